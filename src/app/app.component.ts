@@ -1,0 +1,129 @@
+import type { Device } from '../platform/platform.ts';
+import type { LoginStateStore } from '../providers/login-state/login-state.ts';
+import { IntroPage } from '../pages/intro/intro.ts';
+import { HomePage } from '../pages/home/home.ts';
+import { CategoryPage } from '../pages/category/category.ts';
+import { OrderHistoryPage } from '../pages/order-history/order-history.ts';
+import { OffersPage } from '../pages/offers/offers.ts';
+import { NotificationsPage } from '../pages/notifications/notifications.ts';
+import { ContactPage } from '../pages/contact/contact.ts';
+import { FeedbackPage } from '../pages/feedback/feedback.ts';
+import { TermsPage } from '../pages/terms/terms.ts';
+import type { BackButtonActions } from './back-button.ts';
+import type { MenuController } from './menu.ts';
+import type { NavController } from './nav.ts';
+import type { PageClass } from './page.ts';
+
+export const STATUS_BAR_COLOR = '#f7ac65';
+
+export interface MenuEntry {
+  key: string;
+  handler: () => void;
+}
+
+/**
+ * The root component: owns the navigation stack and the side menu beside it. At start it
+ * makes the intro screen the root; it reads nothing from the login store and calls no backend.
+ */
+export class MyApp {
+  rootPage: PageClass = IntroPage;
+
+  constructor(
+    readonly nav: NavController,
+    readonly menu: MenuController,
+    private readonly device: Device,
+    private readonly login: LoginStateStore,
+    private readonly backButton: BackButtonActions,
+  ) {
+    this.initializeApp();
+    void this.nav.setRoot(this.rootPage);
+    this.device.onBackButton(() => this.onBackButton());
+  }
+
+  /** Colours the status bar and hides the splash screen once the platform is ready. */
+  initializeApp(): void {
+    void this.device.ready().then(() => {
+      this.device.setStatusBarColor(STATUS_BAR_COLOR);
+      this.device.hideSplash();
+    });
+  }
+
+  /** Yes exactly when the login store holds a non-empty `userData` record. */
+  checkLogin(): boolean {
+    return this.login.isLoggedIn();
+  }
+
+  /** The menu's entries for the current login state, in order. */
+  menuEntries(): MenuEntry[] {
+    const loggedIn = this.checkLogin();
+    const entries: Array<MenuEntry & { loggedInOnly?: boolean }> = [
+      { key: 'Menupage_home', handler: () => this.onclickHome() },
+      { key: 'Menupage_category', handler: () => this.onclickcategory() },
+      { key: 'Menupage_myorders', handler: () => this.onclickMyOrder(), loggedInOnly: true },
+      { key: 'Menupage_offers', handler: () => this.openoffers() },
+      { key: 'Menupage_notifications', handler: () => this.onclickNoti() },
+      { key: 'Menupage_contactus', handler: () => this.openContact(), loggedInOnly: true },
+      { key: 'Menupage_feedback', handler: () => this.openfeedback(), loggedInOnly: true },
+      { key: 'Menupage_terms', handler: () => this.openterms() },
+      { key: 'Menupage_setting', handler: () => this.opensetting() },
+    ];
+    return entries.filter((entry) => loggedIn || !entry.loggedInOnly).map(({ key, handler }) => ({ key, handler }));
+  }
+
+  onclickHome(): void {
+    this.menu.close();
+    void this.nav.setRoot(HomePage);
+  }
+
+  onclickcategory(): void {
+    this.openFromMenu(CategoryPage);
+  }
+
+  onclickMyOrder(): void {
+    this.openFromMenu(OrderHistoryPage);
+  }
+
+  openoffers(): void {
+    this.openFromMenu(OffersPage);
+  }
+
+  onclickNoti(): void {
+    this.openFromMenu(NotificationsPage);
+  }
+
+  openContact(): void {
+    this.openFromMenu(ContactPage);
+  }
+
+  openfeedback(): void {
+    this.openFromMenu(FeedbackPage);
+  }
+
+  openterms(): void {
+    this.openFromMenu(TermsPage);
+  }
+
+  opensetting(): void {
+    this.menu.close();
+  }
+
+  /** The phone's back button: closes an open menu, else runs a screen's action, else pops or leaves. */
+  onBackButton(): void {
+    if (this.menu.isOpen()) {
+      this.menu.close();
+      return;
+    }
+    const action = this.backButton.current();
+    if (action) {
+      action();
+      return;
+    }
+    if (this.nav.canGoBack()) void this.nav.pop();
+    else this.device.exitApp();
+  }
+
+  private openFromMenu(pageClass: PageClass): void {
+    this.menu.close();
+    void this.nav.push(pageClass);
+  }
+}

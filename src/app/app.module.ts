@@ -1,0 +1,72 @@
+import type { Platform } from '../platform/platform.ts';
+import { CartStore } from '../pages/home/cart-store.ts';
+import { LanguageServiceProvider } from '../providers/language-service/language-service.ts';
+import { LoginStateStore } from '../providers/login-state/login-state.ts';
+import type { Settings } from '../providers/settings.ts';
+import { TranslateService } from '../providers/translate/translate.ts';
+import { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
+import { MyApp } from './app.component.ts';
+import { BackButtonActions } from './back-button.ts';
+import { AppErrorHandler } from './error-handler.ts';
+import { MenuController } from './menu.ts';
+import { NavController } from './nav.ts';
+import type { PageContext } from './page.ts';
+import { SCREENS } from './registry.ts';
+
+/** Reads a language's string table from the app's own files, at ./assets/i18n/<code>.json. */
+export function createTranslateLoader(platform: Platform): (code: string) => Promise<Record<string, string>> {
+  return (code) => platform.loadStringTable(code);
+}
+
+/**
+ * The composition root: one instance of each service for the life of the app, the screen
+ * registry and the root component. Nothing here is module-level, so every test builds a fresh app.
+ */
+export class AppModule {
+  readonly screens = SCREENS;
+  readonly api: ZumelApiproviderProvider;
+  readonly cart = new CartStore();
+  readonly login: LoginStateStore;
+  readonly translate: TranslateService;
+  readonly language: LanguageServiceProvider;
+  readonly nav = new NavController();
+  readonly menu = new MenuController();
+  readonly backButton = new BackButtonActions();
+  readonly errorHandler: AppErrorHandler;
+  readonly context: PageContext;
+  readonly app: MyApp;
+
+  constructor(
+    readonly platform: Platform,
+    readonly settings: Settings,
+  ) {
+    this.api = new ZumelApiproviderProvider(settings, platform.transport);
+    this.login = new LoginStateStore(platform.credentials);
+    this.errorHandler = new AppErrorHandler(platform.log, () => [settings.token, ...this.login.secrets()]);
+    this.translate = new TranslateService(
+      createTranslateLoader(platform),
+      () => platform.requestRedraw(),
+      (message) => this.errorHandler.handleError(message),
+    );
+    this.language = new LanguageServiceProvider(this.translate);
+    this.context = {
+      api: this.api,
+      cart: this.cart,
+      login: this.login,
+      translate: this.translate,
+      language: this.language,
+      nav: this.nav,
+      menu: this.menu,
+      backButton: this.backButton,
+      overlays: platform.overlays,
+      geolocation: platform.geolocation,
+      geocoder: platform.geocoder,
+      share: platform.share,
+      device: platform.device,
+      timers: platform.timers,
+      settings,
+    };
+    this.nav.attach(this.context);
+    this.app = new MyApp(this.nav, this.menu, platform.device, this.login, this.backButton);
+  }
+}

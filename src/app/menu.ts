@@ -1,0 +1,36 @@
+/**
+ * The side menu's state. Enabled at start and by every new home screen; the login and
+ * registration screens disable it. While disabled neither the menu button nor the swipe opens it.
+ */
+export class MenuController {
+  private enabled = true;
+  private opened = false;
+
+  enable(flag: boolean): void {
+    this.enabled = flag;
+    if (!flag) this.opened = false;
+  }
+
+  isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** Opens the menu if it is enabled; returns whether it opened. */
+  open(): boolean {
+    if (this.enabled) this.opened = true;
+    return this.opened;
+  }
+
+  close(): void {
+    this.opened = false;
+  }
+
+  toggle(): void {
+    if (this.opened) this.close();
+    else this.open();
+  }
+}

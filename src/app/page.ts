@@ -1,0 +1,57 @@
+import type { Device, Geocoder, Geolocation, Overlays, ShareService, Timers } from '../platform/platform.ts';
+import type { CartStore } from '../pages/home/cart-store.ts';
+import type { LanguageServiceProvider } from '../providers/language-service/language-service.ts';
+import type { LoginStateStore } from '../providers/login-state/login-state.ts';
+import type { Settings } from '../providers/settings.ts';
+import type { TranslateService } from '../providers/translate/translate.ts';
+import type { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
+import type { BackButtonActions } from './back-button.ts';
+import type { MenuController } from './menu.ts';
+import type { NavController } from './nav.ts';
+
+/** The services a screen may use; one of each per app. */
+export interface PageContext {
+  api: ZumelApiproviderProvider;
+  cart: CartStore;
+  login: LoginStateStore;
+  translate: TranslateService;
+  language: LanguageServiceProvider;
+  nav: NavController;
+  menu: MenuController;
+  backButton: BackButtonActions;
+  overlays: Overlays;
+  geolocation: Geolocation;
+  geocoder: Geocoder;
+  share: ShareService;
+  device: Device;
+  timers: Timers;
+  settings: Settings;
+}
+
+/** The navigation parameters a screen was pushed with, read in its creation steps. */
+export class NavParams {
+  constructor(readonly data: Readonly<Record<string, unknown>> = {}) {}
+
+  get(name: string): unknown {
+    return this.data[name];
+  }
+}
+
+/** The hooks a screen may have; all optional. */
+export interface PageHooks {
+  /** After creation and after every pop back to the screen. */
+  viewDidEnter?(): void;
+  /** Before another screen covers it or it leaves the stack. */
+  viewWillLeave?(): void;
+  /** When the screen is removed from the stack for good: stop its timers. */
+  viewWillUnload?(): void;
+}
+
+/** A screen: state and operations, no DOM. Its constructor runs the creation steps. */
+export type Page = PageHooks & object;
+
+export interface PageClass<P extends Page = Page> {
+  new (context: PageContext, params: NavParams): P;
+  /** The class's name as the registry knows it (survives minification). */
+  readonly pageName: string;
+}

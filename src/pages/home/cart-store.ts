@@ -1,0 +1,104 @@
+import type { CartItem, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { sameId, wholePart } from '../../shared/values.ts';
+
+export type { CartItem };
+
+/** The charges of the order being prepared. Writers store text, except an applied coupon's code and amount. */
+export interface OrderInfo {
+  couponcode: Wire;
+  couponprice: Wire;
+  shiping: string;
+  preparationcost: string;
+  minimumorder: string;
+  total: string;
+}
+
+export function initialOrderInfo(): OrderInfo {
+  return { couponcode: 'NO', couponprice: '0', shiping: '', preparationcost: '', minimumorder: '0', total: '' };
+}
+
+/**
+ * The one cart and order info of a run of the app. It lives in memory only: every start
+ * begins with an empty cart. The cart keeps at most one entry per product (every adding path
+ * checks `checkCart` first) and an entry's quantity never drops below 1: a change that brings
+ * it to 0 removes the entry.
+ */
+export class CartStore {
+  /** The cart, in the order entries were added. Screens work on this very list. */
+  readonly cartData: CartItem[] = [];
+  readonly orderinfo: OrderInfo = initialOrderInfo();
+
+  /** Appends a new entry; `Mquantity` is stored as the given number. */
+  storeToCart(
+    itemid: Wire,
+    itemname: Wire | undefined,
+    itemquantity: Wire | undefined,
+    itemquantitytype: Wire | undefined,
+    itemprice: Wire | undefined,
+    itemImage: Wire | undefined,
+    itemsuperqty: number,
+  ): void {
+    this.cartData.push({
+      itemid,
+      itemname,
+      itemquantity,
+      itemquantitytype,
+      itemprice,
+      itemtotal: itemprice,
+      itemImage,
+      Mquantity: itemsuperqty,
+    });
+  }
+
+  /** Adds a product record with the given count. */
+  storeProduct(product: Product, count: number): void {
+    this.storeToCart(product.id, product.name, product.quantity, product.quantitytype, product.price, product.image, count);
+  }
+
+  checkCart(itemid: unknown): boolean {
+    return this.cartData.some((entry) => sameId(entry.itemid, itemid));
+  }
+
+  /** The stored quantity (number or text) of the product's entry; 0 when it has none. */
+  getitemQuantity(itemid: unknown): Wire {
+    const entry = this.cartData.find((item) => sameId(item.itemid, itemid));
+    return entry ? entry.Mquantity : 0;
+  }
+
+  /** The number of entries: products, not packs. */
+  cartCounterManager(): number {
+    return this.cartData.length;
+  }
+
+  /**
+   * Changes the quantity of the entry at `position` by `change`: a changed quantity is stored
+   * as decimal text, and a quantity of 0 removes the entry. Returns false when there is no
+   * entry there.
+   */
+  changeQuantityAt(position: number, change: number): boolean {
+    const entry = this.cartData[position];
+    if (!entry) return false;
+    const next = wholePart(entry.Mquantity) + change;
+    if (next === 0) this.cartData.splice(position, 1);
+    else entry.Mquantity = String(next);
+    return true;
+  }
+
+  /** The same change for the first entry of a product; false when the product is not in the cart. */
+  changeQuantityOf(itemid: unknown, change: number): boolean {
+    return this.changeQuantityAt(
+      this.cartData.findIndex((item) => sameId(item.itemid, itemid)),
+      change,
+    );
+  }
+
+  /** Sum of whole-number price times whole-number quantity; NaN when a price is not a number. */
+  subtotal(): number {
+    return this.cartData.reduce((sum, item) => sum + wholePart(item.itemprice) * wholePart(item.Mquantity), 0);
+  }
+
+  /** Empties the cart in place; the order info is left as it is. */
+  empty(): void {
+    this.cartData.length = 0;
+  }
+}

@@ -1,0 +1,2 @@
+/** The terms text, shown with its own line breaks. */
+export const TERMS_TEXT = 'Terms and Conditions';

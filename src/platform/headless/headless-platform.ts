@@ -1,0 +1,250 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type {
+  AlertOptions,
+  CredentialStore,
+  DebugLog,
+  Device,
+  GeoPosition,
+  Geocoder,
+  GeocoderOptions,
+  GeocoderResult,
+  Geolocation,
+  LoadingHandle,
+  Overlays,
+  Platform,
+  PositionOptions,
+  ShareOptions,
+  ShareService,
+  StringTable,
+  ToastPosition,
+  Transport,
+} from '../platform.ts';
+import { FakeClock } from './fake-clock.ts';
+
+export interface RecordedLoading {
+  text: string;
+  limitMs: number;
+  openedAt: number;
+  closedAt: number | null;
+  /** How it closed: dismissed by the screen, or at its own limit. */
+  closedBy: 'dismiss' | 'limit' | null;
+}
+
+export interface RecordedToast {
+  text: string;
+  durationMs: number;
+  position: ToastPosition | undefined;
+  at: number;
+}
+
+export interface RecordedAlert extends AlertOptions {
+  open: boolean;
+}
+
+/** Overlays that record what the screens showed, for tests to read. */
+export class RecordingOverlays implements Overlays {
+  readonly loadings: RecordedLoading[] = [];
+  readonly toasts: RecordedToast[] = [];
+  readonly alerts: RecordedAlert[] = [];
+  readonly systemAlerts: string[] = [];
+
+  constructor(private readonly clock: FakeClock) {}
+
+  loading(text: string, limitMs: number): LoadingHandle {
+    const record: RecordedLoading = { text, limitMs, openedAt: this.clock.now(), closedAt: null, closedBy: null };
+    this.loadings.push(record);
+    const close = (by: 'dismiss' | 'limit') => {
+      if (record.closedAt !== null) return;
+      record.closedAt = this.clock.now();
+      record.closedBy = by;
+    };
+    const timer = this.clock.setTimeout(() => close('limit'), limitMs);
+    return {
+      dismiss: () => {
+        this.clock.clearTimeout(timer);
+        close('dismiss');
+      },
+    };
+  }
+
+  toast(text: string, durationMs: number, position?: ToastPosition): void {
+    this.toasts.push({ text, durationMs, position, at: this.clock.now() });
+  }
+
+  alert(options: AlertOptions): void {
+    this.alerts.push({ ...options, open: true });
+  }
+
+  systemAlert(text: string): void {
+    this.systemAlerts.push(text);
+  }
+
+  /** Indicators still open. */
+  openLoadings(): RecordedLoading[] {
+    return this.loadings.filter((l) => l.closedAt === null);
+  }
+
+  /** Taps a button of the newest open alert, by its text. */
+  tapAlertButton(text: string): void {
+    const alert = [...this.alerts].reverse().find((a) => a.open);
+    if (!alert) throw new Error('No alert is open');
+    const button = alert.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (button === undefined) throw new Error(`The open alert has no button "${text}"`);
+    alert.open = false;
+    if (typeof button !== 'string') button.handler?.();
+  }
+}
+
+/** An in-memory credential store; `raw` shows what a disk would hold. */
+export class MemoryCredentialStore implements CredentialStore {
+  readonly raw = new Map<string, string>();
+
+  get(key: string): string | null {
+    return this.raw.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.raw.set(key, value);
+  }
+  remove(key: string): void {
+    this.raw.delete(key);
+  }
+  flushed(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** A position source scripted by the test: each request waits until the test answers it. */
+export class ScriptedGeolocation implements Geolocation {
+  readonly requests: Array<{ options: PositionOptions; resolve: (p: GeoPosition) => void; reject: (e: unknown) => void }> = [];
+
+  getCurrentPosition(options: PositionOptions): Promise<GeoPosition> {
+    return new Promise((resolve, reject) => this.requests.push({ options, resolve, reject }));
+  }
+
+  answer(position: GeoPosition): void {
+    const next = this.requests.shift();
+    if (!next) throw new Error('No position request is open');
+    next.resolve(position);
+  }
+
+  fail(error: unknown = { code: 1, message: 'User denied Geolocation' }): void {
+    const next = this.requests.shift();
+    if (!next) throw new Error('No position request is open');
+    next.reject(error);
+  }
+}
+
+export class ScriptedGeocoder implements Geocoder {
+  readonly requests: Array<{
+    latitude: number;
+    longitude: number;
+    options: GeocoderOptions;
+    resolve: (r: GeocoderResult[]) => void;
+    reject: (e: unknown) => void;
+  }> = [];
+
+  reverseGeocode(latitude: number, longitude: number, options: GeocoderOptions): Promise<GeocoderResult[]> {
+    return new Promise((resolve, reject) => this.requests.push({ latitude, longitude, options, resolve, reject }));
+  }
+
+  answer(results: GeocoderResult[]): void {
+    const next = this.requests.shift();
+    if (!next) throw new Error('No geocoder request is open');
+    next.resolve(results);
+  }
+
+  fail(error: unknown): void {
+    const next = this.requests.shift();
+    if (!next) throw new Error('No geocoder request is open');
+    next.reject(error);
+  }
+}
+
+export class RecordingShare implements ShareService {
+  readonly shared: ShareOptions[] = [];
+  constructor(public available = true) {}
+  canShare(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+  share(options: ShareOptions): Promise<void> {
+    this.shared.push(options);
+    return Promise.resolve();
+  }
+}
+
+/** A phone that becomes ready when the test says so and records what was asked of it. */
+export class HeadlessDevice implements Device {
+  readonly calls: string[] = [];
+  private readyResolve!: () => void;
+  private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
+  private backListener: (() => void) | undefined;
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+  signalReady(): void {
+    this.readyResolve();
+  }
+  setStatusBarColor(hex: string): void {
+    this.calls.push(`statusBar:${hex}`);
+  }
+  hideSplash(): void {
+    this.calls.push('hideSplash');
+  }
+  onBackButton(listener: () => void): void {
+    this.backListener = listener;
+  }
+  /** Presses the phone's back button. */
+  pressBack(): void {
+    this.backListener?.();
+  }
+  moveToBackground(): void {
+    this.calls.push('moveToBackground');
+  }
+  exitApp(): void {
+    this.calls.push('exitApp');
+  }
+}
+
+export class MemoryLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(message: string): void {
+    this.lines.push(message);
+  }
+}
+
+const I18N_DIR = fileURLToPath(new URL('../../../public/assets/i18n/', import.meta.url));
+
+/** Reads the shipped string tables from disk, as the browser would fetch them. */
+export function readShippedTable(code: string): StringTable {
+  return JSON.parse(readFileSync(`${I18N_DIR}${code}.json`, 'utf8')) as StringTable;
+}
+
+/** The platform that tests run the app on: no screen, a fake clock, and everything recorded. */
+export class HeadlessPlatform implements Platform {
+  readonly clock = new FakeClock();
+  readonly timers = this.clock;
+  readonly overlays = new RecordingOverlays(this.clock);
+  readonly credentials = new MemoryCredentialStore();
+  readonly geolocation = new ScriptedGeolocation();
+  readonly geocoder = new ScriptedGeocoder();
+  readonly share = new RecordingShare();
+  readonly device = new HeadlessDevice();
+  readonly log = new MemoryLog();
+  redraws = 0;
+  /** Tables are read from the shipped files unless a test supplies its own loader. */
+  tableLoader: (code: string) => Promise<StringTable> = (code) => Promise.resolve(readShippedTable(code));
+
+  constructor(readonly transport: Transport) {}
+
+  loadStringTable(code: string): Promise<StringTable> {
+    return this.tableLoader(code);
+  }
+
+  requestRedraw(): void {
+    this.redraws++;
+  }
+}
+
+HeadlessPlatform satisfies new (transport: Transport) => Platform;

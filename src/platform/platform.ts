@@ -1,0 +1,162 @@
+/**
+ * What the app needs of a phone, as small interfaces. Pages and providers depend on these
+ * only; `src/main.ts` picks the browser adapters and the test harness picks the headless ones.
+ */
+
+/** One HTTP answer as the transport saw it. `status` is 0 when no answer arrived. */
+export interface TransportResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** Sends a POST with a text body. Never rejects: a dropped connection resolves with status 0. */
+export interface Transport {
+  post(url: string, body: string): Promise<TransportResponse>;
+}
+
+/**
+ * A key-value store of texts, private to the app and encrypted at rest. Reads are immediate,
+ * writes are visible to the next read at once and reach the disk in the order they were made.
+ */
+export interface CredentialStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  /** Settles once every write made so far has been persisted. */
+  flushed(): Promise<void>;
+}
+
+export interface LoadingHandle {
+  /** Closes the indicator; safe to call any number of times, also after it closed by itself. */
+  dismiss(): void;
+}
+
+export interface AlertButton {
+  text: string;
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title: string;
+  subTitle: string;
+  buttons: Array<string | AlertButton>;
+}
+
+export type ToastPosition = 'bottom';
+
+export interface Overlays {
+  /** A modal indicator with a spinner that closes by itself after `limitMs`. */
+  loading(text: string, limitMs: number): LoadingHandle;
+  toast(text: string, durationMs: number, position?: ToastPosition): void;
+  alert(options: AlertOptions): void;
+  /** The plain system alert box with one text and an OK button. */
+  systemAlert(text: string): void;
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  /** Rejects when the position is refused, unavailable or times out. */
+  getCurrentPosition(options: PositionOptions): Promise<GeoPosition>;
+}
+
+/**
+ * One reverse geocoding result, with its fields always in this order (the address text is
+ * built from the values in reverse order, so that it reads from the most precise part to the
+ * country). Absent parts are the empty text; `areasOfInterest` may be an empty list.
+ */
+export interface GeocoderResult {
+  latitude: number;
+  longitude: number;
+  countryCode: string;
+  countryName: string;
+  postalCode: string;
+  administrativeArea: string;
+  subAdministrativeArea: string;
+  locality: string;
+  subLocality: string;
+  thoroughfare: string;
+  subThoroughfare: string;
+  areasOfInterest: string[];
+}
+
+export interface GeocoderOptions {
+  useLocale: boolean;
+  maxResults: number;
+}
+
+export interface Geocoder {
+  reverseGeocode(latitude: number, longitude: number, options: GeocoderOptions): Promise<GeocoderResult[]>;
+}
+
+export interface ShareOptions {
+  message: string;
+  subject: string;
+  file: string | null;
+  url: string;
+}
+
+export interface ShareService {
+  canShare(): Promise<boolean>;
+  share(options: ShareOptions): Promise<void>;
+}
+
+/** The phone itself: readiness, status bar, splash screen, back button and outgoing links. */
+export interface Device {
+  /** Settles when the platform is ready (plugins loaded, window shown). */
+  ready(): Promise<void>;
+  setStatusBarColor(hex: string): void;
+  hideSplash(): void;
+  /** Calls `listener` each time the phone's back button is pressed (in a browser: history back). */
+  onBackButton(listener: () => void): void;
+  /** Sends the app to the background, as the phone's home button does. */
+  moveToBackground(): void;
+  /** Leaves the app. */
+  exitApp(): void;
+}
+
+export type TimerHandle = number | { readonly id: number };
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The debug log that the error handler writes to. */
+export interface DebugLog {
+  write(message: string): void;
+}
+
+/** A string table: a flat map from string key to text. */
+export type StringTable = Record<string, string>;
+
+export interface Platform {
+  transport: Transport;
+  credentials: CredentialStore;
+  overlays: Overlays;
+  geolocation: Geolocation;
+  geocoder: Geocoder;
+  share: ShareService;
+  device: Device;
+  timers: Timers;
+  log: DebugLog;
+  /** Reads the string table of a language code from the app's own files. */
+  loadStringTable(code: string): Promise<StringTable>;
+  /**
+   * Asks for the visible screen and the side menu to be drawn again. Used by services whose
+   * changes come from outside any event the platform already watches (a language switch).
+   */
+  requestRedraw(): void;
+}

@@ -1,0 +1,73 @@
+import type { StringTable } from '../../platform/platform.ts';
+
+export type LanguageCode = 'en' | 'tr';
+
+/** Reads the string table of a language code (the app reads `./assets/i18n/<code>.json`). */
+export type TableLoader = (code: string) => Promise<StringTable>;
+
+/**
+ * Looks up texts by string key in the active language. Each table is read at most once per
+ * run; when two languages are set one right after the other, the one set last ends active,
+ * whichever table arrives first.
+ */
+export class TranslateService {
+  private readonly tables = new Map<string, StringTable>();
+  private readonly loading = new Map<string, Promise<StringTable | undefined>>();
+  private active: string | undefined;
+  private wanted: string | undefined;
+
+  constructor(
+    private readonly loader: TableLoader,
+    private readonly onChange: () => void,
+    private readonly onError: (message: string) => void = () => {},
+  ) {}
+
+  get currentLang(): string | undefined {
+    return this.active;
+  }
+
+  /** Makes `code` active once its table is in memory. Settles when that has happened (or failed). */
+  use(code: string): Promise<void> {
+    this.wanted = code;
+    if (this.tables.has(code)) {
+      this.activate(code);
+      return Promise.resolve();
+    }
+    return this.read(code).then(() => {
+      if (this.wanted === code && this.tables.has(code)) this.activate(code);
+    });
+  }
+
+  /** The key's text in the active language; "" before any table has arrived; the key itself when the table lacks it. */
+  instant(key: string): string {
+    if (this.active === undefined) return '';
+    const text = this.tables.get(this.active)?.[key];
+    return typeof text === 'string' ? text : key;
+  }
+
+  private activate(code: string): void {
+    if (this.active === code) return;
+    this.active = code;
+    this.onChange();
+  }
+
+  private read(code: string): Promise<StringTable | undefined> {
+    let pending = this.loading.get(code);
+    if (!pending) {
+      pending = this.loader(code).then(
+        (table) => {
+          this.tables.set(code, table);
+          return table;
+        },
+        (error: unknown) => {
+          // A table that cannot be read may be read again on the next switch to it.
+          this.loading.delete(code);
+          this.onError(`String table "${code}" could not be read: ${String(error)}`);
+          return undefined;
+        },
+      );
+      this.loading.set(code, pending);
+    }
+    return pending;
+  }
+}

@@ -1,0 +1,77 @@
+/** A value as the backend sent it: the app keeps texts as texts and numbers as numbers. */
+export type Wire = string | number;
+
+/**
+ * The whole-number part of a stored price, quantity or charge, held as a number or as text:
+ * leading white space, an optional sign, then the longest run of digits ("12.75" gives 12,
+ * "7 kg" gives 7). A value that does not begin with digits gives NaN, and so does any sum or
+ * product that includes it.
+ */
+export function wholePart(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value !== 'string') return NaN;
+  const match = /^\s*([+-]?)(\d+)/.exec(value);
+  if (!match) return NaN;
+  const n = Number(match[2]);
+  return match[1] === '-' ? -n : n;
+}
+
+const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Equality of product and city ids: two texts with the same characters, two equal numbers, or
+ * a number and a text that reads as that number (the text "12" and the number 12 are one id).
+ */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (typeof a === 'string' && typeof b === 'string') return a === b;
+  if (typeof a === 'number' && typeof b === 'number') return a === b;
+  if (typeof a === 'number' && typeof b === 'string') return NUMERIC_TEXT.test(b) && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return NUMERIC_TEXT.test(a) && Number(a) === b;
+  return false;
+}
+
+/**
+ * A value read as a decimal number: numbers as they are, texts that hold a number as that
+ * number, the empty text as 0; anything else NaN.
+ */
+export function decimalOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  if (text === '') return 0;
+  return NUMERIC_TEXT.test(text) ? Number(text) : NaN;
+}
+
+/**
+ * An amount in its plain decimal form: no grouping, no fixed decimals (150, 145.5, -20).
+ * Amounts that are not numbers show as an em dash rather than "NaN".
+ */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return '\u2014';
+  // Shortest form that reads back to the same double; never exponent notation for money.
+  const text = String(value);
+  if (!/e/i.test(text)) return text === '-0' ? '0' : text;
+  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+}
+
+/**
+ * A backend value as display text: texts and finite numbers as they are, anything else (a
+ * missing field, null, an object where a text was expected) as the empty text, so that no
+ * screen ever shows "undefined", "null" or "[object Object]".
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A field of a backend answer counts as set when present and neither null, false, 0 nor "". */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
+}
+
+/** A list field of an answer: the list itself, or none when it is missing or not a list. */
+export function listOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}

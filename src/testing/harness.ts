@@ -1,0 +1,144 @@
+import { AppModule } from '../app/app.module.ts';
+import type { Page, PageClass } from '../app/page.ts';
+import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
+import type { Settings } from '../providers/settings.ts';
+import type { AccountAnswer } from '../providers/zumel-apiprovider/protocol.ts';
+import { ScriptedBackend } from './scripted-backend.ts';
+
+export const TEST_SETTINGS: Settings = {
+  url: 'http://backend.test/BACKEND',
+  token: 'ab'.repeat(32),
+  storePhone: '+249900000000',
+  storeEmail: 'store@example.test',
+  storeEmailText: 'info@example.test',
+  shareAppLink: 'https://apps.example.test/store',
+  shareWebLink: 'https://www.example.test',
+  geocoderUrl: 'http://geocoder.test',
+};
+
+export const DEMO_LOGIN: AccountAnswer = {
+  userData: { user_id: 7, token: 'c0ffee'.repeat(8), fname: 'Amina', mobile: '0912345678', address: 'Street 15, Riyadh' },
+};
+
+/** Lets every settled promise run its callbacks (answers, position results). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+export interface TestAppOptions {
+  settings?: Partial<Settings>;
+  /** A stored login answer, as if the customer had logged in on an earlier run. */
+  loggedIn?: AccountAnswer | boolean;
+  /** Make English (or Arabic) active before the first screen shows. */
+  language?: 'en' | 'tr';
+}
+
+/**
+ * A fresh app on the headless platform with a scripted backend and a fake clock. Screen
+ * flows read like the customer's steps: open a screen, call its operations (taps), answer the
+ * open call, read the toasts and alerts.
+ */
+export class TestApp {
+  readonly backend = new ScriptedBackend();
+  readonly platform = new HeadlessPlatform(this.backend);
+  readonly module: AppModule;
+
+  private constructor(options: TestAppOptions) {
+    if (options.loggedIn) {
+      const answer = options.loggedIn === true ? DEMO_LOGIN : options.loggedIn;
+      this.platform.credentials.set('userData', JSON.stringify(answer));
+    }
+    this.module = new AppModule(this.platform, { ...TEST_SETTINGS, ...options.settings });
+  }
+
+  /** Builds the app (the intro screen is the root) and lets its start-up settle. */
+  static async start(options: TestAppOptions = {}): Promise<TestApp> {
+    const app = new TestApp(options);
+    await flush();
+    if (options.language) {
+      await app.module.translate.use(options.language);
+    }
+    return app;
+  }
+
+  get nav() {
+    return this.module.nav;
+  }
+  get cart() {
+    return this.module.cart;
+  }
+  get overlays() {
+    return this.platform.overlays;
+  }
+  get clock() {
+    return this.platform.clock;
+  }
+
+  /** Pushes a screen with parameters and returns it. */
+  async open<P extends Page>(pageClass: PageClass<P>, params: Record<string, unknown> = {}): Promise<P> {
+    await this.nav.push(pageClass, params);
+    await flush();
+    return this.active(pageClass);
+  }
+
+  /** Makes a screen the root and returns it. */
+  async openRoot<P extends Page>(pageClass: PageClass<P>, params: Record<string, unknown> = {}): Promise<P> {
+    await this.nav.setRoot(pageClass, params);
+    await flush();
+    return this.active(pageClass);
+  }
+
+  /** The active screen, checked to be of the given class. */
+  active<P extends Page>(pageClass: PageClass<P>): P {
+    const page = this.nav.getActive();
+    if (!(page instanceof pageClass)) {
+      throw new Error(`The active screen is ${page?.constructor.name ?? 'none'}, not ${pageClass.pageName}`);
+    }
+    return page;
+  }
+
+  /** Names of the screens on the stack, root first. */
+  stack(): string[] {
+    return this.nav.entries().map((e) => e.pageClass.pageName);
+  }
+
+  /** Answers the oldest open call of `endpoint` and lets the screen act on it. */
+  async answer(endpoint: string, answer: unknown): Promise<void> {
+    this.backend.answer(endpoint, answer);
+    await flush();
+  }
+
+  async fail(endpoint: string, status = 500, body?: string): Promise<void> {
+    this.backend.fail(endpoint, status, body);
+    await flush();
+  }
+
+  /** The request body of the newest call to `endpoint`, as sent. */
+  sent(endpoint: string): string {
+    const calls = this.backend.callsTo(endpoint);
+    const last = calls[calls.length - 1];
+    if (!last) throw new Error(`No call to ${endpoint} was made`);
+    return last.body;
+  }
+
+  toastTexts(): string[] {
+    return this.overlays.toasts.map((t) => t.text);
+  }
+
+  lastToast() {
+    return this.overlays.toasts[this.overlays.toasts.length - 1];
+  }
+
+  lastAlert() {
+    return this.overlays.alerts[this.overlays.alerts.length - 1];
+  }
+
+  async tapAlertButton(text: string): Promise<void> {
+    this.overlays.tapAlertButton(text);
+    await flush();
+  }
+
+  t(key: string): string {
+    return this.module.translate.instant(key);
+  }
+}
