@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { CartStore } from './cart-store.ts';
+
+function cartWith(...entries: Array<[id: string | number, price: string | number, quantity: number]>): CartStore {
+  const cart = new CartStore();
+  for (const [id, price, quantity] of entries) cart.storeToCart(id, `p${id}`, '500', 'g', price, `${id}.png`, quantity);
+  return cart;
+}
+
+describe('the cart store', () => {
+  it('starts empty with the initial order info', () => {
+    const cart = new CartStore();
+    expect(cart.cartData).toEqual([]);
+    expect(cart.orderinfo).toEqual({ couponcode: 'NO', couponprice: '0', shiping: '', preparationcost: '', minimumorder: '0', total: '' });
+    expect(cart.checkCart(1)).toBe(false);
+    expect(cart.getitemQuantity(1)).toBe(0);
+    expect(cart.cartCounterManager()).toBe(0);
+  });
+
+  it('stores an entry with the product values as received and the unit price as its total', () => {
+    const cart = new CartStore();
+    cart.storeToCart('12', 'Tomatoes', '1', 'kg', '40', 'tomatoes.svg', 3);
+    expect(JSON.stringify(cart.cartData)).toBe(
+      '[{"itemid":"12","itemname":"Tomatoes","itemquantity":"1","itemquantitytype":"kg","itemprice":"40","itemtotal":"40","itemImage":"tomatoes.svg","Mquantity":3}]',
+    );
+    cart.changeQuantityOf(12, +1);
+    expect(cart.cartData[0]).toMatchObject({ itemtotal: '40', Mquantity: '4' });
+  });
+
+  it.each<[string, string | number, string | number, boolean]>([
+    ['text and number of the same id', '12', 12, true],
+    ['number and text of the same id', 12, '12', true],
+    ['two equal texts', 'A7', 'A7', true],
+    ['texts that differ', '12', '12 ', false],
+    ['a text that is not the number', '12a', 12, false],
+    ['different numbers', 12, 13, false],
+  ])('compares ids: %s', (_name, stored, asked, found) => {
+    const cart = cartWith([stored, 10, 1]);
+    expect(cart.checkCart(asked)).toBe(found);
+    expect(cart.getitemQuantity(asked)).toBe(found ? 1 : 0);
+  });
+
+  it('stores a changed quantity as text, removes an entry at 0, and keeps the others in order', () => {
+    const cart = cartWith(['1', 10, 1], ['2', 20, 5], ['3', 30, 1]);
+    cart.changeQuantityOf('1', +1);
+    expect(cart.getitemQuantity('1')).toBe('2');
+    cart.changeQuantityOf('3', -1);
+    expect(cart.cartData.map((e) => e.itemid)).toEqual(['1', '2']);
+    cart.changeQuantityAt(1, -1);
+    expect(cart.getitemQuantity('2')).toBe('4');
+    expect(cart.changeQuantityOf('9', +1)).toBe(false);
+    expect(cart.cartCounterManager()).toBe(2);
+  });
+
+  it('appends a fresh entry when a removed product is added again', () => {
+    const cart = cartWith(['1', 10, 1], ['2', 20, 1]);
+    cart.changeQuantityOf('1', -1);
+    cart.storeToCart('1', 'p1', '500', 'g', 10, '1.png', 3);
+    expect(cart.cartData.map((e) => [e.itemid, e.Mquantity])).toEqual([
+      ['2', 1],
+      ['1', 3],
+    ]);
+  });
+
+  it.each<[string, Array<[string, string | number, number]>, number]>([
+    ['whole prices', [['1', 40, 3]], 120],
+    ['a price with decimals counts its whole part', [['1', '12.50', 2]], 24],
+    ['texts and numbers mixed', [['1', '12.75', 1], ['2', 7, 2]], 26],
+    ['an empty cart', [], 0],
+    ['a price that is not a number', [['1', 'free', 1]], NaN],
+  ])('sums the sub-total: %s', (_name, entries, expected) => {
+    expect(cartWith(...entries).subtotal()).toBe(expected);
+  });
+
+  it('empties the cart in place and leaves the order info', () => {
+    const cart = cartWith(['1', 10, 1]);
+    const list = cart.cartData;
+    cart.orderinfo.couponcode = 'SAVE';
+    cart.empty();
+    expect(list).toHaveLength(0);
+    expect(cart.cartData).toBe(list);
+    expect(cart.orderinfo.couponcode).toBe('SAVE');
+  });
+});

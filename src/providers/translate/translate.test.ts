@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { TranslateService } from './translate.ts';
+
+function deferredLoader() {
+  const reads: Array<{ code: string; resolve: (t: Record<string, string>) => void; reject: (e: unknown) => void }> = [];
+  const loader = (code: string) => new Promise<Record<string, string>>((resolve, reject) => reads.push({ code, resolve, reject }));
+  return { reads, loader };
+}
+
+const tick = () => new Promise<void>((r) => setImmediate(r));
+
+describe('the translation service', () => {
+  it('shows nothing before a table arrives and the key itself for a key the table lacks', async () => {
+    const { reads, loader } = deferredLoader();
+    const service = new TranslateService(loader, () => {});
+    const done = service.use('en');
+    expect(service.instant('Menupage_home')).toBe('');
+    reads[0]!.resolve({ Menupage_home: 'Home' });
+    await done;
+    expect(service.instant('Menupage_home')).toBe('Home');
+    expect(service.instant('Missing_key')).toBe('Missing_key');
+  });
+
+  it('makes the language set last the active one, whichever table arrives first', async () => {
+    const { reads, loader } = deferredLoader();
+    let redraws = 0;
+    const service = new TranslateService(loader, () => redraws++);
+    void service.use('en');
+    void service.use('tr');
+    reads[1]!.resolve({ k: 'عربي' });
+    await tick();
+    reads[0]!.resolve({ k: 'English' });
+    await tick();
+    expect(service.currentLang).toBe('tr');
+    expect(service.instant('k')).toBe('عربي');
+    expect(redraws).toBe(1);
+  });
+
+  it('reads each table once and switches at once to a table in memory', async () => {
+    const { reads, loader } = deferredLoader();
+    const service = new TranslateService(loader, () => {});
+    const first = service.use('en');
+    reads[0]!.resolve({ k: 'English' });
+    await first;
+    const second = service.use('tr');
+    reads[1]!.resolve({ k: 'عربي' });
+    await second;
+    void service.use('en');
+    expect(service.instant('k')).toBe('English');
+    expect(reads.map((r) => r.code)).toEqual(['en', 'tr']);
+  });
+
+  it('reports a table that cannot be read and keeps the current language', async () => {
+    const { reads, loader } = deferredLoader();
+    const errors: string[] = [];
+    const service = new TranslateService(loader, () => {}, (m) => errors.push(m));
+    const first = service.use('en');
+    reads[0]!.resolve({ k: 'English' });
+    await first;
+    const failed = service.use('tr');
+    reads[1]!.reject(new Error('offline'));
+    await failed;
+    expect(service.currentLang).toBe('en');
+    expect(errors).toHaveLength(1);
+  });
+});

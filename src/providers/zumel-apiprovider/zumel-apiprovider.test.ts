@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import type { TransportResponse } from '../../platform/platform.ts';
+import { ApiFailure, ZumelApiproviderProvider, requestText } from './zumel-apiprovider.ts';
+
+const settings = { url: 'https://store.example/BACKEND', token: '0f'.repeat(32) };
+
+function clientAnswering(response: TransportResponse | (() => Promise<TransportResponse>)) {
+  const sent: Array<{ url: string; body: string }> = [];
+  const client = new ZumelApiproviderProvider(settings, {
+    post(url, body) {
+      sent.push({ url, body });
+      return typeof response === 'function' ? response() : Promise.resolve(response);
+    },
+  });
+  return { client, sent };
+}
+
+describe('the API client', () => {
+  it('derives the endpoint and image addresses from the base URL', () => {
+    const { client } = clientAnswering({ status: 200, statusText: 'OK', body: '{}' });
+    expect(client.baseUrl).toBe('https://store.example/BACKEND/app/');
+    expect(client.getimage()).toBe('https://store.example/BACKEND/admin/itemimg/');
+    expect(client.getbanner()).toBe('https://store.example/BACKEND/admin/banner/');
+    expect(client.gettoken()).toBe(settings.token);
+  });
+
+  it('posts the record as JSON text to the endpoint, in member order and with JSON types kept', async () => {
+    const { client, sent } = clientAnswering({ status: 200, statusText: 'OK', body: '{"CateFilterData":[]}' });
+    await client.postData({ user_id: '', token: 't', categoryname: 'خضروات', category: 3 }, 'categoryfilter');
+    expect(sent).toEqual([
+      { url: 'https://store.example/BACKEND/app/categoryfilter', body: '{"user_id":"","token":"t","categoryname":"خضروات","category":3}' },
+    ]);
+  });
+
+  it.each([
+    ['a member never given a value is left out', { token: 't', user_id: undefined }, '{"token":"t"}'],
+    ['a member given null is left out', { token: 't', user_id: null }, '{"token":"t"}'],
+    ['the empty text is kept', { token: '', squery: '' }, '{"token":"","squery":""}'],
+    ['Arabic is written as itself', { name: 'أمينة' }, '{"name":"أمينة"}'],
+    ['nested lists keep their order and types', { items: [{ itemid: '12', Mquantity: 1 }, { itemid: 4, Mquantity: '2' }] }, '{"items":[{"itemid":"12","Mquantity":1},{"itemid":4,"Mquantity":"2"}]}'],
+  ])('%s', (_name, record, expected) => {
+    expect(requestText(record)).toBe(expected);
+  });
+
+  it.each<[string, TransportResponse]>([
+    ['status 500 with a JSON body', { status: 500, statusText: 'Internal Server Error', body: '{"error":"boom"}' }],
+    ['status 404', { status: 404, statusText: 'Not Found', body: '{"error":"no such endpoint"}' }],
+    ['status 200 with a body that is not JSON', { status: 200, statusText: 'OK', body: '<html>error</html>' }],
+    ['status 200 with text printed before the JSON', { status: 200, statusText: 'OK', body: 'Notice: x{"HomeData":[]}' }],
+    ['a dropped connection', { status: 0, statusText: '', body: '' }],
+  ])('fails on %s, carrying status, status text and body', async (_name, response) => {
+    const { client } = clientAnswering(response);
+    const failure = await client.postData({ token: 't' }, 'gethomepage').then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure).toMatchObject({ status: response.status, statusText: response.statusText, body: response.body });
+  });
+
+  it('hands a refusal inside a 2xx answer to the caller as an answer', async () => {
+    const { client } = clientAnswering({ status: 200, statusText: 'OK', body: '{"error":"Invalid mobile number or password"}' });
+    await expect(client.postData({ mobile: '1', password: '2' }, 'login')).resolves.toEqual({ error: 'Invalid mobile number or password' });
+  });
+
+  it('completes each call when its own answer arrives, whatever the order of the calls', async () => {
+    const releases: Array<() => void> = [];
+    const { client } = clientAnswering(() => {
+      const n = releases.length + 1;
+      return new Promise<TransportResponse>((resolve) => releases.push(() => resolve({ status: 200, statusText: 'OK', body: `[${n}]` })));
+    });
+    const order: unknown[] = [];
+    const first = client.postData({ token: 't' }, 'getcities').then((a) => order.push(['cities', a]));
+    const second = client.postData({ token: 't' }, 'getregions').then((a) => order.push(['regions', a]));
+    releases[1]!();
+    await second;
+    releases[0]!();
+    await first;
+    expect(order).toEqual([
+      ['regions', [2]],
+      ['cities', [1]],
+    ]);
+  });
+});
