@@ -1,0 +1,117 @@
+import { networkInterfaces } from 'node:os';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Simulator } from './server.ts';
+import { FaultList } from './faults.ts';
+import { isLoopback } from './http.ts';
+import { admin, post, startTestSim } from './test-helpers.ts';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+afterAll(() => sim.close());
+afterEach(async () => {
+  await admin(sim, 'DELETE', 'faults');
+});
+
+const home = () => post(sim, 'gethomepage', { token: sim.token });
+
+describe('fault injection', () => {
+  it('a status answers with that status and a JSON error, once', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: 'gethomepage', status: 500, times: 1 });
+    const first = await home();
+    expect(first.status).toBe(500);
+    expect(first.json).toEqual({ error: expect.any(String) });
+    expect((await home()).status).toBe(200);
+  });
+
+  it('a body replaces the answer, also with text that is not JSON', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: 'getcities', body: '<html>Warning: mysqli</html>', times: 1 });
+    const a = await post(sim, 'getcities', { token: sim.token });
+    expect(a.status).toBe(200);
+    expect(a.text).toBe('<html>Warning: mysqli</html>');
+    expect(a.json).toBeUndefined();
+  });
+
+  it('a status with a body sends both', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: '*', status: 503, body: '{"error":"busy"}' });
+    const a = await post(sim, 'offers', { token: sim.token, user_id: '' });
+    expect([a.status, a.json]).toEqual([503, { error: 'busy' }]);
+  });
+
+  it('drop closes the connection without an answer', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: 'gethomepage', drop: true, times: 1 });
+    await expect(home()).rejects.toThrow();
+    expect((await home()).status).toBe(200);
+  });
+
+  it('a slow first call and a fast second call answer in the opposite order', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: 'gethomepage', delayMs: 400, times: 1 });
+    const finished: string[] = [];
+    const slow = home().then(() => finished.push('first'));
+    await new Promise((r) => setTimeout(r, 20));
+    const fast = home().then(() => finished.push('second'));
+    await Promise.all([slow, fast]);
+    expect(finished).toEqual(['second', 'first']);
+  });
+
+  it('a delay does not block other endpoints', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: 'getregions', delayMs: 500, times: 1 });
+    const started = Date.now();
+    const slow = post(sim, 'getregions', { token: sim.token });
+    const other = await post(sim, 'getcities', { token: sim.token });
+    expect(other.status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(400);
+    expect((await slow).status).toBe(200);
+  });
+
+  it('faults apply to the geocoder too', async () => {
+    await admin(sim, 'POST', 'faults', { endpoint: 'geocoder', status: 429, times: 1 });
+    expect((await fetch(`${sim.url}/geocoder/reverse?format=jsonv2&lat=15.6&lon=32.5`)).status).toBe(429);
+  });
+
+  it.each([
+    [{ delayMs: 5 }],
+    [{ endpoint: 'x', status: 99 }],
+    [{ endpoint: 'x', times: 0 }],
+    [{ endpoint: 'x', body: 5 }],
+  ])('an invalid fault %j is refused with 400', async (fault) => {
+    const a = await admin(sim, 'POST', 'faults', fault);
+    expect(a.status).toBe(400);
+  });
+
+  it('the list takes the first matching fault with calls left, in order', () => {
+    const list = new FaultList();
+    list.add({ endpoint: 'login', status: 500, times: 1 });
+    list.add({ endpoint: '*', delayMs: 10, times: 2 });
+    expect(list.take('login')?.status).toBe(500);
+    expect(list.take('login')?.delayMs).toBe(10);
+    expect(list.take('offers')?.delayMs).toBe(10);
+    expect(list.take('offers')).toBeUndefined();
+  });
+
+  it('only loopback addresses count as loopback', () => {
+    expect(['127.0.0.1', '::1', '::ffff:127.0.0.1'].map(isLoopback)).toEqual([true, true, true]);
+    expect(['10.0.0.5', '::ffff:192.168.1.2', '', undefined].map(isLoopback)).toEqual([false, false, false, false]);
+  });
+});
+
+describe('the test API from another address', () => {
+  const lan = Object.values(networkInterfaces()).flat().find((i) => i && !i.internal && i.family === 'IPv4')?.address;
+  it.skipIf(!lan)('answers 403 to a caller that is not on loopback, while the backend still answers', async () => {
+    const open = await startTestSim({ host: '0.0.0.0' });
+    try {
+      const base = `http://${lan}:${open.port}`;
+      const fault = await fetch(`${base}/__sim/faults`, { method: 'POST', body: JSON.stringify({ endpoint: '*', drop: true }) });
+      expect(fault.status).toBe(403);
+      expect(await fault.json()).toEqual({ error: expect.any(String) });
+      expect((await fetch(`${base}/__sim/orders`)).status).toBe(403);
+      const cities = await fetch(`${base}/BACKEND/app/getcities`, { method: 'POST', body: JSON.stringify({ token: open.token }) });
+      expect(cities.status).toBe(200);
+      // Served to a phone on the network, the settings point at the address the phone used.
+      expect((await (await fetch(`${base}/config.json`)).json()).url).toBe(`${base}/BACKEND`);
+    } finally {
+      await open.close();
+    }
+  });
+});

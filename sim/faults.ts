@@ -1,0 +1,71 @@
+import { HttpError, isJsonObject } from './json.ts';
+
+/** One injected fault. `endpoint` is an endpoint name, "geocoder" for /reverse, or "*". */
+export interface Fault {
+  endpoint: string;
+  delayMs?: number;
+  status?: number;
+  /** Raw answer text sent instead of the real answer (need not be JSON). */
+  body?: string;
+  /** Destroy the connection without answering. */
+  drop?: boolean;
+  /** Calls it still applies to; undefined means every call. */
+  times?: number;
+}
+
+export function parseFault(value: unknown): Fault {
+  if (!isJsonObject(value)) throw new HttpError(400, 'A fault must be a JSON object');
+  const { endpoint, delayMs, status, body, drop, times } = value;
+  if (typeof endpoint !== 'string' || endpoint === '') throw new HttpError(400, 'A fault needs "endpoint" (a name or "*")');
+  const fault: Fault = { endpoint };
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 600_000) throw new HttpError(400, '"delayMs" must be a number from 0 to 600000');
+    fault.delayMs = delayMs;
+  }
+  if (status !== undefined) {
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) throw new HttpError(400, '"status" must be an HTTP status from 200 to 599');
+    fault.status = status;
+  }
+  if (body !== undefined) {
+    if (typeof body !== 'string') throw new HttpError(400, '"body" must be text');
+    fault.body = body;
+  }
+  if (drop !== undefined) {
+    if (typeof drop !== 'boolean') throw new HttpError(400, '"drop" must be true or false');
+    fault.drop = drop;
+  }
+  if (times !== undefined) {
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new HttpError(400, '"times" must be a whole number of at least 1');
+    fault.times = times;
+  }
+  return fault;
+}
+
+/** Faults in the order they were added; each call takes the first that matches and has calls left. */
+export class FaultList {
+  private faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  list(): Fault[] {
+    return this.faults.map((f) => ({ ...f }));
+  }
+
+  /** Takes the fault for one call (decrementing its count), or undefined. */
+  take(endpoint: string): Fault | undefined {
+    const index = this.faults.findIndex((f) => (f.endpoint === '*' || f.endpoint === endpoint) && (f.times === undefined || f.times > 0));
+    if (index < 0) return undefined;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times === 0) this.faults.splice(index, 1);
+    }
+    return { ...fault };
+  }
+}
