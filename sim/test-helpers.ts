@@ -63,7 +63,7 @@ export async function admin(sim: Simulator, method: string, path: string, body?:
   return answerOf(res);
 }
 
-/** A cart line as the app sends it , from a product record as received. */
+/** A cart line as the app sends it, from a product record as received. */
 export function cartItem(product: JsonObject, packs: number | string): JsonObject {
   return {
     itemid: product.id,
