@@ -1,10 +1,37 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { Category, UserTokenRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf } from '../../shared/values.ts';
+import { ProductsPage } from '../products/products.ts';
 
-// Placeholder until the screen is built.
+/** Every category of the store with its image and description; a tap opens its products. */
 export class CategoryPage implements Page {
   static readonly pageName = 'CategoryPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  // The list is the same for every customer, so no user id is sent.
+  readonly postData: UserTokenRequest;
+  readonly baseUrlImage: string;
+  categoryFullData: Category[] | undefined;
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { user_id: '', token: ctx.api.gettoken() };
+    this.baseUrlImage = ctx.api.getimage();
+    this.categoryFullData = undefined;
+    this.getcategorydata();
+  }
+
+  getcategorydata(): void {
+    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
+    this.ctx.api.postData(this.postData, 'getcategory').then(
+      (answer) => {
+        this.categoryFullData = listOf<Category>(answer?.Data);
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  /** Opens the category's products with its id and name exactly as received. */
+  opencategory(category: Wire, cname: Wire | undefined): void {
+    void this.ctx.nav.push(ProductsPage, { category, cname });
+  }
 }

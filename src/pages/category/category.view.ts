@@ -1,7 +1,26 @@
 import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
+import { textOf } from '../../shared/values.ts';
 import { header } from '../../ui/header.ts';
+import { backendImage } from '../../ui/image.ts';
+import type { ScreenView } from '../../ui/view-context.ts';
 import type { CategoryPage } from './category.ts';
+import './category.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<CategoryPage> = (_page, ui) => html`${header(ui, 'CategoryPage')}<main class="content"></main>`;
+/** Rows of categories up to this one load their images at once. */
+const EAGER_ROWS = 6;
+
+export const view: ScreenView<CategoryPage> = (page, ui) =>
+  html`${header(ui, ui.t('Homepage_all_category'))}
+    <main class="content category-content">
+      <ul class="category-list">
+        ${(page.categoryFullData ?? []).map(
+          (c, i) => html`<li class="category-row">
+            <div class="category-img">${backendImage(page.baseUrlImage, c.cateimg, c.categry, { lazy: i >= EAGER_ROWS })}</div>
+            <button class="category-text" type="button" @click=${() => page.opencategory(c.id, c.categry)}>
+              <span class="category-name">${textOf(c.categry)}</span>
+              <span class="category-desc">${textOf(c.catedes)}</span>
+            </button>
+          </li>`,
+        )}
+      </ul>
+    </main>`;

@@ -1,10 +1,183 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf, textOf } from '../../shared/values.ts';
+import { CartPage } from '../cart/cart.ts';
+import { CategoryPage } from '../category/category.ts';
+import { LoginPage } from '../login/login.ts';
+import { OffersPage } from '../offers/offers.ts';
+import { ProductSearchPage } from '../product-search/product-search.ts';
+import { ProductsPage } from '../products/products.ts';
+import { BannerSlides } from './banner-slides.ts';
+import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from './catalogue-actions.ts';
 
-// Placeholder until the screen is built.
-export class HomePage implements Page {
+/** The greeting name of a customer who is not logged in; the same text in both languages. */
+export const GUEST = 'Guest';
+
+/**
+ * The store's front screen: banners, categories and products from one `gethomepage` call, a
+ * greeting, and the cart controls on every product card. While it is the active screen the
+ * phone's back button sends the app to the background.
+ */
+export class HomePage implements Page, ProductCardActions {
   static readonly pageName = 'HomePage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  readonly postData: TokenRequest;
+  itemsuperqty: number;
+  loginstatus: string;
+  userDetails: UserRecord | undefined;
+  baseUrlImage: string;
+  baseUrlBanner: string;
+  bannerFullData: Banner[] | undefined;
+  categoryFullData: Category[] | undefined;
+  homeproductdataSet: Product[] | undefined;
+  resetBackButton: (() => void) | undefined;
+  readonly slides: BannerSlides;
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken() };
+    this.itemsuperqty = 1;
+    const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
+    this.userDetails = user;
+    this.loginstatus = user ? textOf(user.fname) : GUEST;
+    ctx.menu.enable(true);
+    this.baseUrlImage = ctx.api.getimage();
+    this.baseUrlBanner = ctx.api.getbanner();
+    this.slides = new BannerSlides(ctx.timers);
+    this.homeproductdataSet = undefined;
+    this.categoryFullData = undefined;
+    this.bannerFullData = undefined;
+    this.homepageproducts();
+  }
+
+  viewDidEnter(): void {
+    // The login and registration screens turn the side menu off; coming back here turns it on again.
+    this.ctx.menu.enable(true);
+    this.resetBackButton?.();
+    this.resetBackButton = this.ctx.backButton.register(() => this.ctx.device.moveToBackground());
+    this.slides.resume();
+  }
+
+  viewWillLeave(): void {
+    this.resetBackButton?.();
+    this.resetBackButton = undefined;
+    // No one sees the slides under another screen; they go on when the customer comes back.
+    this.slides.pause();
+  }
+
+  viewWillUnload(): void {
+    this.slides.stop();
+  }
+
+  homepageproducts(): void {
+    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
+    this.ctx.api.postData(this.postData, 'gethomepage').then(
+      (answer) => {
+        this.homeproductdataSet = listOf<Product>(answer?.HomeData);
+        this.categoryFullData = listOf<Category>(answer?.CateData);
+        this.bannerFullData = listOf<Banner>(answer?.BannData);
+        this.slides.start(this.bannerFullData?.length ?? 0);
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  /** The greeting offers "Login Now" when it greets "Guest", whoever is logged in; else "Logout". */
+  showsLoginLink(): boolean {
+    return this.loginstatus === GUEST;
+  }
+
+  /** True when the banner block shows: at least one banner arrived. */
+  hasBanners(): boolean {
+    return (this.bannerFullData?.length ?? 0) > 0;
+  }
+
+  get slideIndex(): number {
+    return this.slides.index;
+  }
+
+  nextSlide(): void {
+    this.slides.next();
+  }
+
+  previousSlide(): void {
+    this.slides.previous();
+  }
+
+  addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemImage?: Wire): void {
+    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, this.itemsuperqty);
+  }
+
+  changeProductQty(itemid: Wire, change: number): void {
+    changeProductQtyById(this.ctx, itemid, change);
+  }
+
+  getitemQuantity(itemid: Wire): Wire {
+    return this.ctx.cart.getitemQuantity(itemid);
+  }
+
+  cartCounterManager(): number {
+    return this.ctx.cart.cartCounterManager();
+  }
+
+  checkCart(itemid: Wire): boolean {
+    return this.ctx.cart.checkCart(itemid);
+  }
+
+  openProductDetailPage(
+    itemId: Wire,
+    itemName?: Wire,
+    itemImage?: Wire,
+    itemDesc?: Wire,
+    itemQuantity?: Wire,
+    itemQuantityType?: Wire,
+    itemPrice?: Wire,
+  ): void {
+    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
+  }
+
+  gotoproducts(category: Wire, cname: Wire | undefined): void {
+    void this.ctx.nav.push(ProductsPage, { category, cname });
+  }
+
+  opencategory(): void {
+    void this.ctx.nav.push(CategoryPage);
+  }
+
+  gotoOffer(): void {
+    void this.ctx.nav.push(OffersPage);
+  }
+
+  gotoSearch(): void {
+    void this.ctx.nav.push(ProductSearchPage);
+  }
+
+  gotocart(): void {
+    void this.ctx.nav.push(CartPage);
+  }
+
+  dologin(): void {
+    void this.ctx.nav.push(LoginPage);
+  }
+
+  /** Forgets the login only: the remembered credentials and the cart stay. */
+  dologout(): void {
+    this.ctx.login.logout();
+    void this.ctx.nav.setRoot(HomePage);
+  }
+
+  /** Opens the share sheet with the store's links once the phone is ready, if it can share. */
+  share(
+    message: string = this.ctx.settings.shareAppLink,
+    subject = 'Zentavo',
+    file: string | null = null,
+    link: string = this.ctx.settings.shareWebLink,
+  ): void {
+    this.ctx.device
+      .ready()
+      .then(() => this.ctx.share.canShare())
+      .then((available) => (available ? this.ctx.share.share({ message, subject, file, url: link }) : undefined))
+      // A share sheet that fails or is dismissed leaves nothing to tell the customer.
+      .catch(() => undefined);
+  }
 }

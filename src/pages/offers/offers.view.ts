@@ -1,7 +1,12 @@
 import { html } from 'lit-html';
+import { cartButton, header } from '../../ui/header.ts';
+import { cardGrid, productCards } from '../../ui/product-card.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
-import { header } from '../../ui/header.ts';
 import type { OffersPage } from './offers.ts';
+import './offers.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<OffersPage> = (_page, ui) => html`${header(ui, 'OffersPage')}<main class="content"></main>`;
+export const view: ScreenView<OffersPage> = (page, ui) =>
+  html`${header(ui, ui.t('Offerspage_title'), cartButton(ui, page.cartCounterManager(), () => page.gotocart()))}
+    <main class="content">
+      <div class="offers-columns">${productCards(cardGrid(page, ui, page.baseUrlImage), page.offersFullData)}</div>
+    </main>`;

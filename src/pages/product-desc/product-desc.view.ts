@@ -1,7 +1,29 @@
 import { html } from 'lit-html';
+import { textOf } from '../../shared/values.ts';
+import { cartButton, header } from '../../ui/header.ts';
+import { icons } from '../../ui/icons.ts';
+import { backendImage } from '../../ui/image.ts';
+import { price } from '../../ui/money.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
-import { header } from '../../ui/header.ts';
 import type { ProductDescPage } from './product-desc.ts';
+import './product-desc.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<ProductDescPage> = (_page, ui) => html`${header(ui, 'ProductDescPage')}<main class="content"></main>`;
+export const view: ScreenView<ProductDescPage> = (page, ui) =>
+  html`${header(ui, ui.t('Productdescriptionpage_title'), cartButton(ui, page.cartCounterManager(), () => page.openCartPage()))}
+    <main class="content desc-content">
+      <div class="card desc-card">
+        <div class="desc-img">${backendImage(page.baseUrlImage, page.itemImage, page.itemName, { lazy: false })}</div>
+        <h2 class="desc-name">${textOf(page.itemName)}</h2>
+        <p class="desc-pack">${textOf(page.itemQuantity)} ${textOf(page.itemQuantityType)}</p>
+        <p class="desc-price">${price(page.itemPrice, ui)}</p>
+        <p class="desc-text">${textOf(page.itemDesc)}</p>
+      </div>
+    </main>
+    <footer class="desc-footer">
+      <div class="qty desc-qty">
+        <button class="icon-btn" type="button" aria-label="${ui.label('decrease')}" @click=${() => page.changeQty(-1)}>${icons.minus}</button>
+        <span class="qty-value">${page.itemsuperqty}</span>
+        <button class="icon-btn" type="button" aria-label="${ui.label('increase')}" @click=${() => page.changeQty(+1)}>${icons.plus}</button>
+      </div>
+      <button class="btn desc-add" type="button" @click=${() => page.addtocart()}>${icons.add}<span>${ui.t('Productdescriptionpage_addtocart')}</span></button>
+    </footer>`;

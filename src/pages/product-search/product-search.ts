@@ -1,10 +1,64 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { Product, SearchRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf } from '../../shared/values.ts';
+import { CartPage } from '../cart/cart.ts';
+import { addToCartOnce, addToCartQuietly, openProductDetail } from '../home/catalogue-actions.ts';
 
-// Placeholder until the screen is built.
+/** Finds products by the text the customer types; the backend does the matching. */
 export class ProductSearchPage implements Page {
   static readonly pageName = 'ProductSearchPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  /** The search field edits `squery` directly; it is sent exactly as typed. */
+  readonly postData: SearchRequest;
+  itemsuperqty: number;
+  readonly baseUrlImage: string;
+  searchFullData: Product[] | undefined = [];
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken(), user_id: '', squery: '' };
+    this.itemsuperqty = 1;
+    this.baseUrlImage = ctx.api.getimage();
+  }
+
+  searchProduct(): void {
+    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
+    this.ctx.api.postData(this.postData, 'searchproduct').then(
+      (answer) => {
+        this.searchFullData = listOf<Product>(answer?.SearchData);
+        loading.dismiss();
+      },
+      // The previous results stay on the screen.
+      () => loading.dismiss(),
+    );
+  }
+
+  addToCartProd(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
+    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  }
+
+  /** Puts the product into the cart if it is absent (no toast) and opens the cart either way. */
+  buynow(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
+    addToCartQuietly(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, 1);
+    void this.ctx.nav.push(CartPage);
+  }
+
+  openProductDetailPage(
+    itemId: Wire,
+    itemName?: Wire,
+    itemImage?: Wire,
+    itemDesc?: Wire,
+    itemQuantity?: Wire,
+    itemQuantityType?: Wire,
+    itemPrice?: Wire,
+  ): void {
+    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
+  }
+
+  openCartPage(): void {
+    void this.ctx.nav.push(CartPage);
+  }
+
+  cartCounterManager(): number {
+    return this.ctx.cart.cartCounterManager();
+  }
 }

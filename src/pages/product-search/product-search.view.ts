@@ -1,7 +1,61 @@
 import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
-import { header } from '../../ui/header.ts';
+import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../../shared/values.ts';
+import { cartButton, header } from '../../ui/header.ts';
+import { icons } from '../../ui/icons.ts';
+import { backendImage } from '../../ui/image.ts';
+import { price } from '../../ui/money.ts';
+import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import type { ProductSearchPage } from './product-search.ts';
+import './product-search.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<ProductSearchPage> = (_page, ui) => html`${header(ui, 'ProductSearchPage')}<main class="content"></main>`;
+const EAGER_RESULTS = 4;
+
+function onKey(page: ProductSearchPage, event: KeyboardEvent): void {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  page.searchProduct();
+}
+
+function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; buy: string }, p: Product, i: number) {
+  return html`<article class="card search-card">
+    <button class="search-img" type="button" @click=${() => page.openProductDetailPage(p.id, p.name, p.image, p.description, p.quantity, p.quantitytype, p.price)}>
+      ${backendImage(page.baseUrlImage, p.image, p.name, { lazy: i >= EAGER_RESULTS })}
+    </button>
+    <div class="search-body">
+      <h3 class="search-name">${textOf(p.name)}</h3>
+      <p class="search-pack">${textOf(p.quantity)} ${textOf(p.quantitytype)}</p>
+      <p class="search-price">${price(p.price, ui)}</p>
+      <div class="search-actions">
+        <button class="btn btn-outline" type="button" @click=${() => page.addToCartProd(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
+          ${icons.add}<span>${texts.add}</span>
+        </button>
+        <button class="btn" type="button" @click=${() => page.buynow(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
+          ${icons.cart}<span>${texts.buy}</span>
+        </button>
+      </div>
+    </div>
+  </article>`;
+}
+
+export const view: ScreenView<ProductSearchPage> = (page, ui) => {
+  const texts = { add: ui.t('Searchpage_addtocart'), buy: ui.t('Searchpage_buynow') };
+  return html`${header(ui, ui.t('Searchpage_title'), cartButton(ui, page.cartCounterManager(), () => page.openCartPage()))}
+    <main class="content">
+      <div class="search-box" role="search">
+        <input
+          class="search-input"
+          type="search"
+          enterkeyhint="search"
+          autocomplete="off"
+          placeholder="Search"
+          aria-label="${ui.label('search')}"
+          .value=${page.postData.squery}
+          @input=${(e: Event) => (page.postData.squery = (e.target as HTMLInputElement).value)}
+          @keydown=${(e: KeyboardEvent) => onKey(page, e)}
+        />
+        <button class="icon-btn search-go" type="button" aria-label="${ui.label('search')}" @click=${() => page.searchProduct()}>${icons.search}</button>
+      </div>
+      <div class="search-results">${(page.searchFullData ?? []).map((p, i) => result(page, ui, texts, p, i))}</div>
+    </main>`;
+};

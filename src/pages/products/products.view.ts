@@ -1,7 +1,12 @@
 import { html } from 'lit-html';
+import { textOf } from '../../shared/values.ts';
+import { cartButton, header } from '../../ui/header.ts';
+import { cardGrid, productCards } from '../../ui/product-card.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
-import { header } from '../../ui/header.ts';
 import type { ProductsPage } from './products.ts';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<ProductsPage> = (_page, ui) => html`${header(ui, 'ProductsPage')}<main class="content"></main>`;
+export const view: ScreenView<ProductsPage> = (page, ui) =>
+  html`${header(ui, textOf(page.categoryname), cartButton(ui, page.cartCounterManager(), () => page.gotocart()))}
+    <main class="content">
+      <div class="product-grid">${productCards(cardGrid(page, ui, page.baseUrlImage), page.categoryFullData)}</div>
+    </main>`;

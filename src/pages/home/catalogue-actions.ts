@@ -1,0 +1,101 @@
+import type { PageContext } from '../../app/page.ts';
+import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { ProductDescPage } from '../product-desc/product-desc.ts';
+
+// The cart operations that several catalogue screens offer under their own names. Each
+// screen's method is one line that calls one of these, so every copy behaves the same.
+
+export const ADDED_TOAST = 'Product Added to Cart!';
+export const ALREADY_TOAST = 'Product Already in Cart!';
+export const UPDATED_TOAST = 'Cart Updated.';
+
+type CartContext = Pick<PageContext, 'cart' | 'overlays'>;
+
+/** "Product Added to Cart!" for 3000 ms at the bottom. */
+export function showAddCartMsg(ctx: CartContext): void {
+  ctx.overlays.toast(ADDED_TOAST, 3000, 'bottom');
+}
+
+/**
+ * Puts a product into the cart with `itemsuperqty` packs unless it is there already; a toast
+ * tells which happened. The cart keeps one entry per product, so an existing entry is left as it is.
+ */
+export function addToCartOnce(
+  ctx: CartContext,
+  itemid: Wire,
+  itemname: Wire | undefined,
+  itemquantity: Wire | undefined,
+  itemquantitytype: Wire | undefined,
+  itemprice: Wire | undefined,
+  itemimage: Wire | undefined,
+  itemsuperqty: number,
+): void {
+  if (!ctx.cart.checkCart(itemid)) {
+    ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, itemsuperqty);
+    showAddCartMsg(ctx);
+  } else {
+    ctx.overlays.toast(ALREADY_TOAST, 3000, 'bottom');
+  }
+}
+
+/** Puts a product into the cart only when it is absent; no toast either way. */
+export function addToCartQuietly(
+  ctx: CartContext,
+  itemid: Wire,
+  itemname: Wire | undefined,
+  itemquantity: Wire | undefined,
+  itemquantitytype: Wire | undefined,
+  itemprice: Wire | undefined,
+  itemimage: Wire | undefined,
+  itemsuperqty: number,
+): void {
+  if (!ctx.cart.checkCart(itemid)) {
+    ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, itemsuperqty);
+  }
+}
+
+/**
+ * Changes the quantity of a product's cart entry by +1 or -1 (a quantity of 0 removes the
+ * entry) and shows "Cart Updated." for 2000 ms, also on removal. A product that is not in the
+ * cart changes nothing and shows nothing.
+ */
+export function changeProductQtyById(ctx: CartContext, itemid: unknown, change: number): void {
+  if (ctx.cart.changeQuantityOf(itemid, change)) ctx.overlays.toast(UPDATED_TOAST, 2000);
+}
+
+/** Pushes the product description screen with the product's seven fields, as received. */
+export function openProductDetail(
+  ctx: Pick<PageContext, 'nav'>,
+  itemId: Wire,
+  itemName: Wire | undefined,
+  itemImage: Wire | undefined,
+  itemDesc: Wire | undefined,
+  itemQuantity: Wire | undefined,
+  itemQuantityType: Wire | undefined,
+  itemPrice: Wire | undefined,
+): void {
+  void ctx.nav.push(ProductDescPage, { itemId, itemName, itemDesc, itemQuantity, itemQuantityType, itemPrice, itemImage });
+}
+
+/** The operations a product card calls, in the screens' own argument order. */
+export interface ProductCardActions {
+  openProductDetailPage(
+    itemId: Wire,
+    itemName: Wire | undefined,
+    itemImage: Wire | undefined,
+    itemDesc: Wire | undefined,
+    itemQuantity: Wire | undefined,
+    itemQuantityType: Wire | undefined,
+    itemPrice: Wire | undefined,
+  ): void;
+  addToCart(
+    itemid: Wire,
+    itemname: Wire | undefined,
+    itemquantity: Wire | undefined,
+    itemquantitytype: Wire | undefined,
+    itemprice: Wire | undefined,
+    itemimage: Wire | undefined,
+  ): void;
+  changeProductQty(itemid: Wire, change: number): void;
+  getitemQuantity(itemid: Wire): Wire;
+}
