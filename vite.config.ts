@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import { serviceWorkerPlugin } from './scripts/vite-sw-plugin.ts';
 
 export default defineConfig({
   root: '.',
   publicDir: 'public',
   base: './',
+  plugins: [serviceWorkerPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,13 +1,23 @@
 import { defineConfig } from 'vitest/config';
 
 // Unit tests run in Node against the headless platform; browser tests in e2e/ drive the
-// system Chromium themselves and get longer time limits.
+// system Chromium themselves and get longer time limits. The browser tests are a project of
+// their own so that the app is built (once) only in runs that include them.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 120000,
     pool: 'forks',
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/global-setup.ts'], testTimeout: 60000 },
+      },
+    ],
   },
 });

@@ -1,7 +1,18 @@
 import { html } from 'lit-html';
 import type { ScreenView } from '../../ui/view-context.ts';
-import { header } from '../../ui/header.ts';
 import type { IntroPage } from './intro.ts';
+import './intro.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<IntroPage> = (_page, ui) => html`${header(ui, 'IntroPage')}<main class="content"></main>`;
+// The three texts are fixed: they read the same whichever language is active.
+export const view: ScreenView<IntroPage> = (page) => html`<main class="intro">
+  <div class="intro-logo-area">
+    <img class="intro-logo" src="./assets/imgs/logo.png" alt="Zentavo" width="480" height="200" />
+  </div>
+  <section class="intro-choice" aria-labelledby="intro-choose">
+    <h1 id="intro-choose" class="intro-title">Select Language</h1>
+    <div class="intro-langs">
+      <button class="btn intro-lang" type="button" lang="en" @click=${() => page.changelang('en')}>English</button>
+      <button class="btn intro-lang" type="button" lang="ar" @click=${() => page.changelang('tr')}>العربية</button>
+    </div>
+  </section>
+</main>`;

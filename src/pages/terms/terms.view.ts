@@ -1,7 +1,11 @@
 import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
 import { header } from '../../ui/header.ts';
+import type { ScreenView } from '../../ui/view-context.ts';
 import type { TermsPage } from './terms.ts';
+import './terms.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<TermsPage> = (_page, ui) => html`${header(ui, 'TermsPage')}<main class="content"></main>`;
+// The text is English in both languages and keeps its own line breaks; only the title follows the language.
+export const view: ScreenView<TermsPage> = (page, ui) => html`${header(ui, ui.t('Termspage_title'))}
+  <main class="content terms-content">
+    <div class="terms-text" lang="en">${page.termsText}</div>
+  </main>`;

@@ -1,0 +1,252 @@
+import { html, render, type TemplateResult } from 'lit-html';
+import { canTakeFocus, trapTab } from '../ui/focus.ts';
+import { label, type LabelName } from '../ui/labels.ts';
+import { sideMenu, watchEdgeSwipe } from '../ui/side-menu.ts';
+import type { ScreenView, ViewContext } from '../ui/view-context.ts';
+import type { AppModule } from './app.module.ts';
+import type { Page } from './page.ts';
+import { VIEWS } from './views.ts';
+import './app.css';
+
+interface ScreenSlot {
+  element: HTMLElement;
+  /** Scroll offsets saved while the screen is covered. */
+  scroll: Array<[Element, number]>;
+  /** The element that had the focus when the screen was covered. */
+  focus: Element | null;
+  /** Whether the screen has been shown before (a screen popped back to, not a new one). */
+  shown: boolean;
+  /** The header's back control; made once so the listener stays the same. */
+  back: () => void;
+}
+
+type AnyView = ScreenView<Page>;
+
+// A bare header-coloured bar while a screen's view is still loading.
+const loadingView = (): TemplateResult => html`<header class="bar" aria-busy="true"></header><main class="content"></main>`;
+
+/**
+ * Draws the app into its root element: one container per screen of the navigation stack,
+ * keyed by the stack entry, of which only the top one is visible and drawn; the screens below
+ * stay in place, hidden, with their scroll positions. Beside them the side menu. Each screen's
+ * view is loaded when the screen first shows.
+ */
+export class AppShell {
+  private readonly stackEl: HTMLElement;
+  private readonly menuEl: HTMLElement;
+  private readonly slots = new Map<number, ScreenSlot>();
+  private readonly views = new Map<string, AnyView>();
+  private readonly loading = new Set<string>();
+  private topId: number | null = null;
+  private firstDraw = true;
+  /** A newly shown screen whose title gets the focus once it is drawn. */
+  private focusTitleOf: number | null = null;
+  private menuWasOpen = false;
+  private focusBeforeMenu: Element | null = null;
+
+  constructor(
+    private readonly module: AppModule,
+    private readonly root: HTMLElement,
+  ) {
+    this.stackEl = document.createElement('div');
+    this.stackEl.className = 'stack';
+    this.menuEl = document.createElement('div');
+    this.menuEl.className = 'menu-host';
+    root.replaceChildren(this.stackEl, this.menuEl);
+    watchEdgeSwipe(root, () => this.openMenu());
+  }
+
+  /** Loads a screen's view ahead of its first drawing (the intro screen, before the splash goes). */
+  async preload(pageName: string): Promise<void> {
+    const loader = VIEWS[pageName];
+    if (loader && !this.views.has(pageName)) this.views.set(pageName, (await loader()) as unknown as AnyView);
+  }
+
+  /** Draws the visible screen and the side menu from their current state. */
+  draw(): void {
+    this.setLanguage();
+    this.syncStack();
+    this.drawTop();
+    this.drawMenu();
+    this.moveFocus();
+    this.firstDraw = false;
+  }
+
+  private setLanguage(): void {
+    const lang = this.module.translate.currentLang;
+    const htmlEl = document.documentElement;
+    if (lang !== undefined) {
+      const wanted = lang === 'tr' ? 'ar' : 'en';
+      if (htmlEl.lang !== wanted) htmlEl.lang = wanted;
+    }
+    // Both languages are laid out left to right.
+    if (htmlEl.dir !== 'ltr') htmlEl.dir = 'ltr';
+  }
+
+  private syncStack(): void {
+    const entries = this.module.nav.entries();
+    const live = new Set(entries.map((e) => e.id));
+    for (const [id, slot] of this.slots) {
+      if (!live.has(id)) {
+        render(html``, slot.element);
+        slot.element.remove();
+        this.slots.delete(id);
+      }
+    }
+    entries.forEach((entry, index) => {
+      let slot = this.slots.get(entry.id);
+      if (!slot) {
+        const element = document.createElement('div');
+        element.className = 'screen';
+        element.dataset.page = entry.pageClass.pageName;
+        element.hidden = true;
+        slot = { element, scroll: [], focus: null, shown: false, back: () => void this.module.nav.pop() };
+        this.slots.set(entry.id, slot);
+      }
+      if (this.stackEl.children[index] !== slot.element) this.stackEl.insertBefore(slot.element, this.stackEl.children[index] ?? null);
+    });
+
+    const top = entries[entries.length - 1];
+    const topId = top?.id ?? null;
+    if (topId === this.topId) return;
+    const previous = this.topId === null ? undefined : this.slots.get(this.topId);
+    if (previous) this.cover(previous);
+    this.topId = topId;
+    if (top) {
+      const slot = this.slots.get(top.id)!;
+      const isNew = !slot.shown;
+      slot.shown = true;
+      slot.element.hidden = false;
+      for (const [node, offset] of slot.scroll) node.scrollTop = offset;
+      slot.scroll = [];
+      if (!isNew && canTakeFocus(slot.focus)) slot.focus.focus({ preventScroll: true });
+      else if (!this.firstDraw) this.focusTitleOf = top.id;
+      slot.focus = null;
+    }
+  }
+
+  private cover(slot: ScreenSlot): void {
+    const active = document.activeElement;
+    slot.focus = active && slot.element.contains(active) ? active : null;
+    slot.scroll = [slot.element, ...slot.element.querySelectorAll('.content')]
+      .filter((node) => node.scrollTop > 0)
+      .map((node): [Element, number] => [node, node.scrollTop]);
+    slot.element.hidden = true;
+  }
+
+  private drawTop(): void {
+    const entries = this.module.nav.entries();
+    const top = entries[entries.length - 1];
+    if (!top) return;
+    const slot = this.slots.get(top.id)!;
+    const name = top.pageClass.pageName;
+    const view = this.views.get(name);
+    if (!view) this.loadView(name);
+    try {
+      render(view ? view(top.page, this.viewContext(top.page, slot)) : loadingView(), slot.element);
+    } catch (error) {
+      // A view that fails leaves the screen as it was; the error goes to the debug log.
+      this.module.errorHandler.handleError(error);
+    }
+  }
+
+  private loadView(name: string): void {
+    const loader = VIEWS[name];
+    if (!loader || this.loading.has(name)) return;
+    this.loading.add(name);
+    loader().then(
+      (view) => {
+        this.views.set(name, view as unknown as AnyView);
+        this.loading.delete(name);
+        this.module.platform.requestRedraw();
+      },
+      (error: unknown) => {
+        // Tried again at the next drawing (a dropped connection while the chunk loaded).
+        this.loading.delete(name);
+        this.module.errorHandler.handleError(error);
+      },
+    );
+  }
+
+  private viewContext(page: Page, slot: ScreenSlot): ViewContext {
+    const { translate, nav, menu } = this.module;
+    return {
+      t: (key: string) => translate.instant(key),
+      label: (name: LabelName) => label(name, translate.currentLang),
+      isRoot: nav.isRoot(page),
+      menuEnabled: menu.isEnabled(),
+      openMenu: this.openMenuFromButton,
+      back: slot.back,
+    };
+  }
+
+  private readonly openMenuFromButton = (): void => this.openMenu();
+
+  private openMenu(): void {
+    if (this.module.menu.open()) this.module.platform.requestRedraw();
+  }
+
+  private readonly closeMenu = (): void => {
+    this.module.menu.close();
+    this.module.platform.requestRedraw();
+  };
+
+  private readonly onMenuKeydown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      this.closeMenu();
+      return;
+    }
+    trapTab(event, event.currentTarget as HTMLElement);
+  };
+
+  private drawMenu(): void {
+    const { menu, app, translate, settings } = this.module;
+    const open = menu.isOpen();
+    const entries = app.menuEntries().map((entry) => ({
+      text: translate.instant(entry.key),
+      run: () => {
+        menu.close();
+        entry.handler();
+      },
+    }));
+    render(
+      sideMenu({
+        open,
+        entries,
+        settings,
+        label: label('menu', translate.currentLang),
+        logoAlt: translate.instant('appname') || 'Zentavo',
+        close: this.closeMenu,
+        onKeydown: this.onMenuKeydown,
+      }),
+      this.menuEl,
+    );
+    this.stackEl.inert = open;
+
+    if (open && !this.menuWasOpen) {
+      this.focusBeforeMenu = document.activeElement;
+      // The panel itself takes the focus, so a screen reader announces the menu; Tab then moves through it.
+      this.menuEl.querySelector<HTMLElement>('.side-menu')?.focus({ preventScroll: true });
+    } else if (!open && this.menuWasOpen) {
+      const before = this.focusBeforeMenu;
+      this.focusBeforeMenu = null;
+      // A screen pushed from the menu takes the focus itself; otherwise it goes back to the opener.
+      if (this.focusTitleOf === null && canTakeFocus(before)) before.focus({ preventScroll: true });
+    }
+    this.menuWasOpen = open;
+  }
+
+  private moveFocus(): void {
+    if (this.focusTitleOf === null || this.focusTitleOf !== this.topId) {
+      this.focusTitleOf = null;
+      return;
+    }
+    const slot = this.slots.get(this.focusTitleOf);
+    const title = slot?.element.querySelector<HTMLElement>('.bar-title');
+    // Wait while the view loads or a modal overlay covers the app.
+    if (!slot || !this.views.has(slot.element.dataset.page ?? '') || this.root.closest('[inert]') || this.menuWasOpen) return;
+    this.focusTitleOf = null;
+    title?.focus({ preventScroll: true });
+  }
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { TestApp } from '../testing/harness.ts';
+import type { NavParams, Page, PageContext } from './page.ts';
+import { TermsPage } from '../pages/terms/terms.ts';
+
+/** A screen that writes its hooks into the log handed to it as the parameter `log`. */
+function loggingPage(name: string) {
+  return class implements Page {
+    static readonly pageName = name;
+    readonly log: string[];
+    constructor(_ctx: PageContext, params: NavParams) {
+      this.log = params.get('log') as string[];
+      this.log.push(`${name}:create`);
+    }
+    viewDidEnter() {
+      this.log.push(`${name}:enter`);
+    }
+    viewWillLeave() {
+      this.log.push(`${name}:leave`);
+    }
+    viewWillUnload() {
+      this.log.push(`${name}:unload`);
+    }
+  };
+}
+
+const A = loggingPage('A');
+const B = loggingPage('B');
+
+describe('the navigation stack', () => {
+  it('carries out a set root followed at once by a push in order, leaving the pushed screen on top', async () => {
+    const app = await TestApp.start();
+    const log: string[] = [];
+    void app.nav.setRoot(A, { log });
+    void app.nav.push(B, { log });
+    expect(app.stack()).toEqual(['A', 'B']);
+    expect(app.nav.isRoot(app.nav.entries()[0].page)).toBe(true);
+  });
+
+  it('runs a push asked from a screen\'s creation steps after that screen is on the stack', async () => {
+    const app = await TestApp.start();
+    const log: string[] = [];
+    const Eager = class implements Page {
+      static readonly pageName = 'Eager';
+      constructor(ctx: PageContext) {
+        void ctx.nav.push(B, { log });
+      }
+    };
+    await app.nav.setRoot(Eager);
+    expect(app.stack()).toEqual(['Eager', 'B']);
+  });
+
+  it('creates a new instance at every push, also of a screen already on the stack', async () => {
+    const app = await TestApp.start();
+    const first = await app.open(TermsPage);
+    const second = await app.open(TermsPage);
+    expect(app.stack()).toEqual(['IntroPage', 'TermsPage', 'TermsPage']);
+    expect(second).not.toBe(first);
+  });
+
+  it('calls the hooks in order: enter after creation, leave before being covered, enter again after a pop', async () => {
+    const app = await TestApp.start();
+    const log: string[] = [];
+    await app.nav.setRoot(A, { log });
+    await app.nav.push(B, { log });
+    await app.nav.pop();
+    await app.nav.setRoot(B, { log });
+    expect(log).toEqual([
+      'A:create', 'A:enter',
+      'A:leave', 'B:create', 'B:enter',
+      'B:leave', 'B:unload', 'A:enter',
+      'A:leave', 'A:unload', 'B:create', 'B:enter',
+    ]);
+  });
+
+  it('leaves the root in place on pop, and pop to root returns to the first screen', async () => {
+    const app = await TestApp.start();
+    const log: string[] = [];
+    await app.nav.setRoot(A, { log });
+    const root = app.nav.getActive();
+    await app.nav.pop();
+    expect(app.stack()).toEqual(['A']);
+    expect(app.nav.getActive()).toBe(root);
+    expect(app.nav.canGoBack()).toBe(false);
+
+    await app.nav.push(B, { log });
+    await app.nav.push(B, { log });
+    await app.nav.popToRoot();
+    expect(app.stack()).toEqual(['A']);
+    expect(app.nav.getActive()).toBe(root);
+  });
+});

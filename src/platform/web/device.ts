@@ -1,0 +1,116 @@
+import type { Device } from '../platform.ts';
+
+const GUARD_STATE = { zentavoBackGuard: true } as const;
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).zentavoBackGuard === true;
+}
+
+/**
+ * The phone as a browser tab. The browser's history back stands for the phone's back button:
+ * one guard entry is kept on top of the app's history entry, and each back press (popstate)
+ * puts it back and tells the app. Leaving the app gives up the guard and goes back past the
+ * app's entry, so the browser leaves the page as a phone would close the app.
+ */
+export class WebDevice implements Device {
+  private backListener: (() => void) | undefined;
+  private armed = false;
+  private handlingBack = false;
+  private exiting = false;
+  private markReady!: () => void;
+  private readonly shellReady = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  /** `afterBack` runs after each back press has been handled (the shell draws again). */
+  constructor(
+    private readonly afterBack: () => void = () => {},
+    private readonly doc: Document = document,
+  ) {}
+
+  /** Settles once the document is loaded and the entry has drawn the first screen. */
+  ready(): Promise<void> {
+    const loaded =
+      this.doc.readyState !== 'loading'
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => this.doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return Promise.all([loaded, this.shellReady]).then(() => undefined);
+  }
+
+  /** Called by the entry after the first drawing, so the splash gives way to a drawn screen. */
+  signalReady(): void {
+    this.markReady();
+  }
+
+  setStatusBarColor(hex: string): void {
+    let meta = this.doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = this.doc.createElement('meta');
+      meta.name = 'theme-color';
+      this.doc.head.append(meta);
+    }
+    meta.content = hex;
+  }
+
+  hideSplash(): void {
+    this.doc.getElementById('splash')?.remove();
+  }
+
+  onBackButton(listener: () => void): void {
+    this.backListener = listener;
+    if (this.armed) return;
+    window.addEventListener('popstate', () => this.onPopState());
+    this.arm();
+    // Chromium skips history entries added without a user gesture when the user goes back;
+    // a guard that was lost that way (or given up by a leave that had nowhere to go) is put
+    // back at the next touch or key.
+    for (const type of ['pointerdown', 'keydown'] as const) {
+      window.addEventListener(type, () => this.arm(), { capture: true, passive: true });
+    }
+  }
+
+  /**
+   * Nothing visible happens in a browser: a tab cannot send itself to the background. A phone
+   * wrapper implements this with its own call.
+   */
+  moveToBackground(): void {}
+
+  exitApp(): void {
+    if (this.handlingBack) {
+      // The back press already left the guard: go back once more, past the app's own entry.
+      this.exiting = true;
+      return;
+    }
+    this.armed = false;
+    history.go(-2);
+  }
+
+  private arm(): void {
+    if (this.exiting) return;
+    if (isGuard(history.state)) {
+      this.armed = true;
+      return;
+    }
+    history.pushState(GUARD_STATE, '');
+    this.armed = true;
+  }
+
+  private onPopState(): void {
+    if (isGuard(history.state)) return; // a forward move onto the guard: nothing to do
+    this.armed = false;
+    this.handlingBack = true;
+    try {
+      this.backListener?.();
+    } finally {
+      this.handlingBack = false;
+      this.afterBack();
+    }
+    if (this.exiting) {
+      history.back();
+      // If there is nowhere to go back to, the page stays; allow the guard again later.
+      setTimeout(() => (this.exiting = false), 500);
+      return;
+    }
+    this.arm();
+  }
+}
+
+WebDevice satisfies new () => Device;

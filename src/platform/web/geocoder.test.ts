@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NominatimGeocoder, fromNominatim } from './geocoder.ts';
+
+const KHARTOUM = {
+  place_id: 1,
+  lat: '15.5880000',
+  lon: '32.5340000',
+  name: 'Souq Al Arabi',
+  display_name: '12, Al Qasr Street, Al Khurtum, Khartoum, 11111, Sudan',
+  address: {
+    house_number: '12',
+    road: 'Al Qasr Street',
+    suburb: 'Al Khurtum',
+    city: 'Khartoum',
+    state: 'Khartoum',
+    postcode: '11111',
+    country: 'Sudan',
+    country_code: 'sd',
+  },
+};
+
+function answering(status: number, body: string) {
+  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status }));
+  vi.stubGlobal('fetch', fetchMock);
+  vi.stubGlobal('navigator', { language: 'ar-SD' });
+  return fetchMock;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('reverse geocoding through a Nominatim-style service', () => {
+  it('maps one place to the fields in their fixed order, from the country down to the house number', () => {
+    const result = fromNominatim(KHARTOUM, { latitude: 0, longitude: 0 });
+    expect(Object.entries(result)).toEqual([
+      ['latitude', 15.588],
+      ['longitude', 32.534],
+      ['countryCode', 'SD'],
+      ['countryName', 'Sudan'],
+      ['postalCode', '11111'],
+      ['administrativeArea', 'Khartoum'],
+      ['subAdministrativeArea', ''],
+      ['locality', 'Khartoum'],
+      ['subLocality', 'Al Khurtum'],
+      ['thoroughfare', 'Al Qasr Street'],
+      ['subThoroughfare', '12'],
+      ['areasOfInterest', ['Souq Al Arabi']],
+    ]);
+  });
+
+  it.each([
+    ['a town and a neighbourhood', { town: 'Omdurman', neighbourhood: 'Al Mulazmin', state_district: 'Karari' }, { locality: 'Omdurman', subLocality: 'Al Mulazmin', subAdministrativeArea: 'Karari' }],
+    ['a village and a quarter', { village: 'Wad Madani', quarter: 'Block 3', county: 'Gezira' }, { locality: 'Wad Madani', subLocality: 'Block 3', subAdministrativeArea: 'Gezira' }],
+    ['no address at all', undefined, { locality: '', subLocality: '', countryCode: '', thoroughfare: '' }],
+  ])('falls back through the alternatives for %s', (_case, address, expected) => {
+    expect(fromNominatim({ lat: '1', lon: '2', ...(address ? { address } : {}) }, { latitude: 0, longitude: 0 })).toMatchObject(expected);
+  });
+
+  it('gives no area of interest for a place named after its road, or without a name', () => {
+    expect(fromNominatim({ ...KHARTOUM, name: 'Al Qasr Street' }, { latitude: 0, longitude: 0 }).areasOfInterest).toEqual([]);
+    expect(fromNominatim({ ...KHARTOUM, name: '' }, { latitude: 0, longitude: 0 }).areasOfInterest).toEqual([]);
+  });
+
+  it('asks the reverse address with the language, and keeps at most maxResults of a list answer', async () => {
+    const fetchMock = answering(200, JSON.stringify([KHARTOUM, KHARTOUM, KHARTOUM]));
+    const results = await new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(15.5, 32.5, { useLocale: true, maxResults: 2 });
+    expect(results).toHaveLength(2);
+    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:9/geocoder/reverse?format=jsonv2&lat=15.5&lon=32.5&accept-language=ar-SD&addressdetails=1');
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+  });
+
+  it.each([
+    ['an HTTP error', 503, '{}', /HTTP 503/],
+    ['a body that is not JSON', 200, '<html>', /not JSON/],
+    ['an error answer', 200, '{"error":"Unable to geocode"}', /Unable to geocode/],
+  ])('rejects with a message saying what failed on %s', async (_case, status, body, message) => {
+    answering(status, body);
+    await expect(new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(1, 2, { useLocale: true, maxResults: 1 })).rejects.toThrow(message);
+  });
+});

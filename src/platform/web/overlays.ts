@@ -1,0 +1,161 @@
+import type { AlertButton, AlertOptions, LoadingHandle, Overlays, ToastPosition } from '../platform.ts';
+import { canTakeFocus, trapTab } from '../../ui/focus.ts';
+import '../../ui/overlays.css';
+
+export interface OverlayHost {
+  /** The element the overlays are drawn into; it sits above the screens and the side menu. */
+  layer: HTMLElement;
+  /** What a modal overlay covers: made inert (no taps, no focus) while one is open. */
+  background: () => HTMLElement[];
+  /** Runs after an overlay changed what the app may do (a button's handler, a closed indicator). */
+  afterAction: () => void;
+}
+
+interface OpenLoading {
+  text: string;
+  timer: number;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/**
+ * Loading indicators, toasts and alerts drawn in the DOM. Texts are always set as text, never
+ * as markup. A loading indicator or an alert is modal: while one is open the app beneath is
+ * inert, and when the last one closes the focus goes back where it was.
+ */
+export class DomOverlays implements Overlays {
+  private readonly loadings: OpenLoading[] = [];
+  private readonly alerts: HTMLElement[] = [];
+  private readonly loadingEl: HTMLElement;
+  private readonly loadingText: HTMLElement;
+  private readonly toastList: HTMLElement;
+  private focusBefore: Element | null = null;
+  private modal = false;
+  private nextAlertId = 1;
+
+  constructor(private readonly host: OverlayHost) {
+    this.loadingEl = el('div', 'ovl-loading');
+    this.loadingEl.hidden = true;
+    this.loadingEl.setAttribute('role', 'alert');
+    this.loadingEl.setAttribute('aria-busy', 'true');
+    const box = el('div', 'ovl-loading-box');
+    box.append(el('span', 'ovl-spinner'));
+    this.loadingText = el('span', 'ovl-loading-text');
+    box.append(this.loadingText);
+    this.loadingEl.append(box);
+
+    this.toastList = el('div', 'ovl-toasts');
+    this.toastList.setAttribute('role', 'status');
+    this.toastList.setAttribute('aria-live', 'polite');
+
+    host.layer.append(this.loadingEl, this.toastList);
+  }
+
+  loading(text: string, limitMs: number): LoadingHandle {
+    const entry: OpenLoading = { text, timer: 0 };
+    const close = () => {
+      const index = this.loadings.indexOf(entry);
+      if (index < 0) return;
+      this.loadings.splice(index, 1);
+      window.clearTimeout(entry.timer);
+      this.update();
+      this.host.afterAction();
+    };
+    entry.timer = window.setTimeout(close, limitMs);
+    this.loadings.push(entry);
+    this.update();
+    return { dismiss: close };
+  }
+
+  toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): void {
+    const item = el('div', `ovl-toast ovl-toast-${position}`, text);
+    this.toastList.append(item);
+    window.setTimeout(() => item.remove(), durationMs);
+  }
+
+  alert(options: AlertOptions): void {
+    const id = this.nextAlertId++;
+    const scrim = el('div', 'ovl-alert-scrim');
+    const dialog = el('div', 'ovl-alert');
+    dialog.setAttribute('role', 'alertdialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-labelledby', `ovl-alert-title-${id}`);
+    dialog.tabIndex = -1;
+    const title = el('h2', 'ovl-alert-title', options.title);
+    title.id = `ovl-alert-title-${id}`;
+    dialog.append(title);
+    if (options.subTitle) {
+      const sub = el('p', 'ovl-alert-sub', options.subTitle);
+      sub.id = `ovl-alert-sub-${id}`;
+      dialog.setAttribute('aria-describedby', sub.id);
+      dialog.append(sub);
+    }
+    const row = el('div', 'ovl-alert-buttons');
+    const buttons = options.buttons.map((b): AlertButton => (typeof b === 'string' ? { text: b } : b));
+    for (const button of buttons) {
+      const node = el('button', 'ovl-alert-btn', button.text);
+      node.type = 'button';
+      node.addEventListener('click', () => this.tapAlertButton(scrim, button));
+      row.append(node);
+    }
+    dialog.append(row);
+    dialog.addEventListener('keydown', (event) => trapTab(event, dialog));
+    scrim.append(dialog);
+
+    for (const older of this.alerts) older.inert = true;
+    this.alerts.push(scrim);
+    this.host.layer.append(scrim);
+    this.update();
+    (dialog.querySelector<HTMLElement>('.ovl-alert-btn') ?? dialog).focus();
+  }
+
+  systemAlert(text: string): void {
+    window.alert(text);
+  }
+
+  private tapAlertButton(scrim: HTMLElement, button: AlertButton): void {
+    const index = this.alerts.indexOf(scrim);
+    if (index < 0) return; // a second tap on a closing alert
+    this.alerts.splice(index, 1);
+    scrim.remove();
+    const newest = this.alerts[this.alerts.length - 1];
+    if (newest) {
+      newest.inert = false;
+      newest.querySelector<HTMLElement>('.ovl-alert-btn')?.focus();
+    }
+    this.update();
+    try {
+      button.handler?.();
+    } finally {
+      this.host.afterAction();
+    }
+  }
+
+  private update(): void {
+    const newest = this.loadings[this.loadings.length - 1];
+    this.loadingEl.hidden = !newest;
+    if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
+    // An alert opened over an indicator stays usable: the indicator then goes beneath it.
+    this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
+    this.setModal(this.loadings.length > 0 || this.alerts.length > 0);
+  }
+
+  private setModal(modal: boolean): void {
+    if (modal === this.modal) return;
+    this.modal = modal;
+    if (modal) this.focusBefore = document.activeElement;
+    for (const node of this.host.background()) node.inert = modal;
+    if (!modal) {
+      const before = this.focusBefore;
+      this.focusBefore = null;
+      if (canTakeFocus(before) && !canTakeFocus(document.activeElement)) before.focus();
+    }
+  }
+}
+
+DomOverlays satisfies new (host: OverlayHost) => Overlays;

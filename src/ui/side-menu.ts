@@ -1,0 +1,79 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { Settings } from '../providers/settings.ts';
+import './side-menu.css';
+
+export interface SideMenuEntry {
+  text: string;
+  run: () => void;
+}
+
+export interface SideMenuModel {
+  open: boolean;
+  entries: SideMenuEntry[];
+  settings: Pick<Settings, 'storePhone' | 'storeEmail' | 'storeEmailText'>;
+  /** The panel's accessible name. */
+  label: string;
+  /** The logo's alternative text (the store's name). */
+  logoAlt: string;
+  close: () => void;
+  onKeydown: (event: KeyboardEvent) => void;
+}
+
+/**
+ * The side menu: a panel that slides in from the left over the screen, with a scrim beside
+ * it. Its top row holds the store logo and the store's telephone and e-mail links; the
+ * entries follow. While closed it is inert, so nothing in it can be reached.
+ */
+export function sideMenu(m: SideMenuModel): TemplateResult {
+  const { storePhone, storeEmail, storeEmailText } = m.settings;
+  return html`<div class="menu-scrim ${m.open ? 'open' : ''}" aria-hidden="true" @click=${m.close}></div>
+    <aside class="side-menu ${m.open ? 'open' : ''}" tabindex="-1" role="dialog" aria-modal="true" aria-label="${m.label}" ?inert=${!m.open} aria-hidden="${m.open ? 'false' : 'true'}" @keydown=${m.onKeydown}>
+      <div class="menu-head">
+        <img class="menu-logo" src="./assets/imgs/logo.png" alt="${m.logoAlt}" width="480" height="200" />
+        <div class="menu-contact">
+          <a class="menu-link" href="${`tel:${storePhone}`}">${storePhone}</a>
+          <a class="menu-link" href="${`mailto:${storeEmail}`}">${storeEmailText}</a>
+        </div>
+      </div>
+      <nav class="menu-nav">
+        <ul class="menu-list">
+          ${m.entries.map((entry) => html`<li><button class="menu-item" type="button" @click=${entry.run}>${entry.text}</button></li>`)}
+        </ul>
+      </nav>
+    </aside>`;
+}
+
+const EDGE_PX = 20;
+const SWIPE_PX = 40;
+
+/**
+ * Calls `onSwipe` for a swipe that starts within 20 px of the left edge of `root` and moves
+ * right by more than 40 px (more sideways than up or down). Touches are read from touch
+ * events, which go on while the page scrolls; mice and pens from pointer events.
+ */
+export function watchEdgeSwipe(root: HTMLElement, onSwipe: () => void): void {
+  let start: { x: number; y: number } | null = null;
+  const begin = (x: number, y: number) => {
+    start = x - root.getBoundingClientRect().left <= EDGE_PX ? { x, y } : null;
+  };
+  const move = (x: number, y: number) => {
+    if (!start) return;
+    const dx = x - start.x;
+    const dy = Math.abs(y - start.y);
+    if (dx > SWIPE_PX && dy < dx) {
+      start = null;
+      onSwipe();
+    }
+  };
+  const end = () => (start = null);
+  const opts = { passive: true };
+
+  root.addEventListener('touchstart', (e) => e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : end(), opts);
+  root.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY), opts);
+  root.addEventListener('touchend', end, opts);
+  root.addEventListener('touchcancel', end, opts);
+  root.addEventListener('pointerdown', (e) => e.pointerType !== 'touch' && e.isPrimary && begin(e.clientX, e.clientY), opts);
+  root.addEventListener('pointermove', (e) => e.pointerType !== 'touch' && e.buttons !== 0 && move(e.clientX, e.clientY), opts);
+  root.addEventListener('pointerup', (e) => e.pointerType !== 'touch' && end(), opts);
+  root.addEventListener('pointercancel', (e) => e.pointerType !== 'touch' && end(), opts);
+}
