@@ -1,10 +1,52 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { MessageRequest } from '../../providers/zumel-apiprovider/protocol.ts';
+import { sendForm } from './send-form.ts';
 
-// Placeholder until the screen is built.
+export interface ContactForm {
+  cname: string;
+  cmobile: string;
+  cmsg: string;
+}
+
+/** Sends the store a message with a name and a number to call back. */
 export class ContactPage implements Page {
   static readonly pageName = 'ContactPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  // The customer types who they are; the message is not tied to the login.
+  readonly postData: MessageRequest;
+  readonly form: ContactForm = { cname: '', cmobile: '', cmsg: '' };
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken(), user_id: '', cname: '', cmobile: '', cmsg: '' };
+  }
+
+  /** Every field holds something; spaces count, nothing is trimmed. */
+  get canSend(): boolean {
+    return this.form.cname !== '' && this.form.cmobile !== '' && this.form.cmsg !== '';
+  }
+
+  setField(name: keyof ContactForm, value: string): void {
+    this.form[name] = value;
+  }
+
+  logForm(): void {
+    if (!this.canSend) return;
+    this.postData.cname = this.form.cname;
+    this.postData.cmobile = this.form.cmobile;
+    this.postData.cmsg = this.form.cmsg;
+    sendForm(this.ctx, this, {
+      loadingText: 'Sending Message..',
+      endpoint: 'sendmessage',
+      record: this.postData,
+      thank: () => this.messagesend(),
+    });
+  }
+
+  messagesend(): void {
+    this.ctx.overlays.alert({
+      title: 'Message Send',
+      subTitle: 'Thanks for getting in touch. We will contact you shortly!',
+      buttons: ['Close'],
+    });
+  }
 }

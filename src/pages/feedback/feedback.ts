@@ -1,10 +1,43 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { FeedbackRequest } from '../../providers/zumel-apiprovider/protocol.ts';
+import { sendForm } from '../contact/send-form.ts';
 
-// Placeholder until the screen is built.
+export interface FeedbackForm {
+  fmsg: string;
+}
+
+/** Sends the store one free text, without the customer's identity. */
 export class FeedbackPage implements Page {
   static readonly pageName = 'FeedbackPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  readonly postData: FeedbackRequest;
+  readonly form: FeedbackForm = { fmsg: '' };
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken(), user_id: '', fmsg: '' };
+  }
+
+  /** The text holds something; spaces count, nothing is trimmed. */
+  get canSend(): boolean {
+    return this.form.fmsg !== '';
+  }
+
+  setField(name: keyof FeedbackForm, value: string): void {
+    this.form[name] = value;
+  }
+
+  logForm(): void {
+    if (!this.canSend) return;
+    this.postData.fmsg = this.form.fmsg;
+    sendForm(this.ctx, this, {
+      loadingText: 'Sending Feedback..',
+      endpoint: 'sendfeedback',
+      record: this.postData,
+      thank: () => this.feedbacksend(),
+    });
+  }
+
+  feedbacksend(): void {
+    this.ctx.overlays.alert({ title: 'Feedback Send', subTitle: 'Thanks for Giving Feedback!', buttons: ['Close'] });
+  }
 }

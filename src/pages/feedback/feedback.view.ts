@@ -1,7 +1,17 @@
 import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
 import { header } from '../../ui/header.ts';
+import type { ScreenView } from '../../ui/view-context.ts';
+import { areaField, onSubmit } from '../contact/message-form.ts';
 import type { FeedbackPage } from './feedback.ts';
+import './feedback.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<FeedbackPage> = (_page, ui) => html`${header(ui, 'FeedbackPage')}<main class="content"></main>`;
+export const view: ScreenView<FeedbackPage> = (page, ui) =>
+  html`${header(ui, ui.t('Feedbackpage_title'))}
+    <main class="content">
+      <form class="message-form" novalidate @submit=${onSubmit(() => page.logForm())}>
+        ${areaField({ label: ui.t('Feedback_youmsg'), value: page.form.fmsg, rows: 10, onInput: (v) => page.setField('fmsg', v) })}
+        <div class="message-actions">
+          <button class="btn feedback-submit" type="submit" ?disabled=${!page.canSend}>${ui.t('Feedback_submit')}</button>
+        </div>
+      </form>
+    </main>`;

@@ -1,10 +1,38 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { Notice, UserTokenRequest } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf } from '../../shared/values.ts';
 
-// Placeholder until the screen is built.
+function isRecord(value: unknown): value is Notice {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The store's notices, the same for every customer; fetched once. */
 export class NotificationsPage implements Page {
   static readonly pageName = 'NotificationsPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  // Notices are not personal, so the request carries no user id.
+  readonly postData: UserTokenRequest;
+  NotidataSet: Notice[] | undefined;
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { user_id: '', token: ctx.api.gettoken() };
+    this.NotidataSet = undefined;
+    this.getField();
+  }
+
+  getField(): void {
+    const loading = this.ctx.overlays.loading('Getting Notification..', 20000);
+    this.ctx.api.postData(this.postData, 'getnotification').then(
+      (answer) => {
+        this.NotidataSet = listOf<Notice>(answer?.NotiData);
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  /** The notices to draw; entries that are not records have nothing to show. */
+  get notices(): Notice[] {
+    return (this.NotidataSet ?? []).filter(isRecord);
+  }
 }

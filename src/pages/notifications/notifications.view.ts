@@ -1,7 +1,21 @@
 import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
+import { textOf } from '../../shared/values.ts';
 import { header } from '../../ui/header.ts';
+import { icons } from '../../ui/icons.ts';
+import type { ScreenView } from '../../ui/view-context.ts';
 import type { NotificationsPage } from './notifications.ts';
+import './notifications.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<NotificationsPage> = (_page, ui) => html`${header(ui, 'NotificationsPage')}<main class="content"></main>`;
+export const view: ScreenView<NotificationsPage> = (page, ui) =>
+  html`${header(ui, ui.t('Notificationpage_title'))}
+    <main class="content notice-list">
+      ${page.notices.map(
+        (n) => html`<article class="card notice">
+          <span class="notice-bell">${icons.bell}</span>
+          <div class="notice-body">
+            <h2 class="notice-title">${textOf(n.title)}</h2>
+            <p class="notice-text">${textOf(n.description)}</p>
+          </div>
+        </article>`,
+      )}
+    </main>`;

@@ -1,10 +1,69 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf } from '../../shared/values.ts';
+import { OrderPlacedPage } from '../order-placed/order-placed.ts';
 
-// Placeholder until the screen is built.
+type OrdersRequest = Endpoints['fetchorder']['request'];
+
+function isRecord(value: unknown): value is OrderSummary {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The logged-in customer's orders with their progress and delivery person; fetched once. */
 export class OrderHistoryPage implements Page {
   static readonly pageName = 'OrderHistoryPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  readonly postData: OrdersRequest;
+  readonly userDetails: UserRecord | undefined;
+  orderdata: OrderSummary[] | undefined;
+  showtxt = false;
+  showHisdata = false;
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken(), user_id: '' };
+    if (ctx.login.isLoggedIn()) {
+      this.userDetails = ctx.login.getUser();
+      // Sent back with the type the login answer gave it; a record without one sends none.
+      this.postData.user_id = this.userDetails?.user_id;
+    }
+    this.getorderhistory();
+  }
+
+  getorderhistory(): void {
+    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
+    this.ctx.api.postData(this.postData, 'fetchorder').then(
+      (answer) => {
+        const list = listOf<OrderSummary>(answer?.OrderData);
+        if (list) {
+          this.orderdata = list;
+          this.showtxt = list.length === 0;
+          this.showHisdata = list.length > 0;
+        }
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  /** The order summaries to draw as cards; entries that are not records have nothing to show. */
+  get orders(): OrderSummary[] {
+    return (this.orderdata ?? []).filter(isRecord);
+  }
+
+  /** Opens the order's invoice with the summary's fields exactly as received. */
+  openOrderDetailPage(
+    orderid: Wire | undefined,
+    fname: Wire | undefined,
+    lname: Wire | undefined,
+    area: Wire | undefined,
+    address: Wire | undefined,
+    mobile: Wire | undefined,
+    couponprice: Wire | undefined,
+    shipping: Wire | undefined,
+    preparation: Wire | undefined,
+    total: Wire | undefined,
+    ordertime: Wire | undefined,
+  ): void {
+    void this.ctx.nav.push(OrderPlacedPage, { orderid, fname, lname, area, address, mobile, ordertime, couponprice, total, shipping, preparation });
+  }
 }

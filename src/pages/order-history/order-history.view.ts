@@ -1,7 +1,54 @@
-import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
+import { html, nothing } from 'lit-html';
+import type { OrderSummary } from '../../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../../shared/values.ts';
 import { header } from '../../ui/header.ts';
+import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
+import { telHref } from './dial-link.ts';
+import { placedOnDate } from './order-date.ts';
 import type { OrderHistoryPage } from './order-history.ts';
+import { statusLine } from './order-status.ts';
+import './order-history.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<OrderHistoryPage> = (_page, ui) => html`${header(ui, 'OrderHistoryPage')}<main class="content"></main>`;
+function status(o: OrderSummary, ui: ViewContext) {
+  const line = statusLine(o.status);
+  if (!line) return nothing;
+  // The text beside it names the status, so the picture itself is decorative.
+  return html`<div class="order-status">
+    <img class="order-status-img" src="${line.picture}" alt="" width="64" height="64" />
+    <span class="order-status-text">${ui.t(line.textKey)}</span>
+  </div>`;
+}
+
+function card(page: OrderHistoryPage, ui: ViewContext, o: OrderSummary) {
+  const href = telHref(o.dmobile);
+  return html`<article class="card order-card">
+    <h2 class="order-id">${ui.t('Myorderpage_orderid')}: ${textOf(o.orderid)}</h2>
+    <p class="order-placed">${ui.t('Myorderpage_placedon')} ${placedOnDate(o.ordertime)}</p>
+    <hr class="order-rule" />
+    <div class="order-cols">
+      <div class="order-col">${status(o, ui)}</div>
+      <div class="order-col order-delivery">
+        <p class="order-label">${ui.t('Myorderpage_deliverycode')}</p>
+        <p class="order-value">${textOf(o.dcode)}</p>
+        <p class="order-label">${ui.t('Myorderpage_deliveryperson')}</p>
+        <p class="order-value">${textOf(o.dname)}</p>
+        <p class="order-value"><a class="order-tel" href=${href ?? nothing} dir="ltr">${textOf(o.dmobile)}</a></p>
+      </div>
+    </div>
+    <button
+      class="link-btn order-invoice"
+      type="button"
+      @click=${() =>
+        page.openOrderDetailPage(o.orderid, o.fname, o.lname, o.area, o.address, o.mobile, o.couponprice, o.shipping, o.preparation, o.total, o.ordertime)}
+    >
+      ${ui.t('Myorderpage_viewdetails')}
+    </button>
+  </article>`;
+}
+
+export const view: ScreenView<OrderHistoryPage> = (page, ui) =>
+  html`${header(ui, ui.t('Myorderpage_title'))}
+    <main class="content order-history">
+      ${page.showtxt ? html`<p class="empty-note" lang="en">There are no Products in your Orderlist!</p>` : nothing}
+      ${page.showHisdata ? page.orders.map((o) => card(page, ui, o)) : nothing}
+    </main>`;

@@ -1,10 +1,77 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf } from '../../shared/values.ts';
 
-// Placeholder until the screen is built.
+/** What the invoice shows of the order summary it was opened with. */
+export interface OrderView {
+  orderid: Wire;
+  fname: Wire;
+  lname: Wire;
+  area: Wire;
+  address: Wire;
+  mobile: Wire;
+  total: Wire;
+  shipping: Wire;
+  preparation: Wire;
+  couponprice: Wire;
+  ordertime: Wire;
+}
+
+/** A navigation parameter as the backend gave it; anything else is no value. */
+function wireParam(params: NavParams, name: keyof OrderView): Wire | undefined {
+  const value = params.get(name);
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+function isRecord(value: unknown): value is OrderLine {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The invoice of one past order: its summary at once, its lines once the backend answers. */
 export class OrderPlacedPage implements Page {
   static readonly pageName = 'OrderPlacedPage';
+
+  readonly postData: OrderDetailRequest;
+  readonly viewData: OrderView;
+  orderDetail: OrderLine[] | undefined;
+
   constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+    private readonly ctx: PageContext,
+    params: NavParams,
+  ) {
+    // The lines are looked up by order id alone, so no user id is sent.
+    this.postData = { token: ctx.api.gettoken(), user_id: '', orderid: wireParam(params, 'orderid') };
+    const field = (name: keyof OrderView): Wire => wireParam(params, name) ?? '';
+    this.viewData = {
+      orderid: field('orderid'),
+      fname: field('fname'),
+      lname: field('lname'),
+      area: field('area'),
+      address: field('address'),
+      mobile: field('mobile'),
+      total: field('total'),
+      shipping: field('shipping'),
+      preparation: field('preparation'),
+      couponprice: field('couponprice'),
+      ordertime: field('ordertime'),
+    };
+    this.orderDetail = undefined;
+    this.getOrderDetail();
+  }
+
+  getOrderDetail(): void {
+    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
+    this.ctx.api.postData(this.postData, 'fetchorderdetail').then(
+      (answer) => {
+        this.orderDetail = listOf<OrderLine>(answer?.OrderDetail);
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  /** The order lines to draw; entries that are not records have nothing to show. */
+  get lines(): OrderLine[] {
+    return (this.orderDetail ?? []).filter(isRecord);
+  }
 }

@@ -1,7 +1,66 @@
-import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
+import { html, type TemplateResult } from 'lit-html';
+import type { OrderLine } from '../../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../../shared/values.ts';
 import { header } from '../../ui/header.ts';
+import { money, price } from '../../ui/money.ts';
+import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
+import { linePrice } from './line-price.ts';
 import type { OrderPlacedPage } from './order-placed.ts';
+import './order-placed.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<OrderPlacedPage> = (_page, ui) => html`${header(ui, 'OrderPlacedPage')}<main class="content"></main>`;
+function block(label: string, values: Array<string | TemplateResult>): TemplateResult {
+  return html`<div class="invoice-row">
+    <dt class="invoice-label">${label}</dt>
+    <dd class="invoice-values">${values.map((v) => html`<span class="invoice-value">${v}</span>`)}</dd>
+  </div>`;
+}
+
+function lineRow(line: OrderLine, ui: ViewContext): TemplateResult {
+  const amount = linePrice(line);
+  return html`<div class="items-row" role="row">
+    <span role="cell">${textOf(line.itemname)}</span>
+    <span role="cell">${textOf(line.itemquantity)} ${textOf(line.itemquantitytype)}</span>
+    <span role="cell">${textOf(line.Mquantity)}</span>
+    <span role="cell" class="items-amount">${amount === undefined ? '' : money(amount, ui)}</span>
+  </div>`;
+}
+
+function summaryRow(label: string, value: unknown, ui: ViewContext): TemplateResult {
+  return html`<div class="items-row items-summary" role="row">
+    <span role="cell"></span><span role="cell"></span>
+    <span role="cell" class="items-summary-label">${label}</span>
+    <span role="cell" class="items-amount">${price(value, ui)}</span>
+  </div>`;
+}
+
+export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
+  const v = page.viewData;
+  return html`${header(ui, ui.t('Orderdetailspage_title'))}
+    <main class="content invoice">
+      <dl class="card invoice-blocks">
+        ${block(ui.t('Orderdetailspage_detail'), [
+          `${ui.t('Orderdetailspage_orderid')}: ${textOf(v.orderid)}`,
+          ui.t('Orderdetailspage_placedon'),
+          textOf(v.ordertime),
+        ])}
+        ${block(ui.t('Orderdetailspage_paymode'), [ui.t('Orderdetailspage_paytype')])}
+        ${block(ui.t('Orderdetailspage_shippingaddress'), [textOf(v.area), textOf(v.address)])}
+        ${block(ui.t('Orderdetialspage_contact'), [html`<span dir="ltr">${textOf(v.mobile)}</span>`])}
+      </dl>
+      <section class="card invoice-items">
+        <h2 class="invoice-items-head">${ui.t('Orderdetailspage_cartitems')}</h2>
+        <div class="items-grid" role="table">
+          <div class="items-row items-head" role="row">
+            <span role="columnheader">${ui.t('Orderdetailspage_item')}</span>
+            <span role="columnheader">${ui.t('Orderdetailspage_type')}</span>
+            <span role="columnheader">${ui.t('Orderdetailspage_overallqty')}</span>
+            <span role="columnheader">${ui.t('Orderdetailspage_price')}</span>
+          </div>
+          ${page.lines.map((line) => lineRow(line, ui))}
+          ${summaryRow(ui.t('Cartpage_delivery'), v.shipping, ui)}
+          ${summaryRow(ui.t('Orderdetailspage_coupon'), v.couponprice, ui)}
+          ${summaryRow(ui.t('Orderdetailspage_total'), v.total, ui)}
+        </div>
+      </section>
+    </main>`;
+};

@@ -1,0 +1,31 @@
+import type { Page, PageContext } from '../../app/page.ts';
+import type { Endpoints } from '../../providers/zumel-apiprovider/protocol.ts';
+import { isSet } from '../../shared/values.ts';
+
+type SendingEndpoint = 'sendmessage' | 'sendfeedback';
+
+export interface SendFormOptions<E extends SendingEndpoint> {
+  loadingText: string;
+  endpoint: E;
+  record: Endpoints[E]['request'];
+  /** Thanks the customer; called only when the store took the message. */
+  thank(): void;
+}
+
+/**
+ * Sends a filled message form. When the store takes it the customer is thanked and the
+ * screen closes; a refusal or a failed call leaves the form as it was, so it can be sent again.
+ */
+export function sendForm<E extends SendingEndpoint>(ctx: PageContext, page: Page, o: SendFormOptions<E>): void {
+  const loading = ctx.overlays.loading(o.loadingText, 20000);
+  ctx.api.postData(o.record, o.endpoint).then(
+    (answer) => {
+      loading.dismiss();
+      if (!isSet(answer?.success)) return;
+      o.thank();
+      // A late answer may find the customer elsewhere already; close only this screen.
+      if (ctx.nav.getActive() === page) void ctx.nav.pop();
+    },
+    () => loading.dismiss(),
+  );
+}
