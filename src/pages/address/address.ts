@@ -1,10 +1,165 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { GeocoderOptions } from '../../platform/platform.ts';
+import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { listOf, sameId, textOf } from '../../shared/values.ts';
+import { CartFinalPage } from '../cart-final/cart-final.ts';
+import { isEmptyValue } from './delivery-details.ts';
+import { generateAddress } from './generate-address.ts';
 
-// Placeholder until the screen is built.
+/** The delivery form, members in this order. */
+export interface AddressForm {
+  fname: string;
+  city: Wire;
+  area: Wire;
+  address: string;
+  mobile: string;
+  dtype: string;
+  lat: string;
+  lng: string;
+}
+
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 30000, maximumAge: 0 } as const;
+
+/**
+ * Where the order goes: name, city and area (the area's delivery charge goes into the order
+ * info), address and mobile number, with the phone's position. A logged-in customer starts
+ * from the stored user record, and the position is asked and geocoded into the address.
+ */
 export class AddressPage implements Page {
   static readonly pageName = 'AddressPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  readonly postData: TokenRequest;
+  readonly userData: AddressForm;
+  userDetails: UserRecord | undefined;
+  cites: City[] | undefined;
+  regions: Region[] | undefined;
+  selectedregions: Region[] | undefined;
+  shippingcost: Wire | undefined;
+  geoAddress: string | undefined;
+  readonly geoencoderOptions: GeocoderOptions = { useLocale: true, maxResults: 5 };
+
+  constructor(private readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken() };
+    this.userData = { fname: '', city: '', area: '', address: '', mobile: '', dtype: '', lat: '', lng: '' };
+    this.shippingcost = 0;
+    const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
+    if (user) {
+      this.userDetails = user;
+      this.userData.mobile = textOf(user.mobile);
+      this.userData.fname = textOf(user.fname);
+      this.userData.address = textOf(user.address);
+      this.getgeolocation();
+    }
+    this.initializecites();
+    this.initializeregions();
+  }
+
+  initializecites(): void {
+    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
+    this.ctx.api.postData(this.postData, 'getcities').then(
+      (answer) => {
+        this.cites = listOf<City>(answer);
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  initializeregions(): void {
+    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
+    this.ctx.api.postData(this.postData, 'getregions').then(
+      (answer) => {
+        this.regions = listOf<Region>(answer);
+        // A city chosen before the areas arrived gets its area list now.
+        if (!isEmptyValue(this.userData.city)) this.setAreaValues(this.userData.city);
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  /**
+   * The city choice: the form takes the city's id and the area list its areas. An area of
+   * another city leaves the form, with its charge, so that no order pairs a city with an
+   * area elsewhere; the customer then has to choose an area again.
+   */
+  setAreaValues(cityId: Wire): void {
+    this.userData.city = cityId;
+    this.selectedregions = this.regions?.filter((region) => sameId(region.city_id, cityId));
+    const area = this.userData.area;
+    if (!isEmptyValue(area) && !(this.selectedregions ?? []).some((region) => sameId(region.id, area))) {
+      this.userData.area = '';
+      this.shippingcost = 0;
+    }
+  }
+
+  /** The area choice: the form takes the area's id, the order info its delivery charge as text. */
+  getshipping(areaId: Wire): void {
+    const region = this.selectedregions?.find((r) => sameId(r.id, areaId));
+    // Only the area list offers ids, so an id that is not among them changes nothing.
+    if (!region) return;
+    this.userData.area = areaId;
+    this.shippingcost = region.shipping_price;
+    this.ctx.cart.orderinfo.shiping = textOf(region.shipping_price);
+  }
+
+  onSubmit(): void {
+    const f = this.userData;
+    if ([f.mobile, f.fname, f.address, f.area, f.city].some(isEmptyValue)) {
+      this.ctx.overlays.alert({ title: 'Something Wrong', subTitle: 'Please fill all Details.', buttons: ['Dismiss'] });
+      return;
+    }
+    void this.ctx.nav.push(CartFinalPage, {
+      fullname: f.fname,
+      mobile: f.mobile,
+      area: f.area,
+      address: f.address,
+      city: f.city,
+      dtype: f.dtype,
+      lat: f.lat,
+      lng: f.lng,
+    });
+  }
+
+  getgeolocation(): void {
+    this.ctx.overlays.toast('Getting Your Location....!', 10000, 'bottom');
+    this.ctx.geolocation.getCurrentPosition({ ...POSITION_OPTIONS }).then(
+      (position) => {
+        this.getGeoencoder(position.latitude, position.longitude);
+        this.userData.lat = String(position.latitude);
+        this.userData.lng = String(position.longitude);
+        this.ctx.overlays.toast('Your Location Fetch Success..!', 5000, 'bottom');
+      },
+      // Without a position the order simply goes without one.
+      () => undefined,
+    );
+  }
+
+  getGeoencoder(latitude: number, longitude: number): void {
+    this.ctx.geocoder.reverseGeocode(latitude, longitude, this.geoencoderOptions).then(
+      (results) => {
+        this.geoAddress = generateAddress(Array.isArray(results) ? results[0] : undefined);
+        this.userData.address = this.geoAddress;
+      },
+      (error: unknown) => this.ctx.overlays.systemAlert(`Error getting location${errorJson(error)}`),
+    );
+  }
+
+  /** The position in the city list of the chosen city; -1 while none is chosen. */
+  cityIndex(): number {
+    return (this.cites ?? []).findIndex((c) => sameId(c.id, this.userData.city));
+  }
+
+  /** The position in the area list of the chosen area; -1 while none is chosen. */
+  areaIndex(): number {
+    return (this.selectedregions ?? []).findIndex((r) => sameId(r.id, this.userData.area));
+  }
+}
+
+function errorJson(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? '';
+  } catch {
+    return String(error);
+  }
 }

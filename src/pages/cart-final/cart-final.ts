@@ -1,10 +1,84 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { NavParams, PageContext } from '../../app/page.ts';
+import { textOf, wholePart } from '../../shared/values.ts';
+import { deliveryForm, readDeliveryDetails, type DeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
+import { amountText, CartScreen, cleanAmount, CONNECTION_TOAST } from '../cart/cart-totals.ts';
+import { LoginPage } from '../login/login.ts';
+import { PaymenttypePage } from '../paymenttype/paymenttype.ts';
 
-// Placeholder until the screen is built.
-export class CartFinalPage implements Page {
+/**
+ * The last look at the order before payment: the cart again, with the sub-total, the
+ * delivery charge of the chosen area, the applied coupon and the total. The charge is taken
+ * from the order info each time a `getshipping` answer arrives.
+ */
+export class CartFinalPage extends CartScreen {
   static readonly pageName = 'CartFinalPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  readonly userData: DeliveryForm;
+  readonly order: Pick<DeliveryDetails, 'dtype' | 'lat' | 'lng'>;
+  shippingcost: number;
+  readonly preparationcost: number;
+  /**
+   * True once an answer has given this screen the area's charge. Until then Next must not
+   * store the screen's 0 over the charge that the delivery info screen put in the order info.
+   */
+  shippingTaken: boolean;
+
+  constructor(ctx: PageContext, params: NavParams) {
+    super(ctx);
+    this.userData = { fname: '', city: '', area: '', address: '', mobile: '' };
+    this.order = { dtype: '', lat: '', lng: '' };
+    if (ctx.login.isLoggedIn()) {
+      const details = readDeliveryDetails(params);
+      Object.assign(this.userData, deliveryForm(details));
+      Object.assign(this.order, { dtype: details.dtype, lng: details.lng, lat: details.lat });
+    }
+    this.shippingcost = 0;
+    this.preparationcost = 0;
+    this.shippingTaken = false;
+    this.start();
+  }
+
+  calculatecart(): void {
+    this.amount = this.ctx.cart.subtotal();
+    this.finalamount = cleanAmount(this.amount + this.shippingcost - this.couponAmount());
+  }
+
+  /** The charge counts with its whole-number part: 25.50 counts as 25. */
+  protected override takeShippingAnswer(): void {
+    this.shippingcost = wholePart(this.ctx.cart.orderinfo.shiping);
+    this.shippingTaken = true;
+  }
+
+  /** The coupon row shows only while the coupon amount reads as something other than 0. */
+  showsCoupon(): boolean {
+    return this.couponAmount() !== 0;
+  }
+
+  goToCheckout(): void {
+    const info = this.ctx.cart.orderinfo;
+    info.total = amountText(this.finalamount);
+    if (this.shippingTaken) info.shiping = amountText(this.shippingcost);
+    info.preparationcost = amountText(this.preparationcost);
+    info.minimumorder = textOf(this.minimumorder);
+    if (!this.ctx.login.isLoggedIn()) {
+      void this.ctx.nav.push(LoginPage);
+      return;
+    }
+    // The same amount as on the cart screen: the total less the delivery charge.
+    if (!this.checkMinimum(cleanAmount(this.finalamount - this.shippingcost))) return;
+    if (this.shippingcost > 0) {
+      void this.ctx.nav.push(PaymenttypePage, {
+        fullname: this.userData.fname,
+        mobile: this.userData.mobile,
+        area: this.userData.area,
+        address: this.userData.address,
+        city: this.userData.city,
+        dtype: this.order.dtype,
+        lat: this.order.lat,
+        lng: this.order.lng,
+      });
+    } else {
+      this.ctx.overlays.toast(CONNECTION_TOAST, 3000);
+    }
+  }
 }

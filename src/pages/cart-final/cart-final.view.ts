@@ -1,7 +1,34 @@
-import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
+import { html, nothing } from 'lit-html';
+import { textOf } from '../../shared/values.ts';
+import { cartFooter, cartLines, couponBlock, emptyCart, trashButton } from '../../ui/cart-line.ts';
 import { header } from '../../ui/header.ts';
+import { money } from '../../ui/money.ts';
+import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import type { CartFinalPage } from './cart-final.ts';
+import './cart-final.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<CartFinalPage> = (_page, ui) => html`${header(ui, 'CartFinalPage')}<main class="content"></main>`;
+function summary(page: CartFinalPage, ui: ViewContext) {
+  return html`<dl class="card final-summary">
+    <div class="final-row"><dt>${ui.t('Cartpage_subtotal')}</dt><dd>${money(page.amount, ui)}</dd></div>
+    <div class="final-row"><dt>${ui.t('Cartpage_delivery')}</dt><dd>${money(page.shippingcost, ui)}</dd></div>
+    ${page.showsCoupon()
+      ? html`<div class="final-row final-coupon">
+          <dt>${ui.t('Cartpage_coupon')} | ${textOf(page.couponcode)}</dt>
+          <dd>- ${textOf(page.couponprice)} ${ui.t('currency_title')}</dd>
+        </div>`
+      : nothing}
+    <div class="final-row final-total"><dt>${ui.t('Cartpage_total')}</dt><dd>${money(page.finalamount, ui)}</dd></div>
+  </dl>`;
+}
+
+export const view: ScreenView<CartFinalPage> = (page, ui) =>
+  html`${header(ui, ui.t('Cartpage_title'), trashButton(page, ui, page.showcartdata))}
+    <main class="content final-content">
+      ${page.showtxt ? emptyCart(ui) : nothing}
+      ${page.showcartdata
+        ? html`${summary(page, ui)}
+            <hr class="final-divider" />
+            ${couponBlock(page, ui, page.coupons)}${cartLines(page, ui, page.baseUrlImage, page.finalcartdata)}`
+        : nothing}
+    </main>
+    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_final_total', page.finalamount) : nothing}`;

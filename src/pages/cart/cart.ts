@@ -1,10 +1,38 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { PageContext } from '../../app/page.ts';
+import { AddressPage } from '../address/address.ts';
+import { LoginPage } from '../login/login.ts';
+import { amountText, CartScreen, cleanAmount } from './cart-totals.ts';
 
-// Placeholder until the screen is built.
-export class CartPage implements Page {
+/**
+ * The cart: the store's lines with their quantity controls, the coupons that the backend
+ * offers, and the sub-total less the coupon. Next leads a guest to the login screen and a
+ * customer, once the minimum order is met, to the delivery details.
+ */
+export class CartPage extends CartScreen {
   static readonly pageName = 'CartPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  constructor(ctx: PageContext) {
+    super(ctx);
+    this.start();
+  }
+
+  /** The final cart may have changed the quantities meanwhile: the footer must show them. */
+  viewDidEnter(): void {
+    this.calculatecart();
+  }
+
+  calculatecart(): void {
+    this.amount = this.ctx.cart.subtotal();
+    // No lower bound: a coupon larger than the sub-total makes the amount negative.
+    this.finalamount = cleanAmount(this.amount - this.couponAmount());
+  }
+
+  goToCheckout(): void {
+    this.ctx.cart.orderinfo.total = amountText(this.finalamount);
+    if (!this.ctx.login.isLoggedIn()) {
+      void this.ctx.nav.push(LoginPage);
+      return;
+    }
+    if (this.checkMinimum(this.finalamount)) void this.ctx.nav.push(AddressPage);
+  }
 }

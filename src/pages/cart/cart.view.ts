@@ -1,7 +1,14 @@
-import { html } from 'lit-html';
-import type { ScreenView } from '../../ui/view-context.ts';
+import { html, nothing } from 'lit-html';
+import { cartFooter, cartLines, couponBlock, emptyCart, trashButton } from '../../ui/cart-line.ts';
 import { header } from '../../ui/header.ts';
+import type { ScreenView } from '../../ui/view-context.ts';
 import type { CartPage } from './cart.ts';
+import './cart.css';
 
-// Placeholder until the screen's view is built.
-export const view: ScreenView<CartPage> = (_page, ui) => html`${header(ui, 'CartPage')}<main class="content"></main>`;
+export const view: ScreenView<CartPage> = (page, ui) =>
+  html`${header(ui, ui.t('Cartpage_title'), trashButton(page, ui, page.showcartdata))}
+    <main class="content cart-content">
+      ${page.showtxt ? emptyCart(ui) : nothing}
+      ${page.showcartdata ? html`${couponBlock(page, ui, page.coupons)}${cartLines(page, ui, page.baseUrlImage, page.finalcartdata)}` : nothing}
+    </main>
+    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_sub_total', page.finalamount) : nothing}`;

@@ -1,10 +1,22 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../app/page.ts';
 
-// Placeholder until the screen is built.
+/** Tells the customer that the order was placed and shows its number; the cart is emptied here. */
 export class OrderConfirmPage implements Page {
   static readonly pageName = 'OrderConfirmPage';
+
+  /** The order number as the backend gave it. */
+  readonly orderid: unknown;
+
   constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+    private readonly ctx: PageContext,
+    params: NavParams,
+  ) {
+    this.orderid = params.get('OrderId');
+    this.clearcart();
+  }
+
+  /** Empties the cart; the order info keeps this order's coupon and charges. */
+  clearcart(): void {
+    this.ctx.cart.empty();
+  }
 }

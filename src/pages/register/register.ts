@@ -1,10 +1,58 @@
-import type { Page, PageContext, NavParams } from '../../app/page.ts';
+import type { Page, PageContext } from '../../app/page.ts';
+import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
+import { isSet } from '../../shared/values.ts';
+import { HomePage } from '../home/home.ts';
 
-// Placeholder until the screen is built.
+/**
+ * A new customer account from name, mobile number, address and password. Registering does
+ * not log in: on success the customer lands on the home screen as a guest.
+ */
 export class RegisterPage implements Page {
   static readonly pageName = 'RegisterPage';
-  constructor(
-    readonly ctx: PageContext,
-    readonly params: NavParams,
-  ) {}
+
+  /** Bound to the four fields; this record is the `register` request. */
+  readonly userData: RegisterRequest;
+
+  constructor(private readonly ctx: PageContext) {
+    this.userData = { name: '', mobile: '', address: '', password: '' };
+    ctx.menu.enable(false);
+  }
+
+  register(): void {
+    const loading = this.ctx.overlays.loading('Fetching Server', 10000);
+    const f = this.userData;
+    if (f.password === '' || f.name === '' || f.mobile === '' || f.address === '') {
+      loading.dismiss();
+      this.showalertinfo();
+      return;
+    }
+    this.ctx.api.postData({ name: f.name, mobile: f.mobile, address: f.address, password: f.password }, 'register').then(
+      (answer) => {
+        loading.dismiss();
+        if (isSet(answer?.userData)) {
+          // The alert stays over the new home screen; nothing of the answer is kept.
+          this.showsucessinfo();
+          void this.ctx.nav.setRoot(HomePage);
+        } else if (isSet(answer?.error)) {
+          this.showalertinfo();
+        }
+      },
+      () => {
+        loading.dismiss();
+        this.showalertinfo();
+      },
+    );
+  }
+
+  showalertinfo(): void {
+    this.ctx.overlays.alert({ title: 'Notification', subTitle: 'Give Valid Information', buttons: ['OK'] });
+  }
+
+  showsucessinfo(): void {
+    this.ctx.overlays.alert({ title: 'Done', subTitle: 'Registration Successful', buttons: ['OK'] });
+  }
+
+  onlogin(): void {
+    void this.ctx.nav.pop();
+  }
 }

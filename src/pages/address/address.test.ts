@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest';
+import type { GeocoderResult } from '../../platform/platform.ts';
+import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
+import { CartFinalPage } from '../cart-final/cart-final.ts';
+import { CITIES, REGIONS } from '../cart/checkout-fixtures.ts';
+import { AddressPage } from './address.ts';
+import { generateAddress } from './generate-address.ts';
+
+const TOKEN = TEST_SETTINGS.token;
+
+function place(parts: Partial<GeocoderResult>): GeocoderResult {
+  return {
+    latitude: 15.5007,
+    longitude: 32.5599,
+    countryCode: '',
+    countryName: '',
+    postalCode: '',
+    administrativeArea: '',
+    subAdministrativeArea: '',
+    locality: '',
+    subLocality: '',
+    thoroughfare: '',
+    subThoroughfare: '',
+    areasOfInterest: [],
+    ...parts,
+  };
+}
+
+async function addressScreen(loggedIn: boolean, lists = true) {
+  const app = await TestApp.start({ loggedIn });
+  const page = await app.open(AddressPage);
+  if (lists) {
+    await app.answer('getcities', CITIES);
+    await app.answer('getregions', REGIONS);
+  }
+  return { app, page };
+}
+
+describe('delivery info creation', () => {
+  it('pre-fills a logged-in customer from the stored record and asks the position at once', async () => {
+    const { app, page } = await addressScreen(true, false);
+    expect(page.userData).toEqual({ fname: 'Amina', city: '', area: '', address: 'Street 15, Riyadh', mobile: '0912345678', dtype: '', lat: '', lng: '' });
+    expect(page.userDetails).toEqual(DEMO_LOGIN.userData);
+    expect(app.platform.geolocation.requests.map((r) => r.options)).toEqual([{ enableHighAccuracy: true, timeout: 30000, maximumAge: 0 }]);
+    expect(app.overlays.toasts).toEqual([{ text: 'Getting Your Location....!', durationMs: 10000, position: 'bottom', at: 0 }]);
+    expect(app.sent('getcities')).toBe(`{"token":"${TOKEN}"}`);
+    expect(app.sent('getregions')).toBe(`{"token":"${TOKEN}"}`);
+    expect(app.overlays.openLoadings().map((l) => [l.text, l.limitMs])).toEqual([
+      ['Fetching Data..', 20000],
+      ['Fetching Data..', 20000],
+    ]);
+  });
+
+  it('starts empty for a guest and asks no position', async () => {
+    const { app, page } = await addressScreen(false, false);
+    expect(Object.values(page.userData)).toEqual(['', '', '', '', '', '', '', '']);
+    expect(app.platform.geolocation.requests).toEqual([]);
+    expect(app.overlays.toasts).toEqual([]);
+  });
+
+  it('leaves a list empty when its call fails', async () => {
+    const { app, page } = await addressScreen(false, false);
+    await app.fail('getcities');
+    await app.answer('getregions', { error: 'not a list' });
+    expect(page.cites).toBeUndefined();
+    expect(page.regions).toBeUndefined();
+    expect(app.overlays.openLoadings()).toEqual([]);
+  });
+});
+
+describe('city and area', () => {
+  it('offers the areas of the chosen city, ids compared as text or number', async () => {
+    const { page } = await addressScreen(false);
+    page.setAreaValues(1);
+    expect(page.userData.city).toBe(1);
+    expect(page.selectedregions?.map((r) => r.name)).toEqual(['Riyadh', 'Amarat']);
+    page.setAreaValues('2');
+    expect(page.selectedregions?.map((r) => r.name)).toEqual(['Thawra']);
+    page.setAreaValues(9);
+    expect(page.selectedregions).toEqual([]);
+  });
+
+  it.each([
+    ['a number', 11, '30'],
+    ['a text with decimals', 12, '25.50'],
+  ])("stores the area's charge given as %s as text", async (_name, areaId, shiping) => {
+    const { app, page } = await addressScreen(false);
+    page.setAreaValues(1);
+    page.getshipping(areaId);
+    expect(page.userData.area).toBe(areaId);
+    expect(app.cart.orderinfo.shiping).toBe(shiping);
+  });
+
+  it('clears an area of another city when the city changes, so Next asks for an area', async () => {
+    const { app, page } = await addressScreen(true);
+    page.setAreaValues(1);
+    page.getshipping(11);
+    expect(page.shippingcost).toBe(30);
+    page.setAreaValues('2');
+    expect(page.userData.area).toBe('');
+    expect(page.shippingcost).toBe(0);
+    page.onSubmit();
+    expect(app.lastAlert()).toMatchObject({ title: 'Something Wrong', subTitle: 'Please fill all Details.', buttons: ['Dismiss'] });
+    expect(app.stack()).toEqual(['IntroPage', 'AddressPage']);
+    page.getshipping(21);
+    page.onSubmit();
+    expect(app.active(CartFinalPage).userData).toMatchObject({ city: '2', area: 21 });
+    expect(app.cart.orderinfo.shiping).toBe('0');
+  });
+
+  it('keeps the area when the same city is chosen again', async () => {
+    const { page } = await addressScreen(false);
+    page.setAreaValues(1);
+    page.getshipping(12);
+    page.setAreaValues('1');
+    expect(page.userData.area).toBe(12);
+  });
+
+  it('builds the area list when the areas arrive after a city was chosen', async () => {
+    const { app, page } = await addressScreen(false, false);
+    await app.answer('getcities', CITIES);
+    page.setAreaValues(1);
+    expect(page.selectedregions).toBeUndefined();
+    await app.answer('getregions', REGIONS);
+    expect(page.selectedregions?.map((r) => r.id)).toEqual([11, 12]);
+  });
+
+  it('ignores an area id that the area list does not hold', async () => {
+    const { app, page } = await addressScreen(false);
+    page.setAreaValues(1);
+    page.getshipping(21);
+    expect(page.userData.area).toBe('');
+    expect(app.cart.orderinfo.shiping).toBe('');
+  });
+});
+
+describe('delivery info Next', () => {
+  it('pushes the final cart with the delivery details, the position not required', async () => {
+    const { app, page } = await addressScreen(true);
+    page.setAreaValues(1);
+    page.getshipping(11);
+    page.onSubmit();
+    const final = app.active(CartFinalPage);
+    expect(app.nav.entries()[2].pageClass).toBe(CartFinalPage);
+    expect(final.userData).toEqual({ fname: 'Amina', city: 1, area: 11, address: 'Street 15, Riyadh', mobile: '0912345678' });
+    expect(final.order).toEqual({ dtype: '', lat: '', lng: '' });
+  });
+
+  it.each(['fname', 'address', 'mobile'] as const)('refuses with the alert while %s is empty', async (field) => {
+    const { app, page } = await addressScreen(true);
+    page.setAreaValues(1);
+    page.getshipping(11);
+    page.userData[field] = '';
+    page.onSubmit();
+    expect(app.lastAlert()).toMatchObject({ title: 'Something Wrong', subTitle: 'Please fill all Details.' });
+    expect(app.stack()).toEqual(['IntroPage', 'AddressPage']);
+  });
+
+  it('counts a field of spaces as filled', async () => {
+    const { app, page } = await addressScreen(true);
+    page.setAreaValues(1);
+    page.getshipping(11);
+    page.userData.fname = '  ';
+    page.onSubmit();
+    expect(app.stack()).toEqual(['IntroPage', 'AddressPage', 'CartFinalPage']);
+  });
+});
+
+describe('position and address', () => {
+  it('writes the position at full precision and the geocoded address over the field', async () => {
+    const { app, page } = await addressScreen(true);
+    page.userData.address = 'typed meanwhile';
+    app.platform.geolocation.answer({ latitude: 15.500712345678, longitude: -32.55991 });
+    await flush();
+    expect(page.userData.lat).toBe('15.500712345678');
+    expect(page.userData.lng).toBe('-32.55991');
+    expect(app.overlays.toasts[1]).toMatchObject({ text: 'Your Location Fetch Success..!', durationMs: 5000, position: 'bottom' });
+    expect(app.platform.geocoder.requests).toMatchObject([{ latitude: 15.500712345678, longitude: -32.55991, options: { useLocale: true, maxResults: 5 } }]);
+    app.platform.geocoder.answer([place({ countryName: 'Sudan', locality: 'Khartoum', thoroughfare: 'Street 15' }), place({ countryName: 'Elsewhere' })]);
+    await flush();
+    expect(page.userData.address).toBe('Street 15, Khartoum, Sudan');
+    expect(page.geoAddress).toBe('Street 15, Khartoum, Sudan');
+  });
+
+  it('empties the address when the geocoder finds nothing', async () => {
+    const { app, page } = await addressScreen(true);
+    app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
+    await flush();
+    app.platform.geocoder.answer([]);
+    await flush();
+    expect(page.userData.address).toBe('');
+  });
+
+  it('shows the system alert with the error when the geocoder fails, leaving the address', async () => {
+    const { app, page } = await addressScreen(true);
+    app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
+    await flush();
+    app.platform.geocoder.fail({ code: 'UNAVAILABLE', message: 'no service' });
+    await flush();
+    expect(app.overlays.systemAlerts).toEqual(['Error getting location{"code":"UNAVAILABLE","message":"no service"}']);
+    expect(page.userData.address).toBe('Street 15, Riyadh');
+  });
+
+  it('stays silent when the position is refused, and the locate button asks again, also for a guest', async () => {
+    const { app, page } = await addressScreen(false);
+    page.getgeolocation();
+    app.platform.geolocation.fail();
+    await flush();
+    expect(app.toastTexts()).toEqual(['Getting Your Location....!']);
+    expect([page.userData.lat, page.userData.lng]).toEqual(['', '']);
+    page.getgeolocation();
+    expect(app.platform.geolocation.requests).toHaveLength(1);
+  });
+});
+
+describe('generateAddress', () => {
+  it.each([
+    ['the parts from the most precise to the country', place({ countryCode: 'SD', countryName: 'Sudan', locality: 'Khartoum', subThoroughfare: '12' }), '12, Khartoum, Sudan, SD'],
+    ['the places of interest first, joined by commas', place({ countryName: 'Sudan', areasOfInterest: ['Souq', 'Mosque'] }), 'Souq,Mosque, Sudan'],
+    ['only the numbers', place({}), ''],
+    ['no result', undefined, ''],
+  ])('%s', (_name, result, text) => {
+    expect(generateAddress(result)).toBe(text);
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
+import { AddressPage } from '../address/address.ts';
+import { appWithCart, APPLES, BREAD, type CartLines } from '../cart/checkout-fixtures.ts';
+import { LoginPage } from '../login/login.ts';
+import { PaymenttypePage } from '../paymenttype/paymenttype.ts';
+import { CartFinalPage } from './cart-final.ts';
+
+const TOKEN = TEST_SETTINGS.token;
+const MINIMUM = 'الحد الادني للطلب';
+const CONNECTION = 'الرجاء التاكد من اتصالك بالانترنت';
+const DETAILS = { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: '1', dtype: '', lat: '15.5007', lng: '32.5599' };
+
+/** A cart with a sub-total of 120 (40 * 3), the area's charge in the order info, on the final cart screen. */
+async function finalCart(shiping: string, options: { coupon?: string; loggedIn?: boolean; lines?: CartLines } = {}) {
+  const app = await appWithCart(TestApp.start({ loggedIn: options.loggedIn ?? true }), options.lines ?? [[BREAD, 3]]);
+  app.cart.orderinfo.shiping = shiping;
+  if (options.coupon) {
+    app.cart.orderinfo.couponcode = 'SAVE';
+    app.cart.orderinfo.couponprice = options.coupon;
+  }
+  await app.nav.push(AddressPage);
+  // Only what this screen shows is of interest: forget the delivery screen's location toasts.
+  app.overlays.toasts.length = 0;
+  const page = await app.open(CartFinalPage, DETAILS);
+  return { app, page };
+}
+
+describe('final cart totals', () => {
+  it('asks getshipping first without the charge, then counts the area charge from the answer', async () => {
+    const { app, page } = await finalCart('30', { coupon: '25' });
+    expect(page.shippingcost).toBe(0);
+    expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":95}`);
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect([page.amount, page.shippingcost, page.finalamount]).toEqual([120, 30, 125]);
+    page.changeQty(0, +1);
+    expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":165}`);
+  });
+
+  it.each([
+    ['a whole charge', '30', 30, 150],
+    ['a charge with decimals counts its whole part', '30.75', 30, 150],
+    ['a charge of 0', '0', 0, 120],
+    ['a charge that is no number', '', NaN, NaN],
+  ])('%s', async (_name, shiping, shippingcost, finalamount) => {
+    const { app, page } = await finalCart(shiping);
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect(page.shippingcost).toBe(shippingcost);
+    expect(page.finalamount).toBe(finalamount);
+  });
+
+  it.each([
+    ['0', false],
+    ['', false],
+    ['0.0', false],
+    ['25', true],
+    ['2.5', true],
+  ])('shows the coupon row for a coupon amount of "%s": %s', async (coupon, shown) => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
+    app.cart.orderinfo.couponprice = coupon;
+    const page = await app.open(CartFinalPage, DETAILS);
+    expect(page.showsCoupon()).toBe(shown);
+  });
+
+  it('shows the coupon row as soon as a coupon is tapped here', async () => {
+    const { page } = await finalCart('30');
+    expect(page.showsCoupon()).toBe(false);
+    page.applycoupon('TEN', '10');
+    expect(page.showsCoupon()).toBe(true);
+    expect(page.finalamount).toBe(110);
+  });
+});
+
+describe('final cart Next', () => {
+  it('stores the charges as text and pushes the payment screen with the delivery details', async () => {
+    const { app, page } = await finalCart('30');
+    await app.answer('getshipping', { minimumOrder: 100 });
+    page.goToCheckout();
+    expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', preparationcost: '0', minimumorder: '100' });
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+    expect(app.nav.entries()[3].page).toMatchObject({ userData: { fname: 'Amina', city: '1', area: 11, address: 'Street 15', mobile: '0912345678' } });
+    expect(app.active(PaymenttypePage).order.lat).toBe('15.5007');
+  });
+
+  it('stores the whole part of a charge with decimals', async () => {
+    const { app, page } = await finalCart('30.75');
+    await app.answer('getshipping', { minimumOrder: 0 });
+    page.goToCheckout();
+    expect(app.cart.orderinfo.shiping).toBe('30');
+  });
+
+  it.each([
+    ['the coupon brings the amount below the minimum', '30', '25', { minimumOrder: 100 }, `${MINIMUM} 100`],
+    ['an answer without a minimum', '30', undefined, { coupons: [] }, `${MINIMUM} `],
+    ['a charge that is no number', '', undefined, { minimumOrder: 10 }, `${MINIMUM} 10`],
+    ['an area without a charge', '0', undefined, { minimumOrder: 100 }, CONNECTION],
+  ])('refuses when %s', async (_name, shiping, coupon, answer, toast) => {
+    const { app, page } = await finalCart(shiping, { coupon });
+    await app.answer('getshipping', answer);
+    page.goToCheckout();
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage']);
+    expect(app.overlays.toasts).toEqual([{ text: toast, durationMs: 3000, position: undefined, at: 0 }]);
+  });
+
+  it('keeps the area charge when Next is tapped before the first answer, and goes on once it arrives', async () => {
+    const { app, page } = await finalCart('30');
+    page.goToCheckout();
+    expect(app.toastTexts()).toEqual([CONNECTION]);
+    expect(app.cart.orderinfo.shiping).toBe('30');
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect(page.shippingcost).toBe(30);
+    page.goToCheckout();
+    expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+  });
+
+  it('refuses with the connection toast when the answer never came, and the charge comes back on a later answer', async () => {
+    const { app, page } = await finalCart('30');
+    await app.fail('getshipping', 0);
+    page.goToCheckout();
+    expect(app.toastTexts()).toEqual([CONNECTION]);
+    expect(app.cart.orderinfo.shiping).toBe('30');
+    page.changeQty(0, +1);
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect(page.finalamount).toBe(190);
+  });
+
+  it('sends a guest to the login screen and takes no delivery details', async () => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 3]]);
+    app.cart.orderinfo.shiping = '30';
+    const page = await app.open(CartFinalPage, DETAILS);
+    expect(page.userData).toEqual({ fname: '', city: '', area: '', address: '', mobile: '' });
+    expect(page.order).toEqual({ dtype: '', lat: '', lng: '' });
+    await app.answer('getshipping', { minimumOrder: 0 });
+    page.goToCheckout();
+    expect(app.active(LoginPage)).toBeInstanceOf(LoginPage);
+  });
+});
+
+describe('final cart lifecycle', () => {
+  it('goes back to the delivery info screen when its last line is removed', async () => {
+    const { app, page } = await finalCart('30', { lines: [[APPLES, 1]] });
+    page.changeQty(0, -1);
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage']);
+    expect(app.toastTexts()).toEqual(['Cart Updated.']);
+    expect(app.backend.callsTo('getshipping')).toHaveLength(2);
+  });
+
+  it('empties the cart with the trash and goes back to the root', async () => {
+    const { app, page } = await finalCart('30', { coupon: '5' });
+    page.emptycart();
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.cart.cartData).toEqual([]);
+    expect(app.cart.orderinfo.couponprice).toBe('5');
+  });
+
+  it('shows the empty view when opened with an empty cart', async () => {
+    const { page } = await finalCart('30', { lines: [] });
+    expect([page.showtxt, page.showcartdata]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,143 @@
+import type { Page, PageContext } from '../../app/page.ts';
+import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { decimalOf, formatAmount, listOf, textOf } from '../../shared/values.ts';
+
+// What the cart screen and the final cart screen share. This module imports no screen, so
+// that either cart screen can extend `CartScreen` whichever module is loaded first.
+
+export const CART_UPDATED_TOAST = 'Cart Updated.';
+/** "Minimum order", the same Arabic text in both languages. */
+export const MINIMUM_ORDER_TEXT = 'الحد الادني للطلب';
+/** "Please make sure that you are connected to the internet", Arabic in both languages. */
+export const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالانترنت';
+export const UPDATING_CART = 'Updating Cart..';
+
+/**
+ * A computed amount without the float noise of decimal coupons (1 - 0.9 gives 0.1, not
+ * 0.09999999999999998); amounts that are not numbers stay so.
+ */
+export function cleanAmount(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
+}
+
+/** An amount as the decimal text stored in the order info. */
+export function amountText(value: number): string {
+  return Number.isFinite(value) ? formatAmount(value) : String(value);
+}
+
+/**
+ * The minimum-order rule: the amount must be at least the minimum, compared as numbers. A
+ * minimum without a value (an answer without `minimumOrder`) refuses every amount.
+ */
+export function meetsMinimum(amount: number, minimumorder: unknown): boolean {
+  return amount >= decimalOf(minimumorder);
+}
+
+/** The refusal toast: the Arabic text, a space and the minimum as received (empty when it has no value). */
+export function minimumOrderText(minimumorder: unknown): string {
+  return `${MINIMUM_ORDER_TEXT} ${textOf(minimumorder)}`;
+}
+
+/** The line amount: full price times quantity, decimals counted. */
+export function lineAmount(item: Pick<CartItem, 'itemprice' | 'Mquantity'>): number {
+  return cleanAmount(decimalOf(item.itemprice) * decimalOf(item.Mquantity));
+}
+
+/**
+ * The state and steps common to both cart screens: the lines are the store's own cart list,
+ * a coupon is applied into the order info, every quantity change asks `getshipping` again,
+ * and the trash empties the cart and goes back to the root. Each screen adds its own totals
+ * (`calculatecart`), what it takes from a `getshipping` answer, and its Next.
+ */
+export abstract class CartScreen implements Page {
+  readonly postData: ShippingRequest;
+  readonly baseUrlImage: string;
+  /** The store's cart list itself: changes here are the cart's changes. */
+  readonly finalcartdata: CartItem[];
+  readonly showcartdata: boolean;
+  readonly showtxt: boolean;
+  couponcode: Wire;
+  couponprice: Wire;
+  amount: number;
+  finalamount: number;
+  minimumorder: Wire | undefined;
+  coupons: Coupon[] | undefined;
+
+  protected constructor(protected readonly ctx: PageContext) {
+    this.postData = { token: ctx.api.gettoken(), user_id: '', amount: 0 };
+    this.baseUrlImage = ctx.api.getimage();
+    this.finalcartdata = ctx.cart.cartData;
+    this.showcartdata = this.finalcartdata.length > 0;
+    this.showtxt = !this.showcartdata;
+    // A coupon applied earlier in this run, also for an earlier order, is deducted again.
+    this.couponcode = ctx.cart.orderinfo.couponcode;
+    this.couponprice = decimalOf(ctx.cart.orderinfo.couponprice);
+    this.amount = 0;
+    this.finalamount = 0;
+    this.minimumorder = 0;
+    this.coupons = undefined;
+  }
+
+  /** Recomputes `amount` and `finalamount`. */
+  abstract calculatecart(): void;
+
+  /** Takes what the screen needs from a `getshipping` answer before the totals are recomputed. */
+  protected takeShippingAnswer(): void {}
+
+  /** The last creation steps, run by each screen once its own fields exist. */
+  protected start(): void {
+    this.calculatecart();
+    this.getshipping();
+  }
+
+  /** The coupon amount as a number: a coupon's `rate` counts in full. */
+  protected couponAmount(): number {
+    return decimalOf(this.couponprice);
+  }
+
+  getshipping(): void {
+    this.postData.amount = this.finalamount;
+    const loading = this.ctx.overlays.loading(UPDATING_CART, 20000);
+    this.ctx.api.postData(this.postData, 'getshipping').then(
+      (answer: ShippingAnswer | null) => {
+        this.takeShippingAnswer();
+        this.minimumorder = answer?.minimumOrder;
+        this.coupons = listOf<Coupon>(answer?.coupons);
+        this.calculatecart();
+        loading.dismiss();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  applycoupon(code: Wire | undefined, rate: Wire | undefined): void {
+    this.couponcode = code ?? '';
+    this.couponprice = rate ?? '';
+    this.ctx.cart.orderinfo.couponcode = this.couponcode;
+    this.ctx.cart.orderinfo.couponprice = this.couponprice;
+    this.calculatecart();
+  }
+
+  /** Changes one line by +1 or -1; the last line removed closes the screen. */
+  changeQty(position: number, change: number): void {
+    if (!this.ctx.cart.changeQuantityAt(position, change)) return;
+    this.calculatecart();
+    if (this.finalcartdata.length === 0) void this.ctx.nav.pop();
+    this.ctx.overlays.toast(CART_UPDATED_TOAST, 2000);
+    // Asked also when the screen has just closed, as every change reports the new total.
+    this.getshipping();
+  }
+
+  /** Empties the cart and goes back to the root; an applied coupon stays applied. */
+  emptycart(): void {
+    this.ctx.cart.empty();
+    void this.ctx.nav.popToRoot();
+  }
+
+  /** Shows the minimum-order toast unless `amount` meets the minimum; true when it does. */
+  protected checkMinimum(amount: number): boolean {
+    if (meetsMinimum(amount, this.minimumorder)) return true;
+    this.ctx.overlays.toast(minimumOrderText(this.minimumorder), 3000);
+    return false;
+  }
+}

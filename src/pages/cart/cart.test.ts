@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
+import { AddressPage } from '../address/address.ts';
+import { CartFinalPage } from '../cart-final/cart-final.ts';
+import { HomePage } from '../home/home.ts';
+import { LoginPage } from '../login/login.ts';
+import { CartPage } from './cart.ts';
+import { lineAmount, minimumOrderText } from './cart-totals.ts';
+import { APPLES, BREAD, OIL, appWithCart } from './checkout-fixtures.ts';
+
+const TOKEN = TEST_SETTINGS.token;
+const MINIMUM = 'الحد الادني للطلب';
+
+describe('cart totals', () => {
+  it.each([
+    ['a price with decimals counts whole in the sub-total', [[APPLES, 2]], '0', 24, 24],
+    ['several lines', [[APPLES, 2], [BREAD, 3]], '0', 144, 144],
+    ['a coupon as text with decimals counts in full', [[BREAD, 1]], '10.5', 40, 29.5],
+    ['a coupon larger than the sub-total goes below zero', [[APPLES, 1]], '50', 12, -38],
+    ['the empty cart with a coupon carried over', [], '15', 0, -15],
+  ] as const)('%s', async (_name, lines, coupon, amount, finalamount) => {
+    const app = await appWithCart(TestApp.start(), lines.map(([p, n]) => [p, n] as const));
+    app.cart.orderinfo.couponprice = coupon;
+    const page = await app.open(CartPage);
+    expect(page.amount).toBe(amount);
+    expect(page.finalamount).toBe(finalamount);
+    expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":${finalamount}}`);
+    expect(app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')).toMatchObject([{ text: 'Updating Cart..', limitMs: 20000 }]);
+  });
+
+  it('shows each line with the full price times the quantity, decimals kept', () => {
+    expect(lineAmount({ itemprice: '12.50', Mquantity: 2 })).toBe(25);
+    expect(lineAmount({ itemprice: '19.99', Mquantity: '3' })).toBe(59.97);
+    expect(lineAmount({ itemprice: 0.1, Mquantity: 3 })).toBe(0.3);
+    expect(lineAmount({ itemprice: 'ask', Mquantity: 1 })).toBeNaN();
+  });
+
+  it('takes the minimum and the coupons from the answer and ignores the rest', async () => {
+    const app = await appWithCart(TestApp.start(), [[OIL, 1]]);
+    const page = await app.open(CartPage);
+    const coupons = [{ couponcode: 'SAVE5', rate: '5' }, { couponcode: 'TEN', rate: 10 }];
+    await app.answer('getshipping', { minimumOrder: '50', coupons, shipping: 99, preparation: 7 });
+    expect(page.minimumorder).toBe('50');
+    expect(page.coupons).toEqual(coupons);
+    expect(page.finalamount).toBe(19);
+    expect(app.overlays.loadings.find((l) => l.text === 'Updating Cart..')?.closedBy).toBe('dismiss');
+  });
+
+  it('applies an answer that comes after the indicator closed itself', async () => {
+    const app = await appWithCart(TestApp.start(), [[OIL, 1]]);
+    const page = await app.open(CartPage);
+    app.clock.advance(20000);
+    expect(app.overlays.loadings.find((l) => l.text === 'Updating Cart..')?.closedBy).toBe('limit');
+    await app.answer('getshipping', { minimumOrder: 5 });
+    expect(page.minimumorder).toBe(5);
+  });
+});
+
+describe('cart Next', () => {
+  async function cartWithAnswer(answer: unknown, coupon = '10', loggedIn = true) {
+    // A sub-total of 100: 40 * 2, the whole part of 12.50, and 8.
+    const app = await appWithCart(TestApp.start({ loggedIn }), [[BREAD, 2], [APPLES, 1]]);
+    app.cart.storeToCart(9, 'Sugar', '1', 'kg', '8', 'sugar.jpg', 1);
+    app.cart.orderinfo.couponprice = coupon;
+    const page = await app.open(CartPage);
+    if (answer !== undefined) await app.answer('getshipping', answer);
+    return { app, page };
+  }
+
+  it.each([
+    ['a minimum met exactly', { minimumOrder: 90 }, true, ''],
+    ['a minimum as text', { minimumOrder: '90' }, true, ''],
+    ['a minimum above the amount', { minimumOrder: 95 }, false, `${MINIMUM} 95`],
+    ['a minimum as text above the amount', { minimumOrder: '95.5' }, false, `${MINIMUM} 95.5`],
+    ['an answer without a minimum', { coupons: [] }, false, `${MINIMUM} `],
+    ['a minimum of null', { minimumOrder: null }, false, `${MINIMUM} `],
+  ])('%s', async (_name, answer, pushes, toast) => {
+    const { app, page } = await cartWithAnswer(answer);
+    expect(page.finalamount).toBe(90);
+    page.goToCheckout();
+    expect(app.cart.orderinfo.total).toBe('90');
+    if (pushes) {
+      expect(app.active(AddressPage)).toBeInstanceOf(AddressPage);
+      expect(app.toastTexts().filter((t) => t.startsWith(MINIMUM))).toEqual([]);
+    } else {
+      expect(app.stack()).toEqual(['HomePage', 'CartPage']);
+      expect(app.overlays.toasts).toEqual([{ text: toast, durationMs: 3000, position: undefined, at: 0 }]);
+    }
+  });
+
+  it('counts a minimum of 0 until an answer arrives, and keeps it when the call fails', async () => {
+    const { app, page } = await cartWithAnswer(undefined);
+    await app.fail('getshipping');
+    expect(page.minimumorder).toBe(0);
+    expect(page.coupons).toBeUndefined();
+    page.goToCheckout();
+    expect(app.active(AddressPage)).toBeInstanceOf(AddressPage);
+  });
+
+  it('sends a guest to the login screen whatever the minimum, after storing the total', async () => {
+    const { app, page } = await cartWithAnswer({ minimumOrder: 500 }, '0', false);
+    page.goToCheckout();
+    expect(app.active(LoginPage)).toBeInstanceOf(LoginPage);
+    expect(app.cart.orderinfo.total).toBe('100');
+    expect(app.overlays.toasts).toEqual([]);
+  });
+
+  it('shows the minimum as received in the toast', () => {
+    expect(minimumOrderText(undefined)).toBe(`${MINIMUM} `);
+    expect(minimumOrderText('75.25')).toBe(`${MINIMUM} 75.25`);
+  });
+});
+
+describe('cart coupons', () => {
+  it('applies a tapped coupon into the order info as received, without a backend call', async () => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 1]]);
+    const page = await app.open(CartPage);
+    page.applycoupon('SAVE5', '5');
+    expect(page.finalamount).toBe(35);
+    page.applycoupon(7, 12.5);
+    expect(page.finalamount).toBe(27.5);
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 7, couponprice: 12.5 });
+    expect(app.backend.callsTo('getshipping')).toHaveLength(1);
+  });
+
+  it('deducts a coupon applied on an earlier visit when the cart opens again', async () => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 1]]);
+    (await app.open(CartPage)).applycoupon('SAVE5', '5');
+    await app.nav.pop();
+    const again = await app.open(CartPage);
+    expect(again.couponcode).toBe('SAVE5');
+    expect(again.couponprice).toBe(5);
+    expect(again.finalamount).toBe(35);
+    expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":35}`);
+  });
+});
+
+describe('cart lifecycle', () => {
+  it('shows the empty view of an empty cart and still asks getshipping with amount 0', async () => {
+    const app = await appWithCart(TestApp.start(), []);
+    const page = await app.open(CartPage);
+    expect(page.showtxt).toBe(true);
+    expect(page.showcartdata).toBe(false);
+    expect(app.backend.callsTo('getshipping').map((c) => c.body)).toEqual([`{"token":"${TOKEN}","user_id":"","amount":0}`]);
+  });
+
+  it('changes a quantity into text, tells so and asks getshipping with the new total', async () => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 1], [APPLES, 1]]);
+    const page = await app.open(CartPage);
+    page.changeQty(0, +1);
+    expect(app.cart.cartData[0].Mquantity).toBe('2');
+    expect(page.finalamount).toBe(92);
+    expect(app.overlays.toasts).toEqual([{ text: 'Cart Updated.', durationMs: 2000, position: undefined, at: 0 }]);
+    expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":92}`);
+    page.changeQty(1, -1);
+    expect(app.cart.cartData.map((l) => l.itemname)).toEqual(['Bread']);
+    expect(app.stack()).toEqual(['HomePage', 'CartPage']);
+    expect(app.backend.callsTo('getshipping')).toHaveLength(3);
+  });
+
+  it('closes itself when its last line is removed, and still reports the new total', async () => {
+    const app = await appWithCart(TestApp.start(), [[APPLES, 1]]);
+    const page = await app.open(CartPage);
+    page.changeQty(0, -1);
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.cart.cartData).toEqual([]);
+    expect(app.toastTexts()).toEqual(['Cart Updated.']);
+    expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":0}`);
+  });
+
+  it('empties the cart with the trash and goes back to the root, keeping the coupon', async () => {
+    const app = await appWithCart(TestApp.start(), [[APPLES, 3], [BREAD, 1]]);
+    app.cart.orderinfo.couponcode = 'SAVE5';
+    const cart = await app.open(CartPage);
+    cart.emptycart();
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.active(HomePage).cartCounterManager()).toBe(0);
+    expect(app.cart.orderinfo.couponcode).toBe('SAVE5');
+  });
+
+  it('shows the quantities changed on the final cart when it comes back, without a backend call', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
+    const cart = await app.open(CartPage);
+    expect(cart.finalamount).toBe(40);
+    const final = await app.open(CartFinalPage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1, dtype: '', lat: '', lng: '' });
+    final.changeQty(0, +1);
+    final.changeQty(0, +1);
+    const calls = app.backend.callsTo('getshipping').length;
+    await app.nav.pop();
+    expect(cart.amount).toBe(120);
+    expect(cart.finalamount).toBe(120);
+    expect(app.backend.callsTo('getshipping')).toHaveLength(calls);
+    await app.answer('getshipping', { minimumOrder: 0 });
+    cart.goToCheckout();
+    expect(app.cart.orderinfo.total).toBe('120');
+  });
+});

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import type { AccountAnswer } from '../../providers/zumel-apiprovider/protocol.ts';
+import { DEMO_LOGIN, TestApp, flush } from '../../testing/harness.ts';
+import { AddressPage } from '../address/address.ts';
+import { CartFinalPage } from '../cart-final/cart-final.ts';
+import { CartPage } from '../cart/cart.ts';
+import { APPLES, BREAD, CITIES, REGIONS, appWithCart } from '../cart/checkout-fixtures.ts';
+import { HomePage } from '../home/home.ts';
+import { OrderConfirmPage } from '../order-confirm/order-confirm.ts';
+import { PaymenttypePage } from './paymenttype.ts';
+
+const USER_TOKEN = 'c0ffee'.repeat(8);
+const DETAILS = { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15, Riyadh', city: 1, dtype: '', lat: '15.5007', lng: '32.5599' };
+
+/** A cart of Apples (never changed) and Bread (changed to 2) with the final cart's order info stored. */
+async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: Record<string, unknown> = DETAILS) {
+  const app = await appWithCart(TestApp.start({ loggedIn }), [[APPLES, 1], [BREAD, 1]]);
+  app.cart.changeQuantityAt(1, +1);
+  Object.assign(app.cart.orderinfo, { total: '122', shiping: '30', preparationcost: '0', minimumorder: '50' });
+  const page = await app.open(PaymenttypePage, details);
+  return { app, page };
+}
+
+async function confirm(app: TestApp, page: PaymenttypePage, type: 'COD' | 'CARD' = 'COD') {
+  page.onCod(type);
+  await app.tapAlertButton('Confirm');
+}
+
+describe('placing an order', () => {
+  it('sends every field in wire order, with the customer token, the id as stored and the cart itself', async () => {
+    const { app, page } = await paymentScreen();
+    page.onCod('COD');
+    expect(app.lastAlert()).toMatchObject({ title: 'Confirm Order', subTitle: 'Are You Sure to Confirm Your Order' });
+    expect(app.lastAlert().buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Confirm', 'Cancel']);
+    await app.tapAlertButton('Confirm');
+    expect(app.overlays.openLoadings().filter((l) => l.text === 'Submitting Order..')).toMatchObject([{ limitMs: 20000 }]);
+    expect(app.sent('placeorder')).toBe(
+      `{"token":"${USER_TOKEN}","user_id":7,"fname":"Amina","city":1,"area":11,"address":"Street 15, Riyadh","mobile":"0912345678",` +
+        '"total":"122","shipping":"30","preparation":"0","coupon":"NO","couponprice":"0","ptype":"COD","payid":"","dtype":"",' +
+        '"lat":"15.5007","lng":"32.5599","items":[' +
+        '{"itemid":1,"itemname":"Apples","itemquantity":"1","itemquantitytype":"kg","itemprice":"12.50","itemtotal":"12.50","itemImage":"apples.jpg","Mquantity":1},' +
+        '{"itemid":"2","itemname":"Bread","itemquantity":6,"itemquantitytype":"pcs","itemprice":40,"itemtotal":40,"itemImage":"bread.jpg","Mquantity":"2"}]}',
+    );
+  });
+
+  it('sends a text user id as text, a card payment as CARD and an applied coupon as received', async () => {
+    const { app, page } = await paymentScreen({ userData: { ...DEMO_LOGIN.userData, user_id: '7' } });
+    Object.assign(app.cart.orderinfo, { couponcode: 'SAVE5', couponprice: 5 });
+    await confirm(app, page, 'CARD');
+    const sent = JSON.parse(app.sent('placeorder')) as Record<string, unknown>;
+    expect([sent.user_id, sent.ptype, sent.coupon, sent.couponprice]).toEqual(['7', 'CARD', 'SAVE5', 5]);
+  });
+
+  it('makes the home screen the root and shows the order number, emptying the cart', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.answer('placeorder', { success: 57 });
+    expect(app.stack()).toEqual(['HomePage', 'OrderConfirmPage']);
+    expect(app.active(OrderConfirmPage).orderid).toBe(57);
+    expect(app.cart.cartData).toEqual([]);
+    expect(app.overlays.openLoadings().filter((l) => l.text === 'Submitting Order..')).toEqual([]);
+    await app.nav.pop();
+    expect(app.active(HomePage).cartCounterManager()).toBe(0);
+  });
+
+  it.each([
+    ['without success', {}],
+    ['with an unset success', { success: 0 }],
+    ['with an error', { error: 'Out of stock' }],
+  ])('stays silently on an answer %s and lets the customer confirm again', async (_name, answer) => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.answer('placeorder', answer);
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
+    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(2);
+  });
+
+  it('sends nothing for a further Confirm while the order is on its way, and again once it failed', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    app.clock.advance(20000);
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+    await app.fail('placeorder', 0);
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(2);
+  });
+
+  it('sends the current cart and order info at each confirmation', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.answer('placeorder', {});
+    app.cart.changeQuantityAt(0, +1);
+    app.cart.orderinfo.total = '134';
+    await confirm(app, page);
+    const sent = JSON.parse(app.sent('placeorder')) as { total: string; items: Array<{ Mquantity: unknown }> };
+    expect([sent.total, sent.items[0].Mquantity]).toEqual(['134', '2']);
+  });
+});
+
+describe('payment refusals', () => {
+  it.each([
+    ['an empty customer token', { userData: { ...DEMO_LOGIN.userData, token: '' } }, DETAILS],
+    ['an empty customer id', { userData: { ...DEMO_LOGIN.userData, user_id: '' } }, DETAILS],
+    ['a customer record without an id', { userData: { token: USER_TOKEN } }, DETAILS],
+    ['an empty name', true, { ...DETAILS, fullname: '' }],
+    ['an empty address', true, { ...DETAILS, address: '' }],
+    ['an empty area', true, { ...DETAILS, area: '' }],
+    ['an empty mobile number', true, { ...DETAILS, mobile: '' }],
+  ])('refuses %s and sends nothing', async (_name, loggedIn, details) => {
+    const { app, page } = await paymentScreen(loggedIn, details);
+    await confirm(app, page);
+    expect(app.lastAlert()).toMatchObject({ title: 'Something Wrong', subTitle: 'Unable to Place Order.', buttons: ['Dismiss'] });
+    expect(app.backend.callsTo('placeorder')).toEqual([]);
+    expect(app.overlays.loadings.find((l) => l.text === 'Submitting Order..')?.closedBy).toBe('dismiss');
+  });
+
+  it('does not test the city', async () => {
+    const { app, page } = await paymentScreen(true, { ...DETAILS, city: '' });
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+  });
+
+  it('sends nothing on Cancel', async () => {
+    const { app, page } = await paymentScreen();
+    page.onCod('COD');
+    await app.tapAlertButton('Cancel');
+    expect(app.backend.callsTo('placeorder')).toEqual([]);
+    expect(app.overlays.loadings.filter((l) => l.text === 'Submitting Order..')).toEqual([]);
+  });
+
+  it('only tells that Bankak is not available', async () => {
+    const { app, page } = await paymentScreen();
+    page.onbok();
+    expect(app.overlays.alerts).toEqual([{ title: 'Info', subTitle: 'It is Not Available Now, Use Cash on Delivery', buttons: ['Dismiss'], open: true }]);
+    expect(app.backend.callsTo('placeorder')).toEqual([]);
+  });
+});
+
+describe('the whole road of one order', () => {
+  it('carries the coupon of this order into the next checkout of the same run', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 3]]);
+    const cart = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] });
+    cart.applycoupon('TEN', '10');
+    cart.goToCheckout();
+    const address = app.active(AddressPage);
+    await app.answer('getcities', CITIES);
+    await app.answer('getregions', REGIONS);
+    address.setAreaValues(1);
+    address.getshipping(11);
+    address.onSubmit();
+    const final = app.active(CartFinalPage);
+    await app.answer('getshipping', { minimumOrder: 50 });
+    expect([final.amount, final.shippingcost, final.finalamount]).toEqual([120, 30, 140]);
+    final.goToCheckout();
+    await confirm(app, app.active(PaymenttypePage));
+    const sent = JSON.parse(app.sent('placeorder')) as Record<string, unknown>;
+    expect([sent.total, sent.shipping, sent.preparation, sent.coupon, sent.couponprice, sent.fname]).toEqual(['140', '30', '0', 'TEN', '10', 'Amina']);
+    await app.answer('placeorder', { success: true });
+    expect(app.active(OrderConfirmPage).orderid).toBe(true);
+
+    const next = await app.open(CartPage);
+    await flush();
+    expect(next.showtxt).toBe(true);
+    expect(next.finalamount).toBe(-10);
+    expect(app.sent('getshipping')).toMatch(/"amount":-10}$/);
+  });
+});

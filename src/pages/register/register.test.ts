@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { TestApp } from '../../testing/harness.ts';
+import { HomePage } from '../home/home.ts';
+import { LoginPage } from '../login/login.ts';
+import { RegisterPage } from './register.ts';
+
+const INVALID = { title: 'Notification', subTitle: 'Give Valid Information', buttons: ['OK'] };
+const FILLED = { name: 'Sara', mobile: '0123456789', address: 'Block 4', password: 'p4ss' };
+
+async function registerScreen() {
+  const app = await TestApp.start();
+  app.module.login.remember('0911111111', 'old');
+  await app.openRoot(HomePage);
+  await app.open(LoginPage);
+  const page = await app.open(RegisterPage);
+  return { app, page };
+}
+
+describe('registration', () => {
+  it('starts empty with the side menu off', async () => {
+    const { app, page } = await registerScreen();
+    expect(page.userData).toEqual({ name: '', mobile: '', address: '', password: '' });
+    expect(app.module.menu.isEnabled()).toBe(false);
+  });
+
+  it('sends the four fields as text in order and lands on a guest home screen under the success alert', async () => {
+    const { app, page } = await registerScreen();
+    Object.assign(page.userData, FILLED);
+    page.register();
+    expect(app.overlays.openLoadings().filter((l) => l.text === 'Fetching Server')).toMatchObject([{ limitMs: 10000 }]);
+    expect(app.sent('register')).toBe('{"name":"Sara","mobile":"0123456789","address":"Block 4","password":"p4ss"}');
+    await app.answer('register', { userData: { user_id: 9, token: 'abc' } });
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.lastAlert()).toEqual({ title: 'Done', subTitle: 'Registration Successful', buttons: ['OK'], open: true });
+    expect(app.active(HomePage).loginstatus).toBe('Guest');
+    expect(app.module.login.isLoggedIn()).toBe(false);
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0911111111', password: 'old' });
+  });
+
+  it.each(['name', 'mobile', 'address', 'password'] as const)('shows the alert and sends nothing while the %s is empty', async (field) => {
+    const { app, page } = await registerScreen();
+    Object.assign(page.userData, FILLED, { [field]: '' });
+    page.register();
+    expect(app.lastAlert()).toMatchObject(INVALID);
+    expect(app.backend.callsTo('register')).toEqual([]);
+    expect(app.overlays.loadings.find((l) => l.text === 'Fetching Server')?.closedBy).toBe('dismiss');
+  });
+
+  it.each([
+    ['a refusal', (app: TestApp) => app.answer('register', { error: 'Mobile already registered' }), true],
+    ['a failed call', (app: TestApp) => app.fail('register', 0), true],
+    ['an answer with neither member set', (app: TestApp) => app.answer('register', {}), false],
+  ])('stays on the screen after %s', async (_name, settle, alerts) => {
+    const { app, page } = await registerScreen();
+    Object.assign(page.userData, FILLED);
+    page.register();
+    await settle(app);
+    expect(app.stack()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
+    expect(app.overlays.alerts).toEqual(alerts ? [{ ...INVALID, open: true }] : []);
+    expect(page.userData).toEqual(FILLED);
+  });
+
+  it('goes back to the login screen', async () => {
+    const { app, page } = await registerScreen();
+    page.onlogin();
+    expect(app.stack()).toEqual(['HomePage', 'LoginPage']);
+  });
+});

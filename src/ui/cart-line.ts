@@ -1,0 +1,82 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { lineAmount } from '../pages/cart/cart-totals.ts';
+import type { CartItem, Coupon, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../shared/values.ts';
+import { icons } from './icons.ts';
+import { backendImage } from './image.ts';
+import { money } from './money.ts';
+import type { ViewContext } from './view-context.ts';
+import './cart-line.css';
+
+/** What both cart screens offer their lines, coupons and footer. */
+export interface CartLineActions {
+  changeQty(position: number, change: number): void;
+  applycoupon(code: Wire | undefined, rate: Wire | undefined): void;
+  goToCheckout(): void;
+  emptycart(): void;
+}
+
+const EAGER_LINES = 3;
+
+/** One cart line: picture, name, pack, quantity, line amount, and the "-" and "+" buttons. */
+export function cartLine(page: CartLineActions, ui: ViewContext, base: string, line: CartItem, position: number): TemplateResult {
+  return html`<article class="card cart-line">
+    ${backendImage(base, line.itemImage, line.itemname, { lazy: position >= EAGER_LINES, cls: 'cart-line-img' })}
+    <div class="cart-line-body">
+      <h3 class="cart-line-name">${textOf(line.itemname)}</h3>
+      <p class="cart-line-pack">${textOf(line.itemquantity)} ${textOf(line.itemquantitytype)}</p>
+      <p class="cart-line-qty">Qty : ${textOf(line.Mquantity)}</p>
+      <p class="cart-line-amount">${money(lineAmount(line), ui)}</p>
+    </div>
+    <div class="qty cart-line-controls">
+      <button class="icon-btn" type="button" aria-label=${ui.label('decrease')} @click=${() => page.changeQty(position, -1)}>${icons.minus}</button>
+      <button class="icon-btn" type="button" aria-label=${ui.label('increase')} @click=${() => page.changeQty(position, +1)}>${icons.plus}</button>
+    </div>
+  </article>`;
+}
+
+export function cartLines(page: CartLineActions, ui: ViewContext, base: string, lines: readonly CartItem[]): TemplateResult {
+  return html`<div class="cart-lines">${lines.map((line, i) => cartLine(page, ui, base, line, i))}</div>`;
+}
+
+/** The coupon heading and one box per offered coupon; a tap applies it. */
+export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: readonly Coupon[] | undefined): TemplateResult {
+  return html`<section class="coupon-block">
+    <h2 class="coupon-head">${ui.t('Cartpage_coupon')}</h2>
+    ${coupons && coupons.length
+      ? html`<div class="coupon-list">
+          ${coupons.map(
+            (c) => html`<button class="coupon-box" type="button" @click=${() => page.applycoupon(c.couponcode, c.rate)}>
+              <span class="coupon-code">${textOf(c.couponcode)}</span><br /><span class="coupon-rate">${textOf(c.rate)} SDG OFF</span>
+            </button>`,
+          )}
+        </div>`
+      : nothing}
+  </section>`;
+}
+
+/** The trash button of the header, shown only while the screen shows its lines. */
+export function trashButton(page: CartLineActions, ui: ViewContext, shown: boolean): TemplateResult | typeof nothing {
+  return shown
+    ? html`<button class="icon-btn" type="button" aria-label=${ui.label('emptyCart')} @click=${() => page.emptycart()}>${icons.trash}</button>`
+    : nothing;
+}
+
+/** The empty-cart picture and text. */
+export function emptyCart(ui: ViewContext): TemplateResult {
+  return html`<div class="cart-empty">
+    <img class="cart-empty-img" src="./assets/imgs/empty.png" alt="" width="160" height="160" />
+    <p class="cart-empty-text">${ui.t('Cartpage_cartempty')}</p>
+  </div>`;
+}
+
+/** The footer row: Next with its arrow, and the amount under its label. */
+export function cartFooter(page: CartLineActions, ui: ViewContext, totalKey: string, amount: number): TemplateResult {
+  return html`<footer class="cart-footer">
+    <button class="cart-next" type="button" @click=${() => page.goToCheckout()}>${icons.next}<span>${ui.t('Deliverypage_nextbtn')}</span></button>
+    <div class="cart-total">
+      <span class="cart-total-label">${ui.t(totalKey)}</span>
+      <span class="cart-total-amount">${money(amount, ui)}</span>
+    </div>
+  </footer>`;
+}
