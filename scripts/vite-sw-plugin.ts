@@ -6,6 +6,9 @@ import { build, type Plugin, type ResolvedConfig } from 'vite';
 /** The worker's file, beside index.html. */
 export const SW_FILE = 'sw.js';
 
+/** True in the app's code exactly when the build emits the worker. */
+export const SW_BUILD_FLAG = 'import.meta.env.SERVICE_WORKER';
+
 export interface ServiceWorkerPluginOptions {
   /** The worker's source, relative to the project root. */
   entry?: string;
@@ -77,6 +80,10 @@ export function serviceWorkerPlugin(options: ServiceWorkerPluginOptions = {}): P
     name: 'app-service-worker',
     apply: 'build',
     enforce: 'post',
+    // Tells the app that this build has a worker to register (a development server has none).
+    config() {
+      return { define: { [SW_BUILD_FLAG]: 'true' } };
+    },
     configResolved(resolved) {
       config = resolved;
     },

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The browser entry: settings, the encrypted credential store, the web platform, the app and its shell.
 import './ui/styles.css';
 import './platform/web/boot.css';
@@ -8,6 +9,7 @@ import { WebCredentialStore } from './platform/web/credential-store.ts';
 import { RedrawScheduler } from './platform/web/redraw.ts';
 import { loadSettings } from './platform/web/settings-loader.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
+import { registerServiceWorker } from './sw/register.ts';
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -61,6 +63,8 @@ async function start(): Promise<void> {
   redraw.watchEvents(element('overlays'));
   shell.draw();
   platform.device.signalReady();
+  // Keeps the app's files for starts without a network; the development server has no worker.
+  if (import.meta.env.SERVICE_WORKER === true) registerServiceWorker(window, (message) => module.errorHandler.handleError(message));
 }
 
 start().catch((error: unknown) => {

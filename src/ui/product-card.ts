@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import type { ProductCardActions } from '../pages/home/catalogue-actions.ts';
 import type { Product } from '../providers/zumel-apiprovider/protocol.ts';
 import { textOf } from '../shared/values.ts';
@@ -63,7 +64,44 @@ export function productCard(grid: CardGrid, p: Product, index: number): Template
   </article>`;
 }
 
+/** What a card shows that changes with the cart: nothing when absent, else its quantity. */
+function cartState(grid: CardGrid, p: Product): string | null {
+  return grid.page.checkCart(p.id) ? textOf(grid.page.getitemQuantity(p.id)) : null;
+}
+
+/**
+ * One card, drawn again only when its product, its cart state or the grid's texts changed:
+ * a redraw after "+" then costs one card, not the whole list.
+ */
+function keptCard(grid: CardGrid, p: Product, index: number, state: string | null) {
+  const { page, base, addText, decreaseLabel, increaseLabel } = grid;
+  return guard([p, index, state, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title')], () => productCard(grid, p, index));
+}
+
 /** Cards for a list, in the list's order. */
-export function productCards(grid: CardGrid, products: readonly Product[] | undefined): TemplateResult[] {
-  return (products ?? []).map((p, i) => productCard(grid, p, i));
+export function productCards(grid: CardGrid, products: readonly Product[] | undefined) {
+  return (products ?? []).map((p, i) => keptCard(grid, p, i, cartState(grid, p)));
+}
+
+/** Cards per block of the grid; even, so the two columns run on unbroken from block to block. */
+const CARDS_PER_BLOCK = 20;
+
+/**
+ * A two-column product grid for lists of any length. The cards go in blocks of their own:
+ * the browser skips the layout and painting of blocks out of view, and a change in one card
+ * lays out its block only; a block whose cards are all unchanged is not even compared.
+ */
+export function productGrid(grid: CardGrid, products: readonly Product[] | undefined): TemplateResult {
+  const list = products ?? [];
+  const blocks = [];
+  for (let start = 0; start < list.length; start += CARDS_PER_BLOCK) {
+    const slice = list.slice(start, start + CARDS_PER_BLOCK);
+    const states = slice.map((p) => cartState(grid, p));
+    const { page, base, addText, decreaseLabel, increaseLabel } = grid;
+    const deps = [list, start, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title'), ...slice, ...states];
+    blocks.push(
+      guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]))}</div>`),
+    );
+  }
+  return html`<div class="product-grid">${blocks}</div>`;
 }

@@ -4,7 +4,7 @@ import { textOf } from '../../shared/values.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
-import { cardGrid, productCards } from '../../ui/product-card.ts';
+import { cardGrid, productGrid } from '../../ui/product-card.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import { cssProperty } from './css-property.ts';
 import type { HomePage } from './home.ts';
@@ -68,7 +68,7 @@ export const view: ScreenView<HomePage> = (page, ui) => {
         <h2>${ui.t('Homepage_products')}</h2>
         <button class="btn btn-outline btn-small" type="button" @click=${() => page.gotoOffer()}>${ui.t('Homepage_offers')}</button>
       </div>
-      <div class="product-grid">${productCards(cardGrid(page, ui, page.baseUrlImage), page.homeproductdataSet)}</div>
+      ${productGrid(cardGrid(page, ui, page.baseUrlImage), page.homeproductdataSet)}
     </main>
     <button class="share-fab" type="button" aria-label="${ui.label('share')}" @click=${() => page.share()}>${icons.share}</button>`;
 };

@@ -1,0 +1,70 @@
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 } as const;
+
+/** The system Chromium: CHROMIUM_PATH, else /usr/bin/chromium. Never a downloaded one. */
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: install the system package or set CHROMIUM_PATH`);
+  return path;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh browser context (empty caches, no service worker) with one phone-sized page, the
+ * probe installed before the page's own scripts and the CPU slowed down by `cpuRate`.
+ */
+export async function newPhone(browser: Browser, probeScript: string, cpuRate: number): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    screen: PHONE,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript({ content: probeScript });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Bytes of the JS heap still in use after two full garbage collections. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('HeapProfiler.disable');
+  return usage.usedSize;
+}
+
+export type MainThreadTotals = Record<'ScriptDuration' | 'RecalcStyleDuration' | 'LayoutDuration' | 'TaskDuration', number>;
+
+/** Main-thread time spent so far, in ms, by kind of work. */
+export async function mainThreadTotals(cdp: CDPSession): Promise<MainThreadTotals> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const pick = (name: keyof MainThreadTotals) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    ScriptDuration: pick('ScriptDuration'),
+    RecalcStyleDuration: pick('RecalcStyleDuration'),
+    LayoutDuration: pick('LayoutDuration'),
+    TaskDuration: pick('TaskDuration'),
+  };
+}

@@ -1,0 +1,13 @@
+import type { TapTarget } from '../probe/probe-api.ts';
+
+/** How the benchmark finds the app's controls: visible texts and accessible names first. */
+export const SELECTORS = {
+  /** The home grid's add button (string key Homepage_addtocart in English). */
+  addToCart: 'Add to cart',
+  /** The accessible name of every "+" button in English. */
+  plusLabel: 'Increase quantity',
+  gridPlus: { container: '.product-grid .product-card', index: 0, label: 'Increase quantity', value: '.qty-value' } satisfies TapTarget,
+  cartPlus: { container: '.cart-line', index: 0, label: 'Increase quantity', value: '.cart-line-qty' } satisfies TapTarget,
+  /** The reference page's cards have the same controls. */
+  referencePlus: { container: '.card', index: 0, label: 'Increase quantity', value: '.qty-value' } satisfies TapTarget,
+} as const;

@@ -1,0 +1,86 @@
+/** What a step is waiting for on the active screen. */
+export type Condition =
+  /** The intro screen's two language choices exist and are enabled. */
+  | { kind: 'intro' }
+  /** The reference page's 40 cards with their buttons. */
+  | { kind: 'reference' }
+  /** The home screen with its banners, its category strip and `cards` product cards. */
+  | { kind: 'home'; cards: number; banners: boolean }
+  /** A screen with `count` "+" buttons (the cart with its lines). */
+  | { kind: 'plusButtons'; count: number; label: string };
+
+/** One tap on a "+" button and the text that its quantity shows afterwards. */
+export interface TapTarget {
+  /** The containers on the active screen (cards or cart lines), and which one. */
+  container: string;
+  index: number;
+  /** The accessible name of the "+" button. */
+  label: string;
+  /** The element that shows the quantity, inside the container. */
+  value: string;
+}
+
+export interface TapResult {
+  /** From the tap to the end of the frame in which the new quantity was painted. */
+  ms: number;
+  /** The tap's own handlers (the tap's task), from the tap. */
+  handlerMs: number;
+  /** The start of the frame that drew the change, from the tap (waiting for the display's next frame). */
+  frameStartMs: number;
+  /** The frame's animation callbacks (the app's drawing) done, from the tap. */
+  callbacksDoneMs: number;
+  /** The animation frames it took (1 when the app drew in the first frame after the tap). */
+  frames: number;
+  text: string;
+}
+
+export interface FrameTimes {
+  /** The frame's start (the time stamp handed to its animation callbacks). */
+  start: number;
+  /** When this probe's callback ran, after the callbacks registered before it (the app's drawing). */
+  callbacksDone: number;
+  /** After the frame's style, layout and paint. */
+  painted: number;
+}
+
+/** The page-side half of the benchmark, installed in every page before its own scripts. */
+export interface BenchProbe {
+  /**
+   * performance.now() when the first screen could first be tapped (the intro's two choices, or
+   * the reference page's cards), and the end of the frame that painted it.
+   */
+  readyDomAt: number | null;
+  readyPaintAt: number | null;
+  /** Resolves with readyPaintAt once it is known. */
+  ready(timeoutMs: number): Promise<number>;
+  firstContentfulPaint(): number | null;
+  /** Resolves after the next frame's style, layout and paint, with performance.now(). */
+  afterNextPaint(): Promise<number>;
+  /** The same, with the frame's start time and the moment its animation callbacks had run. */
+  nextFrame(): Promise<FrameTimes>;
+  /** Waits frame by frame until the condition holds; resolves with the end of that frame. */
+  waitFor(condition: Condition, timeoutMs: number): Promise<number>;
+  /** Taps the button with this text on the active screen, then waits for the condition. */
+  tapTextAndWait(text: string, condition: Condition, timeoutMs: number): Promise<{ tappedAt: number; paintedAt: number }>;
+  /** Resources fetched (started) up to `until`, the page itself included. */
+  requestsUntil(until: number): string[];
+  /** Scrolls one container of the active screen into the middle of the view. */
+  reveal(container: string, index: number): void;
+  /** Taps "+" `taps` times, `gapMs` apart, each measured as by tapPlus. */
+  tapPlusRepeatedly(target: TapTarget, taps: number, gapMs: number): Promise<TapResult[]>;
+  /** Taps a button by accessible name on the active screen (no waiting). */
+  tapLabel(label: string): void;
+  /** Taps the "+" of one container and measures until its new quantity is painted. */
+  tapPlus(target: TapTarget): Promise<TapResult>;
+  /** Taps the first `count` "Add to cart" buttons on the active screen, one frame apart. */
+  addMany(text: string, count: number): Promise<number>;
+  /** responseEnd of the last backend call to `endpoint`, or null. */
+  answeredAt(endpoint: string): number | null;
+  count(selector: string): number;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
