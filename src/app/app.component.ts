@@ -1,18 +1,11 @@
+import { IntroPage } from '../pages/intro/intro.ts';
 import type { Device } from '../platform/platform.ts';
 import type { LoginStateStore } from '../providers/login-state/login-state.ts';
-import { IntroPage } from '../pages/intro/intro.ts';
-import { HomePage } from '../pages/home/home.ts';
-import { CategoryPage } from '../pages/category/category.ts';
-import { OrderHistoryPage } from '../pages/order-history/order-history.ts';
-import { OffersPage } from '../pages/offers/offers.ts';
-import { NotificationsPage } from '../pages/notifications/notifications.ts';
-import { ContactPage } from '../pages/contact/contact.ts';
-import { FeedbackPage } from '../pages/feedback/feedback.ts';
-import { TermsPage } from '../pages/terms/terms.ts';
 import type { BackButtonActions } from './back-button.ts';
 import type { MenuController } from './menu.ts';
 import type { NavController } from './nav.ts';
-import type { PageClass } from './page.ts';
+import type { PageClass, PageRef } from './page.ts';
+import { CategoryPage, ContactPage, FeedbackPage, HomePage, NotificationsPage, OffersPage, OrderHistoryPage, TermsPage } from './screens.ts';
 
 export const STATUS_BAR_COLOR = '#f7ac65';
 
@@ -122,8 +115,8 @@ export class MyApp {
     else this.device.exitApp();
   }
 
-  private openFromMenu(pageClass: PageClass): void {
+  private openFromMenu(screen: PageRef): void {
     this.menu.close();
-    void this.nav.push(pageClass);
+    void this.nav.push(screen);
   }
 }

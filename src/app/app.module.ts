@@ -67,6 +67,7 @@ export class AppModule {
       settings,
     };
     this.nav.attach(this.context);
+    this.nav.onLateChange = () => platform.requestRedraw();
     this.app = new MyApp(this.nav, this.menu, platform.device, this.login, this.backButton);
   }
 }

@@ -1,6 +1,11 @@
 import type { DebugLog } from '../platform/platform.ts';
 
-const SECRET_MEMBER = /("(?:token|password|pass|pwd|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const SECRET_NAME = '(?:token|password|pass|pwd|secret)';
+const SECRET_MEMBER = new RegExp(`("${SECRET_NAME}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+// The same member inside JSON text that was itself written into a JSON text: \"password\":\"…\"
+const ESCAPED_SECRET_MEMBER = new RegExp(`(\\\\"${SECRET_NAME}\\\\"\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"`, 'gi');
+// Form and query encoding: password=…&token=…
+const SECRET_PARAM = new RegExp(`(\\b${SECRET_NAME}=)[^&\\s"']*`, 'gi');
 const HEX_TOKEN = /\b[0-9a-f]{32,}\b/gi;
 
 /**
@@ -23,7 +28,11 @@ export class AppErrorHandler {
   }
 
   redact(text: string): string {
-    let out = text.replace(SECRET_MEMBER, '$1"***"').replace(HEX_TOKEN, '***');
+    let out = text
+      .replace(SECRET_MEMBER, '$1"***"')
+      .replace(ESCAPED_SECRET_MEMBER, '$1\\"***\\"')
+      .replace(SECRET_PARAM, '$1***')
+      .replace(HEX_TOKEN, '***');
     for (const secret of this.knownSecrets()) {
       if (secret.length >= 4) out = out.split(secret).join('***');
     }

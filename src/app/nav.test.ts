@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TestApp } from '../testing/harness.ts';
-import type { NavParams, Page, PageContext } from './page.ts';
+import { lazyPage, type NavParams, type Page, type PageContext } from './page.ts';
+import { NavController } from './nav.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
 
 /** A screen that writes its hooks into the log handed to it as the parameter `log`. */
@@ -88,5 +89,52 @@ describe('the navigation stack', () => {
     await app.nav.popToRoot();
     expect(app.stack()).toEqual(['A']);
     expect(app.nav.getActive()).toBe(root);
+  });
+});
+
+describe('screens loaded on demand', () => {
+  it('enters a screen once its code has loaded, keeping later operations in order', async () => {
+    class Slow {
+      static readonly pageName = 'Slow';
+    }
+    class Quick {
+      static readonly pageName = 'Quick';
+    }
+    let release!: () => void;
+    const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (release = () => resolve(Slow))));
+    const nav = new NavController();
+    const loads: string[] = [];
+    nav.onLoad = (name) => loads.push(name);
+    nav.attach({} as never);
+    void nav.setRoot(Quick);
+    void nav.push(slow);
+    void nav.push(Quick);
+    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick']);
+    expect(nav.isBusy()).toBe(true);
+    release();
+    await nav.whenIdle();
+    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick', 'Slow', 'Quick']);
+    expect(loads).toEqual(['Slow']);
+  });
+
+  it('leaves the stack as it was when a screen cannot load, and goes on with the next operation', async () => {
+    class Root {
+      static readonly pageName = 'Root';
+    }
+    let attempts = 0;
+    const broken = lazyPage('Broken', () => {
+      attempts++;
+      return Promise.reject(new Error('offline'));
+    });
+    const nav = new NavController();
+    nav.attach({} as never);
+    void nav.setRoot(Root);
+    const failed = nav.push(broken);
+    const after = nav.push(Root);
+    await expect(failed).rejects.toThrow('offline');
+    await after;
+    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Root', 'Root']);
+    await expect(nav.push(broken)).rejects.toThrow('offline');
+    expect(attempts).toBe(2);
   });
 });

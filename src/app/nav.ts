@@ -1,4 +1,4 @@
-import type { PageClass, PageContext, Page } from './page.ts';
+import type { LazyPage, Page, PageClass, PageContext, PageRef } from './page.ts';
 import { NavParams } from './page.ts';
 
 interface StackEntry {
@@ -10,14 +10,15 @@ interface StackEntry {
 
 /**
  * The app's one navigation stack. Its four operations are carried out one after the other in
- * the order asked: an operation asked while another runs (from a screen's creation steps, say)
- * waits for it, so a set root followed at once by a push leaves the pushed screen on top.
- * Every push or set root creates a new screen instance.
+ * the order asked, each once the one before has finished (and once the screen's code has
+ * loaded): a set root followed at once by a push leaves the pushed screen on top. Every push
+ * or set root creates a new screen instance.
  */
 export class NavController {
   private readonly stack: StackEntry[] = [];
-  private readonly pending: Array<() => void> = [];
-  private running = false;
+  private readonly pending: PendingOperation[] = [];
+  private draining = false;
+  private idleWaiters: Array<() => void> = [];
   private nextId = 1;
   private context: PageContext | undefined;
 
@@ -26,15 +27,23 @@ export class NavController {
     this.context = context;
   }
 
-  push(pageClass: PageClass, params: Record<string, unknown> = {}): Promise<void> {
-    return this.run(() => {
+  /** Told when a screen's code starts loading, so its view can load alongside. */
+  onLoad: ((pageName: string) => void) | undefined;
+  /**
+   * Told when operations were carried out after waiting for a screen's code: no event of the
+   * platform's marks that moment, so the app asks for a redraw here.
+   */
+  onLateChange: (() => void) | undefined;
+
+  push(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
+    return this.run(screen, (pageClass) => {
       this.top()?.page.viewWillLeave?.();
       this.enter(pageClass, params);
     });
   }
 
-  setRoot(pageClass: PageClass, params: Record<string, unknown> = {}): Promise<void> {
-    return this.run(() => {
+  setRoot(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
+    return this.run(screen, (pageClass) => {
       this.top()?.page.viewWillLeave?.();
       const removed = this.stack.splice(0, this.stack.length);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
@@ -43,7 +52,7 @@ export class NavController {
   }
 
   pop(): Promise<void> {
-    return this.run(() => {
+    return this.run(null, () => {
       if (this.stack.length < 2) return;
       const leaving = this.stack.pop()!;
       leaving.page.viewWillLeave?.();
@@ -53,7 +62,7 @@ export class NavController {
   }
 
   popToRoot(): Promise<void> {
-    return this.run(() => {
+    return this.run(null, () => {
       if (this.stack.length < 2) return;
       this.top()?.page.viewWillLeave?.();
       const removed = this.stack.splice(1);
@@ -95,23 +104,81 @@ export class NavController {
     page.viewDidEnter?.();
   }
 
-  private run(operation: () => void): Promise<void> {
+  /** True while an asked operation has not been carried out yet. */
+  isBusy(): boolean {
+    return this.pending.length > 0;
+  }
+
+  /** Settles once every operation asked so far has been carried out. */
+  whenIdle(): Promise<void> {
+    if (!this.isBusy()) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private run(screen: PageRef | null, operation: (pageClass: PageClass) => void): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.pending.push(() => {
-        try {
-          operation();
-          resolve();
-        } catch (error) {
-          reject(error);
-        }
-      });
-      if (this.running) return;
-      this.running = true;
-      try {
-        while (this.pending.length) this.pending.shift()!();
-      } finally {
-        this.running = false;
-      }
+      this.pending.push({ screen, operation, resolve, reject });
+      this.drain();
     });
   }
+
+  /**
+   * Carries out the asked operations in order. A screen whose code is in memory is entered at
+   * once; otherwise its code is loaded first and the operations after it wait.
+   */
+  private drain(): void {
+    if (this.draining) return;
+    this.draining = true;
+    while (this.pending.length) {
+      const next = this.pending[0]!;
+      const pageClass = next.screen === null ? null : classOf(next.screen);
+      if (pageClass === undefined) {
+        const lazy = next.screen as LazyPage;
+        this.onLoad?.(lazy.pageName);
+        lazy.load().then(
+          () => this.resume(),
+          (error: unknown) => {
+            // A screen whose code could not load is not opened; the operations after it go on.
+            this.pending.shift();
+            next.reject(error);
+            this.resume();
+          },
+        );
+        return;
+      }
+      this.pending.shift();
+      try {
+        next.operation(pageClass as PageClass);
+        next.resolve();
+      } catch (error) {
+        next.reject(error);
+      }
+    }
+    this.draining = false;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  private resume(): void {
+    this.draining = false;
+    this.drain();
+    this.onLateChange?.();
+  }
+}
+
+interface PendingOperation {
+  screen: PageRef | null;
+  operation: (pageClass: PageClass) => void;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/** The class of a screen reference, or undefined while its code has not loaded. */
+function classOf(screen: PageRef): PageClass | undefined {
+  return isLazy(screen) ? screen.loaded() : screen;
+}
+
+function isLazy(screen: PageRef): screen is LazyPage {
+  return typeof screen !== 'function';
 }

@@ -55,3 +55,35 @@ export interface PageClass<P extends Page = Page> {
   /** The class's name as the registry knows it (survives minification). */
   readonly pageName: string;
 }
+
+/**
+ * A screen whose code is loaded when it is first opened, so that the first load carries only
+ * the intro screen. Navigation takes it wherever it takes a screen class.
+ */
+export interface LazyPage<P extends Page = Page> {
+  readonly pageName: string;
+  load(): Promise<PageClass<P>>;
+  /** The class once it has loaded. */
+  loaded(): PageClass<P> | undefined;
+}
+
+/** A screen class, or a screen loaded on demand. */
+export type PageRef = PageClass | LazyPage;
+
+/** Wraps a loader of a screen class; the class is loaded once and then reused. */
+export function lazyPage<P extends Page>(pageName: string, loader: () => Promise<PageClass<P>>): LazyPage<P> {
+  let loading: Promise<PageClass<P>> | undefined;
+  let pageClass: PageClass<P> | undefined;
+  return {
+    pageName,
+    load() {
+      if (!loading) {
+        loading = loader().then((loadedClass) => (pageClass = loadedClass));
+        // A chunk that failed to load (a dropped connection) is tried again next time.
+        loading.catch(() => (loading = undefined));
+      }
+      return loading;
+    },
+    loaded: () => pageClass,
+  };
+}

@@ -1,4 +1,6 @@
 import { AppModule } from '../app/app.module.ts';
+import type { NavController } from '../app/nav.ts';
+import { SCREENS } from '../app/registry.ts';
 import type { Page, PageClass } from '../app/page.ts';
 import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
 import type { Settings } from '../providers/settings.ts';
@@ -20,9 +22,20 @@ export const DEMO_LOGIN: AccountAnswer = {
   userData: { user_id: 7, token: 'c0ffee'.repeat(8), fname: 'Amina', mobile: '0912345678', address: 'Street 15, Riyadh' },
 };
 
-/** Lets every settled promise run its callbacks (answers, position results). */
+// The stacks of the apps a test file has built, so that `flush` can wait for their navigation.
+const liveStacks = new Set<NavController>();
+
+/**
+ * Lets every settled promise run its callbacks (answers, position results) and every asked
+ * navigation finish, including the loading of a screen's code.
+ */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  for (let round = 0; round < 20; round++) {
+    for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+    const busy = [...liveStacks].filter((nav) => nav.isBusy());
+    if (busy.length === 0) return;
+    await Promise.all(busy.map((nav) => nav.whenIdle()));
+  }
 }
 
 export interface TestAppOptions {
@@ -49,10 +62,13 @@ export class TestApp {
       this.platform.credentials.set('userData', JSON.stringify(answer));
     }
     this.module = new AppModule(this.platform, { ...TEST_SETTINGS, ...options.settings });
+    liveStacks.add(this.module.nav);
   }
 
   /** Builds the app (the intro screen is the root) and lets its start-up settle. */
   static async start(options: TestAppOptions = {}): Promise<TestApp> {
+    // Every screen's code is loaded up front, so navigation in tests happens at once.
+    await Promise.all(SCREENS.map(({ screen }) => ('load' in screen ? screen.load() : screen)));
     const app = new TestApp(options);
     await flush();
     if (options.language) {

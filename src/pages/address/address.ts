@@ -2,9 +2,9 @@ import type { Page, PageContext } from '../../app/page.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
-import { CartFinalPage } from '../cart-final/cart-final.ts';
 import { isEmptyValue } from './delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
+import { CartFinalPage } from '../../app/screens.ts';
 
 /** The delivery form, members in this order. */
 export interface AddressForm {

@@ -2,8 +2,7 @@ import type { NavParams, PageContext } from '../../app/page.ts';
 import { textOf, wholePart } from '../../shared/values.ts';
 import { deliveryForm, readDeliveryDetails, type DeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
 import { amountText, CartScreen, cleanAmount, CONNECTION_TOAST } from '../cart/cart-totals.ts';
-import { LoginPage } from '../login/login.ts';
-import { PaymenttypePage } from '../paymenttype/paymenttype.ts';
+import { LoginPage, PaymenttypePage } from '../../app/screens.ts';
 
 /**
  * The last look at the order before payment: the cart again, with the sub-total, the

@@ -1,7 +1,6 @@
 import type { PageContext } from '../../app/page.ts';
-import { AddressPage } from '../address/address.ts';
-import { LoginPage } from '../login/login.ts';
 import { amountText, CartScreen, cleanAmount } from './cart-totals.ts';
+import { AddressPage, LoginPage } from '../../app/screens.ts';
 
 /**
  * The cart: the store's lines with their quantity controls, the coupons that the backend

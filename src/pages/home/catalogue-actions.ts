@@ -1,6 +1,6 @@
 import type { PageContext } from '../../app/page.ts';
 import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { ProductDescPage } from '../product-desc/product-desc.ts';
+import { ProductDescPage } from '../../app/screens.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.

@@ -1,14 +1,9 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, textOf } from '../../shared/values.ts';
-import { CartPage } from '../cart/cart.ts';
-import { CategoryPage } from '../category/category.ts';
-import { LoginPage } from '../login/login.ts';
-import { OffersPage } from '../offers/offers.ts';
-import { ProductSearchPage } from '../product-search/product-search.ts';
-import { ProductsPage } from '../products/products.ts';
 import { BannerSlides } from './banner-slides.ts';
 import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from './catalogue-actions.ts';
+import { CartPage, CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../app/screens.ts';
 
 /** The greeting name of a customer who is not logged in; the same text in both languages. */
 export const GUEST = 'Guest';

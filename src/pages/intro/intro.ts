@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { LanguageCode } from '../../providers/translate/translate.ts';
-import { HomePage } from '../home/home.ts';
+import { HomePage } from '../../app/screens.ts';
 
 /** The first screen at every start: the customer picks English or Arabic. */
 export class IntroPage implements Page {

@@ -1,8 +1,7 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { isSet } from '../../shared/values.ts';
-import { HomePage } from '../home/home.ts';
-import { RegisterPage } from '../register/register.ts';
+import { HomePage, RegisterPage } from '../../app/screens.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
 

@@ -6,9 +6,10 @@ import type { ScreenView } from '../../ui/view-context.ts';
 import type { NotificationsPage } from './notifications.ts';
 import './notifications.css';
 
+// The notices hold nothing to focus; a long list scrolls, so the region itself takes the focus for keyboards.
 export const view: ScreenView<NotificationsPage> = (page, ui) =>
   html`${header(ui, ui.t('Notificationpage_title'))}
-    <main class="content notice-list">
+    <main class="content notice-list" tabindex="0">
       ${page.notices.map(
         (n) => html`<article class="card notice">
           <span class="notice-bell">${icons.bell}</span>

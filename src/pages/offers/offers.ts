@@ -1,8 +1,8 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { Product, TokenUserRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { CartPage } from '../cart/cart.ts';
 import { changeProductQtyById, openProductDetail, showAddCartMsg, type ProductCardActions } from '../home/catalogue-actions.ts';
+import { CartPage } from '../../app/screens.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
 export class OffersPage implements Page, ProductCardActions {

@@ -1,7 +1,7 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { OrderPlacedPage } from '../order-placed/order-placed.ts';
+import { OrderPlacedPage } from '../../app/screens.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
 

@@ -33,10 +33,11 @@ function summaryRow(label: string, value: unknown, ui: ViewContext): TemplateRes
   </div>`;
 }
 
+// The invoice holds nothing to focus, so the scrolling region itself takes the focus for keyboards.
 export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
   const v = page.viewData;
   return html`${header(ui, ui.t('Orderdetailspage_title'))}
-    <main class="content invoice">
+    <main class="content invoice" tabindex="0">
       <dl class="card invoice-blocks">
         ${block(ui.t('Orderdetailspage_detail'), [
           `${ui.t('Orderdetailspage_orderid')}: ${textOf(v.orderid)}`,

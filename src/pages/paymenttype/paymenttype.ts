@@ -2,8 +2,7 @@ import type { NavParams, Page, PageContext } from '../../app/page.ts';
 import type { PlaceOrderRequest, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
 import { isSet, textOf } from '../../shared/values.ts';
 import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
-import { HomePage } from '../home/home.ts';
-import { OrderConfirmPage } from '../order-confirm/order-confirm.ts';
+import { HomePage, OrderConfirmPage } from '../../app/screens.ts';
 
 export type PaymentType = 'COD' | 'CARD';
 

@@ -1,7 +1,7 @@
 import type { NavParams, Page, PageContext } from '../../app/page.ts';
 import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { CartPage } from '../cart/cart.ts';
 import { addToCartOnce } from '../home/catalogue-actions.ts';
+import { CartPage } from '../../app/screens.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {

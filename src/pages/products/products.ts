@@ -1,8 +1,8 @@
 import type { NavParams, Page, PageContext } from '../../app/page.ts';
 import type { CategoryFilterRequest, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { CartPage } from '../cart/cart.ts';
 import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from '../home/catalogue-actions.ts';
+import { CartPage } from '../../app/screens.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {

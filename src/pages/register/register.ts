@@ -1,7 +1,7 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { isSet } from '../../shared/values.ts';
-import { HomePage } from '../home/home.ts';
+import { HomePage } from '../../app/screens.ts';
 
 /**
  * A new customer account from name, mobile number, address and password. Registering does
