@@ -11,6 +11,9 @@ export interface OverlayHost {
   afterAction: () => void;
 }
 
+/** How long an indicator stays before the app beneath it is made inert (the same moment it dims). */
+const LOADING_HOLD_MS = 200;
+
 interface OpenLoading {
   text: string;
   timer: number;
@@ -36,6 +39,9 @@ export class DomOverlays implements Overlays {
   private readonly toastList: HTMLElement;
   private focusBefore: Element | null = null;
   private modal = false;
+  /** Set once an indicator has been open for a moment; quick answers never make the app inert. */
+  private loadingHeld = false;
+  private holdTimer = 0;
   private nextAlertId = 1;
 
   constructor(private readonly host: OverlayHost) {
@@ -54,6 +60,17 @@ export class DomOverlays implements Overlays {
     this.toastList.setAttribute('aria-live', 'polite');
 
     host.layer.append(this.loadingEl, this.toastList);
+    // While an indicator is open but the app is not yet inert, keys meant for the app are held.
+    document.addEventListener('keydown', (event) => this.holdKey(event), true);
+  }
+
+  private holdKey(event: KeyboardEvent): void {
+    if (!this.loadings.length || this.alerts.length || this.loadingHeld) return;
+    const target = event.target;
+    if (target instanceof Node && this.host.background().some((node) => node.contains(target))) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
   }
 
   loading(text: string, limitMs: number): LoadingHandle {
@@ -142,7 +159,25 @@ export class DomOverlays implements Overlays {
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
-    this.setModal(this.loadings.length > 0 || this.alerts.length > 0);
+    this.holdWhileLoading(newest !== undefined);
+    // Making the whole app inert restyles every element of the screen, which costs a long frame
+    // on a big list; an indicator that closes within a moment (most answers) holds taps with
+    // its scrim and keys with `holdKey` instead, and makes the app inert only if it stays.
+    this.setModal(this.alerts.length > 0 || (this.loadings.length > 0 && this.loadingHeld));
+  }
+
+  private holdWhileLoading(open: boolean): void {
+    if (open && !this.holdTimer && !this.loadingHeld) {
+      this.holdTimer = window.setTimeout(() => {
+        this.holdTimer = 0;
+        this.loadingHeld = true;
+        this.update();
+      }, LOADING_HOLD_MS);
+    } else if (!open) {
+      window.clearTimeout(this.holdTimer);
+      this.holdTimer = 0;
+      this.loadingHeld = false;
+    }
   }
 
   private setModal(modal: boolean): void {

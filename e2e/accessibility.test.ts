@@ -1,0 +1,331 @@
+import { expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { label, type LabelName } from '../src/ui/labels.ts';
+import { openMenu, pressBack, topScreen, withBrowser } from './browser.ts';
+import { addFromCard, alertBox, cartButton, DEMO, expectAlert, idle, logIn, LOGIN_AR, LOGIN_EN, nextFrame, onScreen, tapAlert, type LoginTexts } from './steps.ts';
+
+/** Every accessible name an icon button may carry. */
+const ICON_LABELS: LabelName[] = ['back', 'menu', 'search', 'cart', 'emptyCart', 'locate', 'share', 'showPassword', 'hidePassword', 'increase', 'decrease', 'closeMenu'];
+
+interface Language {
+  choice: 'English' | 'العربية';
+  /** The translation code and the document language it gives. */
+  code: 'en' | 'tr';
+  htmlLang: 'en' | 'ar';
+  t: {
+    viewAll: string;
+    newProducts: string;
+    add: string;
+    descAdd: string;
+    next: string;
+    loginNow: string;
+    registerNow: string;
+    login: LoginTexts;
+    city: string;
+    area: string;
+    cod: string;
+    myOrders: string;
+    invoice: string;
+    notifications: string;
+    contact: string;
+    feedback: string;
+    terms: string;
+  };
+}
+
+const LANGUAGES: Language[] = [
+  {
+    choice: 'English',
+    code: 'en',
+    htmlLang: 'en',
+    t: {
+      viewAll: 'View All',
+      newProducts: 'New Products',
+      add: 'Add to cart',
+      descAdd: 'Add To Cart',
+      next: 'Next',
+      loginNow: 'Login Now',
+      registerNow: 'Register Now',
+      login: LOGIN_EN,
+      city: 'City',
+      area: 'Area',
+      cod: 'Cash On Delivery',
+      myOrders: 'My Orders',
+      invoice: 'View Invoice',
+      notifications: 'Notifications',
+      contact: 'Contact Us',
+      feedback: 'Feedback',
+      terms: 'Terms & Privacy Policy',
+    },
+  },
+  {
+    choice: 'العربية',
+    code: 'tr',
+    htmlLang: 'ar',
+    t: {
+      viewAll: 'عرض الكل',
+      newProducts: 'منتجات جديدة',
+      add: 'أضف إلى السلة',
+      descAdd: 'أضف إلى السلة',
+      next: 'التالي',
+      loginNow: 'سجّل الدخول الآن',
+      registerNow: 'سجّل الآن',
+      login: LOGIN_AR,
+      city: 'المدينة',
+      area: 'المنطقة',
+      cod: 'الدفع عند الاستلام',
+      myOrders: 'طلباتي',
+      invoice: 'عرض التفاصيل',
+      notifications: 'الإشعارات',
+      contact: 'اتصل بنا',
+      feedback: 'الملاحظات',
+      terms: 'الشروط وسياسة الخصوصية',
+    },
+  },
+];
+
+interface Step {
+  /** What the step shows, for the report. */
+  name: string;
+  /** The screen class on top once the step is done. */
+  page: string;
+  /** A newly pushed screen, whose title must take the focus. */
+  pushed?: boolean;
+  go(page: Page, L: Language): Promise<void>;
+}
+
+const top = (page: Page) => topScreen(page);
+const tap = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true }).click();
+
+async function menu(page: Page, L: Language, entry: string): Promise<void> {
+  await tap(page, label('menu', L.code));
+  await openMenu(page).getByRole('button', { name: entry, exact: true }).click();
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await pressBack(page);
+  await onScreen(page, screen);
+}
+
+/** The walk over every screen, from the intro to the terms, as a customer would go. */
+const WALK: Step[] = [
+  { name: 'intro', page: 'IntroPage', go: async () => {} },
+  { name: 'home (guest)', page: 'HomePage', go: (page, L) => page.getByRole('button', { name: L.choice, exact: true }).click() },
+  { name: 'side menu open', page: 'HomePage', go: async (page, L) => {
+    await tap(page, label('menu', L.code));
+    await openMenu(page).waitFor();
+  } },
+  { name: 'cart empty', page: 'CartPage', pushed: true, go: async (page) => {
+    await page.keyboard.press('Escape');
+    await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
+    await cartButton(page).click();
+  } },
+  { name: 'category list', page: 'CategoryPage', pushed: true, go: async (page, L) => {
+    await back(page, 'HomePage');
+    await tap(page, L.t.viewAll);
+  } },
+  { name: 'products of a category', page: 'ProductsPage', pushed: true, go: async (page) => {
+    await top(page).locator('.category-text').first().click();
+  } },
+  { name: 'new products', page: 'OffersPage', pushed: true, go: async (page, L) => {
+    await back(page, 'CategoryPage');
+    await back(page, 'HomePage');
+    await tap(page, L.t.newProducts);
+  } },
+  { name: 'search', page: 'ProductSearchPage', pushed: true, go: async (page, L) => {
+    await back(page, 'HomePage');
+    await tap(page, label('search', L.code));
+  } },
+  { name: 'search with results', page: 'ProductSearchPage', go: async (page) => {
+    const field = top(page).getByPlaceholder('Search');
+    await field.fill('nut');
+    await field.press('Enter');
+    await top(page).locator('.search-card').first().waitFor();
+  } },
+  { name: 'product description', page: 'ProductDescPage', pushed: true, go: async (page) => {
+    await top(page).locator('.search-img').first().click();
+  } },
+  { name: 'cart with lines', page: 'CartPage', pushed: true, go: async (page, L) => {
+    await tap(page, label('increase', L.code));
+    await tap(page, L.t.descAdd);
+    await back(page, 'ProductSearchPage');
+    await back(page, 'HomePage');
+    await addFromCard(page, 'Beef', L.t.add);
+    await addFromCard(page, 'Eggs', L.t.add);
+    await cartButton(page).click();
+  } },
+  { name: 'login', page: 'LoginPage', pushed: true, go: (page, L) => tap(page, L.t.next) },
+  { name: 'register', page: 'RegisterPage', pushed: true, go: (page, L) => tap(page, L.t.registerNow) },
+  { name: 'delivery info', page: 'AddressPage', pushed: true, go: async (page, L) => {
+    await back(page, 'LoginPage');
+    await logIn(page, DEMO.mobile, DEMO.password, { texts: L.t.login });
+    await onScreen(page, 'HomePage');
+    await idle(page);
+    await cartButton(page).click();
+    await onScreen(page, 'CartPage');
+    await idle(page);
+    await tap(page, L.t.next);
+  } },
+  { name: 'final cart', page: 'CartFinalPage', pushed: true, go: async (page, L) => {
+    await top(page).getByLabel(L.t.city, { exact: true }).selectOption({ label: 'Khartoum' });
+    await top(page).getByLabel(L.t.area, { exact: true }).selectOption({ label: 'Al Riyadh' });
+    await tap(page, L.t.next);
+  } },
+  { name: 'payment', page: 'PaymenttypePage', pushed: true, go: (page, L) => tap(page, L.t.next) },
+  { name: 'confirm alert', page: 'PaymenttypePage', go: async (page, L) => {
+    await top(page).getByRole('button', { name: L.t.cod }).click();
+    await alertBox(page).waitFor();
+  } },
+  { name: 'confirmation', page: 'OrderConfirmPage', pushed: true, go: (page) => tapAlert(page, 'Confirm') },
+  { name: 'my orders', page: 'OrderHistoryPage', pushed: true, go: async (page, L) => {
+    await back(page, 'HomePage');
+    await idle(page);
+    await menu(page, L, L.t.myOrders);
+  } },
+  { name: 'order details', page: 'OrderPlacedPage', pushed: true, go: async (page, L) => {
+    await top(page).getByRole('button', { name: L.t.invoice }).first().click();
+  } },
+  { name: 'notifications', page: 'NotificationsPage', pushed: true, go: async (page, L) => {
+    await back(page, 'OrderHistoryPage');
+    await back(page, 'HomePage');
+    await menu(page, L, L.t.notifications);
+  } },
+  { name: 'contact', page: 'ContactPage', pushed: true, go: async (page, L) => {
+    await back(page, 'HomePage');
+    await menu(page, L, L.t.contact);
+  } },
+  { name: 'feedback', page: 'FeedbackPage', pushed: true, go: async (page, L) => {
+    await back(page, 'HomePage');
+    await menu(page, L, L.t.feedback);
+  } },
+  { name: 'terms', page: 'TermsPage', pushed: true, go: async (page, L) => {
+    await back(page, 'HomePage');
+    await menu(page, L, L.t.terms);
+  } },
+];
+
+/** Serious and critical axe findings on the page as it is now, one line per rule. */
+async function axeProblems(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+}
+
+/** Names of the icon buttons (an icon, no text) that can be reached now, in the open menu, alert or screen. */
+function iconButtonNames(page: Page): Promise<Array<string | null>> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button')]
+      .filter((b) => b.querySelector('svg') && (b.textContent ?? '').trim() === '' && !b.closest('[inert], [hidden]') && b.checkVisibility())
+      .map((b) => b.getAttribute('aria-label')),
+  );
+}
+
+/** Form fields that can be reached now and have no label. */
+function unlabelledFields(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>('input, select, textarea')]
+      .filter((f) => !f.closest('[inert], [hidden]'))
+      .filter((f) => ![...(f.labels ?? [])].some((l) => (l.textContent ?? '').trim() !== '') && !f.getAttribute('aria-label'))
+      .map((f) => f.outerHTML.slice(0, 80)),
+  );
+}
+
+const focusedTitle = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return !!active?.classList.contains('bar-title') && !!active.closest('#app .stack > .screen:not([hidden])');
+  });
+
+withBrowser('accessibility of every screen', (b) => {
+  for (const L of LANGUAGES) {
+    it(`meets the checks on every screen in ${L.code === 'en' ? 'English' : 'Arabic'}`, async () => {
+      const { page, uncaught } = await b.newPhone();
+      await b.startApp(page);
+      const names = new Set(ICON_LABELS.map((n) => label(n, L.code)));
+      const problems: string[] = [];
+      for (const step of WALK) {
+        await step.go(page, L);
+        await onScreen(page, step.page);
+        await idle(page);
+        const where = `${step.name} (${L.htmlLang})`;
+        if (step.pushed) {
+          await expect.poll(() => focusedTitle(page), { message: `${where}: the new screen's title has the focus` }).toBe(true);
+        }
+        const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+        // The intro screen shows before any choice, in Arabic.
+        expect([where, lang, dir]).toEqual([where, step.page === 'IntroPage' ? 'ar' : L.htmlLang, 'ltr']);
+        for (const name of await iconButtonNames(page)) {
+          // The cart button's name carries the count: "Cart, 2".
+          const base = (name ?? '').replace(/, \d+$/, '');
+          if (!names.has(base)) problems.push(`${where}: icon button named ${JSON.stringify(name)}, not a name in this language`);
+        }
+        for (const field of await unlabelledFields(page)) problems.push(`${where}: field without a label: ${field}`);
+        for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
+      }
+      if (problems.length) console.error(`Accessibility problems:\n  ${problems.join('\n  ')}`);
+      expect(problems).toEqual([]);
+      expect(uncaught()).toEqual([]);
+    });
+  }
+
+  it('keeps the focus inside the side menu, an alert and a loading indicator, and gives it back', async () => {
+    const { page, uncaught } = await b.newPhone();
+    await b.startApp(page);
+    await b.chooseLanguage(page, 'English');
+    await idle(page);
+    const activeInside = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
+    const activeName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim());
+
+    // The side menu, opened from the keyboard, closed with Escape.
+    await top(page).getByRole('button', { name: 'Menu', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await openMenu(page).waitFor();
+    await expect.poll(() => activeInside('.side-menu')).toBe(true);
+    for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
+    expect(await activeInside('.side-menu')).toBe(true);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
+    expect(await activeInside('.side-menu')).toBe(true);
+    expect(await page.locator('#app .stack').evaluate((s) => (s as HTMLElement).inert)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
+    await expect.poll(activeName).toBe('Menu');
+
+    // An alert: the login screen with empty fields.
+    await tap(page, 'Login Now');
+    await onScreen(page, 'LoginPage');
+    await expect.poll(() => focusedTitle(page)).toBe(true);
+    const loginButton = top(page).getByRole('button', { name: 'Login', exact: true });
+    await loginButton.focus();
+    await page.keyboard.press('Enter');
+    await expectAlert(page, 'Notification', 'Give Valid Information');
+    await expect.poll(() => activeInside('.ovl-alert')).toBe(true);
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+    expect(await activeInside('.ovl-alert')).toBe(true);
+    expect(await page.locator('#app').evaluate((a) => (a as HTMLElement).inert)).toBe(true);
+    await page.keyboard.press('Enter');
+    await alertBox(page).waitFor({ state: 'detached' });
+    await expect.poll(activeName).toBe('Login');
+
+    // A loading indicator: a slow answer holds the app inert; the focus comes back after it.
+    const fault = await fetch(`${b.sim.url}/__sim/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'login', delayMs: 700, times: 1 }) });
+    expect(fault.ok).toBe(true);
+    const screen = top(page);
+    await screen.getByLabel('Mobile', { exact: true }).fill('0900000000');
+    await screen.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await loginButton.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.ovl-loading:not([hidden])').waitFor();
+    // Keys are held at once; the app beneath turns inert once the indicator stays a moment.
+    await expect.poll(() => page.locator('#app').evaluate((a) => (a as HTMLElement).inert)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await activeInside('#app')).toBe(false);
+    // The refusal's alert follows the indicator; closing it gives the focus back to "Login".
+    await expectAlert(page, 'Notification', 'Give Valid Information');
+    await tapAlert(page, 'OK');
+    await nextFrame(page);
+    await expect.poll(activeName).toBe('Login');
+    expect(uncaught()).toEqual([]);
+  });
+});
