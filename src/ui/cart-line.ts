@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
 import { lineAmount } from '../pages/cart/cart-totals.ts';
 import type { CartItem, Coupon, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { textOf } from '../shared/values.ts';
@@ -36,7 +37,11 @@ export function cartLine(page: CartLineActions, ui: ViewContext, base: string, l
 }
 
 export function cartLines(page: CartLineActions, ui: ViewContext, base: string, lines: readonly CartItem[]): TemplateResult {
-  return html`<div class="cart-lines">${lines.map((line, i) => cartLine(page, ui, base, line, i))}</div>`;
+  // A "+" changes one line: the others, with the same entry, quantity, place and language, are skipped.
+  const language = ui.t('currency_title');
+  return html`<div class="cart-lines">
+    ${lines.map((line, i) => guard([line, line.Mquantity, line.itemprice, i, language, base], () => cartLine(page, ui, base, line, i)))}
+  </div>`;
 }
 
 /** The coupon heading and one box per offered coupon; a tap applies it. */
