@@ -13,6 +13,8 @@ export interface OverlayHost {
 
 /** How long an indicator stays before the app beneath it is made inert (the same moment it dims). */
 const LOADING_HOLD_MS = 200;
+/** The most toasts shown at once. */
+const MAX_TOASTS = 3;
 
 interface OpenLoading {
   text: string;
@@ -90,6 +92,11 @@ export class DomOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): void {
+    // Quick taps repeat the same toast: the newest copy replaces the one showing, and at most
+    // a few different toasts stand at once, so a burst of "+" does not pile up the screen.
+    const last = this.toastList.lastElementChild;
+    if (last && last.textContent === text) last.remove();
+    while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
     const item = el('div', `ovl-toast ovl-toast-${position}`, text);
     this.toastList.append(item);
     window.setTimeout(() => item.remove(), durationMs);
