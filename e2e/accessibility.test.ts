@@ -215,11 +215,17 @@ async function axeProblems(page: Page): Promise<string[]> {
 
 /** Names of the icon buttons (an icon, no text) that can be reached now, in the open menu, alert or screen. */
 function iconButtonNames(page: Page): Promise<Array<string | null>> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('button')]
-      .filter((b) => b.querySelector('svg') && (b.textContent ?? '').trim() === '' && !b.closest('[inert], [hidden]') && b.checkVisibility())
-      .map((b) => b.getAttribute('aria-label')),
-  );
+  return page.evaluate(() => {
+    // The text a screen reader would take from the content: the cart's badge is hidden from it.
+    const spokenText = (b: Element) => {
+      const copy = b.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
+      return (copy.textContent ?? '').trim();
+    };
+    return [...document.querySelectorAll('button')]
+      .filter((b) => b.querySelector('svg') && spokenText(b) === '' && !b.closest('[inert], [hidden]') && b.checkVisibility())
+      .map((b) => b.getAttribute('aria-label'));
+  });
 }
 
 /** Form fields that can be reached now and have no label. */
@@ -245,6 +251,7 @@ withBrowser('accessibility of every screen', (b) => {
       await b.startApp(page);
       const names = new Set(ICON_LABELS.map((n) => label(n, L.code)));
       const problems: string[] = [];
+      const seen = new Set<string>();
       for (const step of WALK) {
         await step.go(page, L);
         await onScreen(page, step.page);
@@ -260,10 +267,14 @@ withBrowser('accessibility of every screen', (b) => {
           // The cart button's name carries the count: "Cart, 2".
           const base = (name ?? '').replace(/, \d+$/, '');
           if (!names.has(base)) problems.push(`${where}: icon button named ${JSON.stringify(name)}, not a name in this language`);
+          seen.add(base);
         }
         for (const field of await unlabelledFields(page)) problems.push(`${where}: field without a label: ${field}`);
         for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
       }
+      // The walk met every kind of icon button.
+      const walked: LabelName[] = ['back', 'menu', 'search', 'cart', 'emptyCart', 'locate', 'share', 'showPassword', 'increase', 'decrease'];
+      for (const n of walked) if (!seen.has(label(n, L.code))) problems.push(`the walk met no icon button named ${JSON.stringify(label(n, L.code))}`);
       if (problems.length) console.error(`Accessibility problems:\n  ${problems.join('\n  ')}`);
       expect(problems).toEqual([]);
       expect(uncaught()).toEqual([]);
@@ -309,7 +320,7 @@ withBrowser('accessibility of every screen', (b) => {
     await expect.poll(activeName).toBe('Login');
 
     // A loading indicator: a slow answer holds the app inert; the focus comes back after it.
-    const fault = await fetch(`${b.sim.url}/__sim/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'login', delayMs: 700, times: 1 }) });
+    const fault = await fetch(`${b.sim.url}/__sim/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'login', delayMs: 1500, times: 1 }) });
     expect(fault.ok).toBe(true);
     const screen = top(page);
     await screen.getByLabel('Mobile', { exact: true }).fill('0900000000');

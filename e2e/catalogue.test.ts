@@ -42,7 +42,7 @@ withBrowser('the catalogue in the browser', (b) => {
     expect(await home.getByRole('heading', { name: 'Products' }).isVisible()).toBe(true);
     const first = card(page, String(answer.HomeData[0].name));
     expect(await first.locator('.card-price').textContent()).toMatch(/ SDG$/);
-    expect(await badge(page)).toBe('0');
+    await expect.poll(() => badge(page)).toBe('0');
 
     // "Home" makes a new home screen, which fetches its data again.
     const calls: string[] = [];
@@ -66,7 +66,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
     await addFromCard(page, 'Tomatoes');
     await toast(page, 'Product Added to Cart!');
-    expect(await badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe('1');
     expect(await card(page, 'Tomatoes').locator('.qty-value').textContent()).toBe('1');
     expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 1');
 
@@ -74,10 +74,10 @@ withBrowser('the catalogue in the browser', (b) => {
     await toast(page, 'Cart Updated.');
     await expect.poll(() => card(page, 'Tomatoes').locator('.qty-value').textContent()).toBe('2');
     // The badge counts entries, not units.
-    expect(await badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe('1');
 
     await addFromCard(page, 'Onions');
-    expect(await badge(page)).toBe('2');
+    await expect.poll(() => badge(page)).toBe('2');
 
     const minus = card(page, 'Tomatoes').getByRole('button', { name: 'Decrease quantity' });
     await minus.click();
@@ -85,7 +85,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await minus.click();
     // At 0 the entry leaves the cart and the card offers "Add to cart" again.
     await card(page, 'Tomatoes').getByRole('button', { name: 'Add to cart' }).waitFor();
-    expect(await badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe('1');
     expect(uncaught()).toEqual([]);
   });
 
@@ -104,11 +104,11 @@ withBrowser('the catalogue in the browser', (b) => {
     expect(await title(page)).toBe('Fruits');
     await expect.poll(() => cardNames(page)).toEqual(fruitNames.map((p) => p.name));
     await addFromCard(page, 'Bananas', 'Add to cart');
-    expect(await badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe('1');
     await pressBack(page);
     await onScreen(page, 'HomePage');
     // The home screen follows the cart changed on another screen.
-    expect(await badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe('1');
     expect(await card(page, 'Bananas').locator('.qty-value').textContent()).toBe('1');
 
     await topScreen(page).getByRole('button', { name: 'View All' }).click();
@@ -151,7 +151,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await expect.poll(() => search.locator('.search-name').allTextContents()).toEqual(['Peanuts', 'Mixed Nuts']);
     await search.locator('.search-card').filter({ hasText: 'Peanuts' }).getByRole('button', { name: 'Add to Cart' }).click();
     await toast(page, 'Product Added to Cart!');
-    expect(await badge(page)).toBe('1');
+    await expect.poll(() => badge(page)).toBe('1');
 
     // The product's description: count 3, "Add To Cart".
     await search.locator('.search-card').filter({ hasText: 'Mixed Nuts' }).getByRole('button', { name: 'Mixed Nuts' }).click();
@@ -171,7 +171,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await expect.poll(() => badge(page)).toBe('2');
     await desc.getByRole('button', { name: 'Add To Cart' }).click();
     await toast(page, 'Product Already in Cart!');
-    expect(await badge(page)).toBe('2');
+    await expect.poll(() => badge(page)).toBe('2');
 
     // Home: a product from the home grid with a chosen count of 3.
     await pressBack(page);
@@ -188,7 +188,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await onScreen(page, 'HomePage');
     expect(await card(page, 'Beef').locator('.qty-value').textContent()).toBe('3');
     expect(await card(page, 'Peanuts').locator('.qty-value').textContent()).toBe('1');
-    expect(await badge(page)).toBe('3');
+    await expect.poll(() => badge(page)).toBe('3');
     expect(uncaught()).toEqual([]);
   });
 
