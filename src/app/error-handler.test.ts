@@ -11,9 +11,13 @@ describe('the error handler', () => {
     handler.handleError(new ApiFailure(500, 'Internal Server Error', `{"token":"${apiToken}","password":"s3cret-pass"}`));
     handler.handleError(new Error('login failed for user-token-xyz'));
     handler.handleError({ request: { mobile: '0912', password: 'hunter22' } });
+    // A request quoted in form encoding, and a JSON answer kept as text inside another JSON text.
+    handler.handleError(new Error('login refused: mobile=0912&password=typed-pass&x=1'));
+    handler.handleError({ body: JSON.stringify({ password: 'echoed-pass', token: 'echoed-token' }) });
     const written = log.lines.join('\n');
-    expect(log.lines).toHaveLength(3);
-    for (const secret of [apiToken, 's3cret-pass', 'user-token-xyz', 'hunter22']) expect(written).not.toContain(secret);
+    expect(log.lines).toHaveLength(5);
+    for (const secret of [apiToken, 's3cret-pass', 'user-token-xyz', 'hunter22', 'typed-pass', 'echoed-pass', 'echoed-token']) expect(written).not.toContain(secret);
+    expect(written).toContain('mobile=0912&password=***&x=1');
     expect(written).toContain('status=500');
   });
 

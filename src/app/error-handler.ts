@@ -1,11 +1,10 @@
 import type { DebugLog } from '../platform/platform.ts';
 
-const SECRET_NAME = '(?:token|password|pass|pwd|secret)';
-const SECRET_MEMBER = new RegExp(`("${SECRET_NAME}"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+const SECRET_MEMBER = /("(?:token|password|pass|pwd|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 // The same member inside JSON text that was itself written into a JSON text: \"password\":\"…\"
-const ESCAPED_SECRET_MEMBER = new RegExp(`(\\\\"${SECRET_NAME}\\\\"\\s*:\\s*)\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\"`, 'gi');
-// Form and query encoding: password=…&token=…
-const SECRET_PARAM = new RegExp(`(\\b${SECRET_NAME}=)[^&\\s"']*`, 'gi');
+const ESCAPED_SECRET_MEMBER = /(\\"(?:token|password|pass|pwd|secret)\\"\s*:\s*)\\"(?:[^"\\]|\\[^"])*\\"/gi;
+// Form and query encoding: mobile=…&password=…
+const SECRET_PARAM = /(\b(?:token|password|pass|pwd|secret)=)[^&\s"']*/gi;
 const HEX_TOKEN = /\b[0-9a-f]{32,}\b/gi;
 
 /**

@@ -1,0 +1,216 @@
+import { afterAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { topScreen, withBrowser } from './browser.ts';
+import {
+  addFaults,
+  confirmCash,
+  cspReports,
+  DEMO,
+  fillCart,
+  fillLogin,
+  freshStore,
+  logIn,
+  networkNoise,
+  cartNext,
+  toCartFinal,
+  toHome,
+  violations,
+  waitForScreen,
+  waitLoadingGone,
+  watchPage,
+} from './fault-steps.ts';
+
+// The login token and the password never rest in the clear in the browser's storage, and the
+// debug log that the error handler writes never holds them, whatever reaches it.
+
+/** Runs in the page: everything the browser keeps for the app, as text. */
+async function everythingStored(): Promise<{ where: string; text: string }[]> {
+  const out: { where: string; text: string }[] = [];
+  const asText = (value: unknown): string => {
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+      // The bytes as Latin-1 and as UTF-8 text, so a secret stored as plain bytes shows either way.
+      return `${String.fromCharCode(...bytes)} ${new TextDecoder().decode(bytes)}`;
+    }
+    if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
+    if (value && typeof value === 'object') return Object.entries(value).map(([k, v]) => `${k}: ${asText(v)}`).join(' ');
+    return String(value);
+  };
+  for (const storage of [localStorage, sessionStorage]) {
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i)!;
+      out.push({ where: `${storage === localStorage ? 'localStorage' : 'sessionStorage'}:${key}`, text: `${key} ${storage.getItem(key)}` });
+    }
+  }
+  out.push({ where: 'cookies', text: document.cookie });
+  for (const info of await indexedDB.databases()) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(info.name!);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    for (const store of Array.from(db.objectStoreNames)) {
+      const tx = db.transaction(store);
+      const keys = await new Promise<IDBValidKey[]>((r) => (tx.objectStore(store).getAllKeys().onsuccess = (e) => r((e.target as IDBRequest<IDBValidKey[]>).result)));
+      const values = await new Promise<unknown[]>((r) => (tx.objectStore(store).getAll().onsuccess = (e) => r((e.target as IDBRequest<unknown[]>).result)));
+      keys.forEach((key, i) => out.push({ where: `indexedDB:${info.name}/${store}/${String(key)}`, text: `${String(key)} ${asText(values[i])}` }));
+    }
+    db.close();
+  }
+  if ('caches' in self) {
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        out.push({ where: `cache:${name} ${request.url}`, text: `${request.url} ${response ? await response.clone().text() : ''}` });
+      }
+    }
+  }
+  return out;
+}
+
+/** A secret in the forms it could be written in: as is, base64, hex, URL-encoded. */
+function forms(secret: string): string[] {
+  const bytes = Buffer.from(secret, 'utf8');
+  return [secret, bytes.toString('base64').replace(/=+$/, ''), bytes.toString('hex'), encodeURIComponent(secret)];
+}
+
+function leaks(texts: { where: string; text: string }[], secrets: Record<string, string>): string[] {
+  const found: string[] = [];
+  for (const { where, text } of texts) {
+    for (const [name, secret] of Object.entries(secrets)) {
+      if (forms(secret).some((form) => text.includes(form))) found.push(`${name} in ${where}`);
+    }
+  }
+  return found;
+}
+
+/** The login token the simulator gave the demo customer, read from the login answer on the wire. */
+function watchLoginToken(page: Page): () => string {
+  let token = '';
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/BACKEND/app/login')) return;
+    void response.json().then(
+      (a: { userData?: { token?: string } }) => (token = a.userData?.token ?? token),
+      () => {},
+    );
+  });
+  return () => token;
+}
+
+function watchDebugLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug' || m.type() === 'log' || m.type() === 'info' || m.type() === 'warning') lines.push(m.text());
+  });
+  return lines;
+}
+
+const figures = { storageEntries: 0, atRest: 0, logLines: 0, inLog: 0 };
+
+withBrowser('secrets at rest and in the debug log', (b) => {
+  afterAll(() => {
+    console.log(`secrets: ${figures.storageEntries} stored entries searched, secrets found at rest ${figures.atRest}; ${figures.logLines} debug log lines searched, secrets found in the log ${figures.inLog}`);
+  });
+
+  it('keeps neither the login token nor the password in the clear after a login with "Remember Me", an order and a restart', { timeout: 60000 }, async () => {
+    await freshStore(b);
+    const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
+    await watchPage(page);
+    const loginToken = watchLoginToken(page);
+    await toHome(b, page);
+    await logIn(page, { remember: true });
+    await waitLoadingGone(page);
+    expect(loginToken()).toMatch(/^[0-9a-f]{64}$/);
+    await fillCart(page);
+    await toCartFinal(page);
+    await cartNext(page, 'PaymenttypePage');
+    await confirmCash(page);
+    await waitForScreen(page, 'OrderConfirmPage');
+    // The service worker (when the build has one) has had its chance to cache what it caches.
+    await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 2000))]));
+
+    const secrets = { 'login token': loginToken(), password: DEMO.password };
+    let stored = await page.evaluate(everythingStored);
+    // The remembered login is there, sealed: the next login screen fills in from it.
+    expect(stored.map((s) => s.where)).toEqual(expect.arrayContaining(['indexedDB:zentavo-secure/values/userData', 'indexedDB:zentavo-secure/values/userLogin']));
+    expect(stored.find((s) => s.where.endsWith('/keys/master'))?.text).toContain('[CryptoKey extractable=false]');
+    expect(leaks(stored, secrets)).toEqual([]);
+
+    await page.reload();
+    await topScreen(page).locator('.intro').waitFor();
+    await b.chooseLanguage(page, 'English');
+    stored = [...stored, ...(await page.evaluate(everythingStored))];
+    const cookies = (await page.context().cookies()).map((c) => ({ where: `cookie ${c.name}`, text: `${c.name}=${c.value}` }));
+    const atRest = leaks([...stored, ...cookies], secrets);
+    figures.storageEntries += stored.length + cookies.length;
+    figures.atRest += atRest.length;
+    expect(atRest).toEqual([]);
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+    expect([...(await violations(page)), ...(await cspReports(b))]).toEqual([]);
+  });
+
+  it('writes no token or password to the debug log, also when a failed login or order reaches the error handler', { timeout: 60000 }, async () => {
+    await freshStore(b);
+    const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
+    await watchPage(page);
+    const log = watchDebugLog(page);
+    const loginToken = watchLoginToken(page);
+    const apiToken = ((await (await fetch(`${b.appUrl}config.json`)).json()) as { token: string }).token;
+    await toHome(b, page);
+
+    // A failed login whose error answer echoes what was sent, without "Remember Me".
+    const echoLogin = JSON.stringify({ error: 'Bad request', mobile: DEMO.mobile, password: DEMO.password });
+    await addFaults(b, { endpoint: 'login', status: 500, body: echoLogin, times: 1 });
+    await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+    await waitForScreen(page, 'LoginPage');
+    await fillLogin(page);
+    await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
+    const token = loginToken();
+
+    // A failed order whose answer echoes the request with the customer's token.
+    await fillCart(page);
+    await toCartFinal(page);
+    await cartNext(page, 'PaymenttypePage');
+    await addFaults(b, { endpoint: 'placeorder', status: 500, body: JSON.stringify({ error: 'Rejected', token, user_id: 1 }), times: 1 });
+    await confirmCash(page);
+    await waitLoadingGone(page);
+
+    // What reaches the error handler when such failures go unhandled: the failure itself (with
+    // the answer it carries), errors whose text quotes a request, in JSON or form encoding.
+    const reached = await page.evaluate(
+      ({ password, mobile, token, apiToken }) => {
+        const failure = (endpoint: string, body: string) =>
+          Object.assign(new Error(`Backend call failed with status 500`), { name: 'ApiFailure', status: 500, statusText: 'Internal Server Error', body, endpoint });
+        const reasons: unknown[] = [
+          failure('login', JSON.stringify({ mobile, password })),
+          failure('placeorder', JSON.stringify({ token: apiToken, user_id: 1, fname: 'Amina', items: [] })),
+          failure('placeorder', JSON.stringify({ token })),
+          new Error(`placeorder refused: {"token":"${token}","user_id":1}`),
+          new Error(`login refused: mobile=${mobile}&password=${password}`),
+          { request: { mobile, password }, token },
+          { answer: JSON.stringify({ password, token }) },
+          `token=${token}`,
+        ];
+        for (const reason of reasons) void Promise.reject(reason);
+        setTimeout(() => {
+          throw new Error(`Unhandled: {"password":"${password}","token":"${token}"}`);
+        });
+        return reasons.length + 1;
+      },
+      { password: DEMO.password, mobile: DEMO.mobile, token, apiToken },
+    );
+    await expect.poll(() => log.filter((line) => line.startsWith('Unhandled error')).length).toBe(reached);
+
+    const lines = log.map((text, i) => ({ where: `log line ${i + 1}`, text }));
+    const found = leaks(lines, { 'login token': token, password: DEMO.password, 'API token': apiToken });
+    figures.logLines += lines.length;
+    figures.inLog += found.length;
+    expect(found).toEqual([]);
+    // The thrown error above is the page's own uncaught error, as intended; nothing else.
+    expect(uncaught().filter((line) => !networkNoise(line) && !line.startsWith('page: Unhandled: '))).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { afterAll, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { withBrowser } from './browser.ts';
+import { networkNoise, violations, watchPage } from './fault-steps.ts';
+
+// A bad config.json stops the start with a message that names what is wrong, and nothing else
+// runs: no backend call, no string table, no storage opened, no service worker.
+
+type Served = { status: number; body: string } | ((settings: Record<string, unknown>) => unknown);
+
+const cases: Array<{ name: string; served: Served; message: string }> = [
+  { name: 'missing file', served: { status: 404, body: 'Not found' }, message: 'The settings file config.json could not be loaded (HTTP 404).' },
+  { name: 'server error', served: { status: 500, body: '{"error":"boom"}' }, message: 'The settings file config.json could not be loaded (HTTP 500).' },
+  { name: 'not JSON', served: { status: 200, body: '{ url: http://127.0.0.1/BACKEND, ' }, message: 'The settings file config.json is not valid JSON.' },
+  { name: 'an HTML page', served: { status: 200, body: '<!doctype html><title>Portal</title>' }, message: 'The settings file config.json is not valid JSON.' },
+  { name: 'a JSON list', served: () => [], message: 'The settings file config.json must hold one JSON object.' },
+  { name: 'url missing', served: ({ url: _u, ...rest }) => rest, message: 'The setting "url" is missing from config.json.' },
+  { name: 'url not a URL', served: (s) => ({ ...s, url: 'backend.example' }), message: 'The setting "url" is not a valid URL: "backend.example".' },
+  { name: 'url with another scheme', served: (s) => ({ ...s, url: 'javascript:alert(1)' }), message: 'The setting "url" must start with http:// or https://.' },
+  { name: 'url with a trailing slash', served: (s) => ({ ...s, url: `${String(s.url)}/` }), message: 'The setting "url" must not end with a slash.' },
+  { name: 'url with credentials', served: (s) => ({ ...s, url: 'http://admin:secret@127.0.0.1/BACKEND' }), message: 'The setting "url" must be a plain base URL' },
+  { name: 'url a number', served: (s) => ({ ...s, url: 8100 }), message: 'The setting "url" must be a non-empty text.' },
+  { name: 'token missing', served: ({ token: _t, ...rest }) => rest, message: 'The setting "token" is missing from config.json.' },
+  { name: 'token empty', served: (s) => ({ ...s, token: '' }), message: 'The setting "token" must be a non-empty text.' },
+  { name: 'token upper case', served: (s) => ({ ...s, token: String(s.token).toUpperCase() }), message: 'The setting "token" must be 64 lowercase hexadecimal characters.' },
+  { name: 'token too short', served: (s) => ({ ...s, token: String(s.token).slice(0, 63) }), message: 'The setting "token" must be 64 lowercase hexadecimal characters.' },
+  { name: 'token with a newline', served: (s) => ({ ...s, token: `${String(s.token)}\n` }), message: 'The setting "token" must be 64 lowercase hexadecimal characters.' },
+  { name: 'token a number', served: (s) => ({ ...s, token: 1234 }), message: 'The setting "token" must be a non-empty text.' },
+  { name: 'geocoderUrl not a URL', served: (s) => ({ ...s, geocoderUrl: '://nowhere' }), message: 'The setting "geocoderUrl" is not a valid URL' },
+  { name: 'storePhone missing', served: ({ storePhone: _p, ...rest }) => rest, message: 'The setting "storePhone" is missing from config.json.' },
+];
+
+const results: Array<{ name: string; held: boolean }> = [];
+
+withBrowser('bad settings stop the start', (b) => {
+  afterAll(() => {
+    const held = results.filter((r) => r.held).length;
+    console.log(`bad settings: ${results.length} cases, held ${held}, failed ${results.length - held}`);
+  });
+
+  it.for(cases)('$name: "$message"', async ({ name, served, message }) => {
+    let held = false;
+    try {
+      const { page, uncaught } = await b.newPhone();
+      await watchPage(page);
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+      await page.route('**/config.json', async (route: Route) => {
+        if (typeof served === 'function') {
+          const real = await route.fetch();
+          await route.fulfill({ response: real, body: JSON.stringify(served((await real.json()) as Record<string, unknown>)) });
+        } else {
+          await route.fulfill({ status: served.status, contentType: 'application/json', body: served.body });
+        }
+      });
+      await page.goto(b.appUrl);
+      const alert = page.getByRole('alert');
+      await alert.waitFor();
+      expect(await alert.innerText()).toContain(`The app cannot start: ${message}`);
+      expect(await alert.isVisible()).toBe(true);
+      await page.waitForTimeout(200);
+      expect(await page.locator('#splash').count(), 'splash gone').toBe(0);
+      expect(await page.locator('.stack, .side-menu, #overlays .ovl-loading').count(), 'nothing of the app drawn').toBe(0);
+      // Only the page, its own files and the settings were asked for.
+      const asked = requests.filter((path) => !path.startsWith('/assets/') && path !== '/' && path !== '/config.json' && path !== '/favicon.png' && path !== '/manifest.webmanifest');
+      expect(asked, 'requests beyond the start').toEqual([]);
+      expect(requests.filter((path) => path.startsWith('/assets/i18n/')), 'string tables').toEqual([]);
+      const opened = await page.evaluate(async () => ({
+        databases: (await indexedDB.databases()).map((d) => d.name),
+        workers: (await navigator.serviceWorker.getRegistrations()).length,
+        stored: localStorage.length,
+      }));
+      expect(opened, 'storage and workers').toEqual({ databases: [], workers: 0, stored: 0 });
+      expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+      expect(await violations(page)).toEqual([]);
+      held = true;
+    } finally {
+      results.push({ name, held });
+    }
+  });
+});
