@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { textOf } from '../shared/values.ts';
 import { icons } from './icons.ts';
 import './form-controls.css';
@@ -76,7 +77,11 @@ export interface ChoiceOptions {
   onChoose(index: number): void;
 }
 
-/** A single choice among a list: a native select under its label; nothing chosen at first. */
+/**
+ * A single choice among a list: a native select under its label; nothing chosen at first.
+ * The choice is compared with the live options, not with the last drawing: a tap changes the
+ * selection without a drawing, and an option reused for another list must not keep it.
+ */
 export function choiceList(o: ChoiceOptions): TemplateResult {
   const onChange = (e: Event) => {
     const index = Number((e.target as HTMLSelectElement).value);
@@ -85,8 +90,8 @@ export function choiceList(o: ChoiceOptions): TemplateResult {
   return html`<div class="ff ff-select">
     <label class="ff-label ff-label-fixed" for=${o.id}>${o.label}</label>
     <select class="ff-input" id=${o.id} @change=${onChange}>
-      <option value="" disabled hidden .selected=${o.selectedIndex < 0}></option>
-      ${o.choices.map((text, i) => html`<option value=${String(i)} .selected=${i === o.selectedIndex}>${textOf(text)}</option>`)}
+      <option value="" disabled hidden .selected=${live(o.selectedIndex < 0)}></option>
+      ${o.choices.map((text, i) => html`<option value=${String(i)} .selected=${live(i === o.selectedIndex)}>${textOf(text)}</option>`)}
     </select>
   </div>`;
 }
