@@ -16,29 +16,7 @@ export function showAddCartMsg(ctx: CartContext): void {
   ctx.overlays.toast(ADDED_TOAST, 3000, 'bottom');
 }
 
-/**
- * Puts a product into the cart with `itemsuperqty` packs unless it is there already; a toast
- * tells which happened. The cart keeps one entry per product, so an existing entry is left as it is.
- */
-export function addToCartOnce(
-  ctx: CartContext,
-  itemid: Wire,
-  itemname: Wire | undefined,
-  itemquantity: Wire | undefined,
-  itemquantitytype: Wire | undefined,
-  itemprice: Wire | undefined,
-  itemimage: Wire | undefined,
-  itemsuperqty: number,
-): void {
-  if (!ctx.cart.checkCart(itemid)) {
-    ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, itemsuperqty);
-    showAddCartMsg(ctx);
-  } else {
-    ctx.overlays.toast(ALREADY_TOAST, 3000, 'bottom');
-  }
-}
-
-/** Puts a product into the cart only when it is absent; no toast either way. */
+/** Puts a product into the cart only when it is absent; no toast either way. True when it was added. */
 export function addToCartQuietly(
   ctx: CartContext,
   itemid: Wire,
@@ -48,10 +26,19 @@ export function addToCartQuietly(
   itemprice: Wire | undefined,
   itemimage: Wire | undefined,
   itemsuperqty: number,
-): void {
-  if (!ctx.cart.checkCart(itemid)) {
-    ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, itemsuperqty);
-  }
+): boolean {
+  if (ctx.cart.checkCart(itemid)) return false;
+  ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, itemsuperqty);
+  return true;
+}
+
+/**
+ * Puts a product into the cart with `itemsuperqty` packs unless it is there already; a toast
+ * tells which happened. The cart keeps one entry per product, so an existing entry is left as it is.
+ */
+export function addToCartOnce(...args: Parameters<typeof addToCartQuietly>): void {
+  if (addToCartQuietly(...args)) showAddCartMsg(args[0]);
+  else args[0].overlays.toast(ALREADY_TOAST, 3000, 'bottom');
 }
 
 /**

@@ -1,9 +1,9 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { PageContext } from '../../app/page.ts';
 import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, textOf } from '../../shared/values.ts';
 import { BannerSlides } from './banner-slides.ts';
-import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from './catalogue-actions.ts';
-import { CartPage, CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../app/screens.ts';
+import { ProductGridScreen } from './product-grid-screen.ts';
+import { CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../app/screens.ts';
 
 /** The greeting name of a customer who is not logged in; the same text in both languages. */
 export const GUEST = 'Guest';
@@ -13,14 +13,12 @@ export const GUEST = 'Guest';
  * greeting, and the cart controls on every product card. While it is the active screen the
  * phone's back button sends the app to the background.
  */
-export class HomePage implements Page, ProductCardActions {
+export class HomePage extends ProductGridScreen {
   static readonly pageName = 'HomePage';
 
   readonly postData: TokenRequest;
-  itemsuperqty: number;
   loginstatus: string;
   userDetails: UserRecord | undefined;
-  baseUrlImage: string;
   baseUrlBanner: string;
   bannerFullData: Banner[] | undefined;
   categoryFullData: Category[] | undefined;
@@ -28,14 +26,13 @@ export class HomePage implements Page, ProductCardActions {
   resetBackButton: (() => void) | undefined;
   readonly slides: BannerSlides;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(ctx: PageContext) {
+    super(ctx);
     this.postData = { token: ctx.api.gettoken() };
-    this.itemsuperqty = 1;
     const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
     this.userDetails = user;
     this.loginstatus = user ? textOf(user.fname) : GUEST;
     ctx.menu.enable(true);
-    this.baseUrlImage = ctx.api.getimage();
     this.baseUrlBanner = ctx.api.getbanner();
     this.slides = new BannerSlides(ctx.timers);
     this.homeproductdataSet = undefined;
@@ -99,38 +96,6 @@ export class HomePage implements Page, ProductCardActions {
     this.slides.previous();
   }
 
-  addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemImage?: Wire): void {
-    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, this.itemsuperqty);
-  }
-
-  changeProductQty(itemid: Wire, change: number): void {
-    changeProductQtyById(this.ctx, itemid, change);
-  }
-
-  getitemQuantity(itemid: Wire): Wire {
-    return this.ctx.cart.getitemQuantity(itemid);
-  }
-
-  cartCounterManager(): number {
-    return this.ctx.cart.cartCounterManager();
-  }
-
-  checkCart(itemid: Wire): boolean {
-    return this.ctx.cart.checkCart(itemid);
-  }
-
-  openProductDetailPage(
-    itemId: Wire,
-    itemName?: Wire,
-    itemImage?: Wire,
-    itemDesc?: Wire,
-    itemQuantity?: Wire,
-    itemQuantityType?: Wire,
-    itemPrice?: Wire,
-  ): void {
-    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
-  }
-
   gotoproducts(category: Wire, cname: Wire | undefined): void {
     void this.ctx.nav.push(ProductsPage, { category, cname });
   }
@@ -145,10 +110,6 @@ export class HomePage implements Page, ProductCardActions {
 
   gotoSearch(): void {
     void this.ctx.nav.push(ProductSearchPage);
-  }
-
-  gotocart(): void {
-    void this.ctx.nav.push(CartPage);
   }
 
   dologin(): void {

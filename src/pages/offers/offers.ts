@@ -1,22 +1,19 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { PageContext } from '../../app/page.ts';
 import type { Product, TokenUserRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { changeProductQtyById, openProductDetail, showAddCartMsg, type ProductCardActions } from '../home/catalogue-actions.ts';
-import { CartPage } from '../../app/screens.ts';
+import { showAddCartMsg } from '../home/catalogue-actions.ts';
+import { ProductGridScreen } from '../home/product-grid-screen.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
-export class OffersPage implements Page, ProductCardActions {
+export class OffersPage extends ProductGridScreen {
   static readonly pageName = 'OffersPage';
 
   readonly postData: TokenUserRequest;
-  itemsuperqty: number;
-  readonly baseUrlImage: string;
   offersFullData: Product[] | undefined = [];
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(ctx: PageContext) {
+    super(ctx);
     this.postData = { token: ctx.api.gettoken(), user_id: '' };
-    this.itemsuperqty = 1;
-    this.baseUrlImage = ctx.api.getimage();
     this.getofferdata();
   }
 
@@ -32,44 +29,12 @@ export class OffersPage implements Page, ProductCardActions {
   }
 
   /** The add button shows only for products not in the cart, so this adds without checking. */
-  addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
+  override addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
     this.ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
     this.showAddCartMsg();
   }
 
   showAddCartMsg(): void {
     showAddCartMsg(this.ctx);
-  }
-
-  changeProductQty(itemid: Wire, change: number): void {
-    changeProductQtyById(this.ctx, itemid, change);
-  }
-
-  getitemQuantity(itemid: Wire): Wire {
-    return this.ctx.cart.getitemQuantity(itemid);
-  }
-
-  cartCounterManager(): number {
-    return this.ctx.cart.cartCounterManager();
-  }
-
-  checkCart(itemid: Wire): boolean {
-    return this.ctx.cart.checkCart(itemid);
-  }
-
-  openProductDetailPage(
-    itemId: Wire,
-    itemName?: Wire,
-    itemImage?: Wire,
-    itemDesc?: Wire,
-    itemQuantity?: Wire,
-    itemQuantityType?: Wire,
-    itemPrice?: Wire,
-  ): void {
-    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
-  }
-
-  gotocart(): void {
-    void this.ctx.nav.push(CartPage);
   }
 }

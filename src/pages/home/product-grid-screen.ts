@@ -1,0 +1,56 @@
+import type { Page, PageContext } from '../../app/page.ts';
+import { CartPage } from '../../app/screens.ts';
+import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from './catalogue-actions.ts';
+
+/**
+ * What the home, products-by-category and new-products screens share: a grid of product
+ * cards with the cart controls, each screen's own copy of the cart operations (one behaviour
+ * for all three), the product description on a tap, and the cart button.
+ */
+export abstract class ProductGridScreen implements Page, ProductCardActions {
+  /** The quantity with which these screens put a product into the cart. */
+  itemsuperqty = 1;
+  readonly baseUrlImage: string;
+
+  protected constructor(protected readonly ctx: PageContext) {
+    this.baseUrlImage = ctx.api.getimage();
+  }
+
+  /** Puts the product into the cart unless it is there already; a toast says which. */
+  addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
+    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  }
+
+  changeProductQty(itemid: Wire, change: number): void {
+    changeProductQtyById(this.ctx, itemid, change);
+  }
+
+  getitemQuantity(itemid: Wire): Wire {
+    return this.ctx.cart.getitemQuantity(itemid);
+  }
+
+  cartCounterManager(): number {
+    return this.ctx.cart.cartCounterManager();
+  }
+
+  checkCart(itemid: Wire): boolean {
+    return this.ctx.cart.checkCart(itemid);
+  }
+
+  openProductDetailPage(
+    itemId: Wire,
+    itemName?: Wire,
+    itemImage?: Wire,
+    itemDesc?: Wire,
+    itemQuantity?: Wire,
+    itemQuantityType?: Wire,
+    itemPrice?: Wire,
+  ): void {
+    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
+  }
+
+  gotocart(): void {
+    void this.ctx.nav.push(CartPage);
+  }
+}
