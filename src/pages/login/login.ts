@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { isSet } from '../../shared/values.ts';
+import { sendAccountRequest } from './account-call.ts';
 import { HomePage, RegisterPage } from '../../app/screens.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
@@ -40,20 +40,16 @@ export class LoginPage implements Page {
     }
     // Remembered before the call, whatever its outcome.
     if (this.remember) this.ctx.login.remember(this.userData.mobile, this.userData.password);
-    this.ctx.api.postData({ mobile: this.userData.mobile, password: this.userData.password }, 'login').then(
+    sendAccountRequest(
+      this.ctx,
+      loading,
+      { mobile: this.userData.mobile, password: this.userData.password },
+      'login',
       (answer) => {
-        loading.dismiss();
-        if (isSet(answer?.userData)) {
-          this.ctx.login.storeLoginAnswer(answer);
-          void this.ctx.nav.setRoot(HomePage);
-        } else if (isSet(answer?.error)) {
-          this.showalertinfo();
-        }
+        this.ctx.login.storeLoginAnswer(answer);
+        void this.ctx.nav.setRoot(HomePage);
       },
-      () => {
-        loading.dismiss();
-        this.showalertinfo();
-      },
+      () => this.showalertinfo(),
     );
   }
 

@@ -1,6 +1,6 @@
 import type { Page, PageContext } from '../../app/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { isSet } from '../../shared/values.ts';
+import { sendAccountRequest } from '../login/account-call.ts';
 import { HomePage } from '../../app/screens.ts';
 
 /**
@@ -26,21 +26,17 @@ export class RegisterPage implements Page {
       this.showalertinfo();
       return;
     }
-    this.ctx.api.postData({ name: f.name, mobile: f.mobile, address: f.address, password: f.password }, 'register').then(
-      (answer) => {
-        loading.dismiss();
-        if (isSet(answer?.userData)) {
-          // The alert stays over the new home screen; nothing of the answer is kept.
-          this.showsucessinfo();
-          void this.ctx.nav.setRoot(HomePage);
-        } else if (isSet(answer?.error)) {
-          this.showalertinfo();
-        }
-      },
+    sendAccountRequest(
+      this.ctx,
+      loading,
+      { name: f.name, mobile: f.mobile, address: f.address, password: f.password },
+      'register',
       () => {
-        loading.dismiss();
-        this.showalertinfo();
+        // The alert stays over the new home screen; nothing of the answer is kept.
+        this.showsucessinfo();
+        void this.ctx.nav.setRoot(HomePage);
       },
+      () => this.showalertinfo(),
     );
   }
 

@@ -1,0 +1,30 @@
+import type { PageContext } from '../../app/page.ts';
+import type { LoadingHandle } from '../../platform/platform.ts';
+import type { AccountAnswer, Endpoints } from '../../providers/zumel-apiprovider/protocol.ts';
+import { isSet } from '../../shared/values.ts';
+
+/**
+ * Sends a `login` or `register` request and sorts its answer: a set `userData` is a success
+ * (it wins over a set `error`), a set `error` a refusal, anything else changes nothing; a
+ * failed call is treated as a refusal. The indicator closes first in every case.
+ */
+export function sendAccountRequest<E extends 'login' | 'register'>(
+  ctx: Pick<PageContext, 'api'>,
+  loading: LoadingHandle,
+  request: Endpoints[E]['request'],
+  endpoint: E,
+  onSuccess: (answer: AccountAnswer) => void,
+  onRefusal: () => void,
+): void {
+  ctx.api.postData(request, endpoint).then(
+    (answer) => {
+      loading.dismiss();
+      if (isSet(answer?.userData)) onSuccess(answer);
+      else if (isSet(answer?.error)) onRefusal();
+    },
+    () => {
+      loading.dismiss();
+      onRefusal();
+    },
+  );
+}
