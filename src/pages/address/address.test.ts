@@ -198,6 +198,12 @@ describe('position and address', () => {
     app.platform.geocoder.fail({ code: 'UNAVAILABLE', message: 'no service' });
     await flush();
     expect(app.overlays.systemAlerts).toEqual(['Error getting location{"code":"UNAVAILABLE","message":"no service"}']);
+    page.getgeolocation();
+    app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
+    await flush();
+    app.platform.geocoder.fail(new Error('Reverse geocoding failed: the geocoder answered HTTP 503'));
+    await flush();
+    expect(app.overlays.systemAlerts[1]).toBe('Error getting location{"name":"Error","message":"Reverse geocoding failed: the geocoder answered HTTP 503"}');
     expect(page.userData.address).toBe('Street 15, Riyadh');
   });
 

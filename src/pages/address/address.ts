@@ -158,6 +158,8 @@ export class AddressPage implements Page {
 
 function errorJson(error: unknown): string {
   try {
+    // An Error's own members are not enumerable: give its message, not "{}".
+    if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
     return JSON.stringify(error) ?? '';
   } catch {
     return String(error);
