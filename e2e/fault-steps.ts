@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
 import type { BrowserSession } from './browser.ts';
 import { topScreen } from './browser.ts';
+import type { Fault } from '../sim/faults.ts';
 
 /** One fault as the simulator takes it (see sim/README.md). */
-export interface SimFault {
-  endpoint: string;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  drop?: boolean;
-  times?: number;
-}
+export type SimFault = Fault;
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { textOf } from '../shared/values.ts';
 import { icons } from './icons.ts';
@@ -18,6 +18,8 @@ interface FieldBase {
 
 export interface TextFieldOptions extends FieldBase {
   type?: 'text' | 'password' | 'tel' | 'email';
+  /** The phone's keyboard for the field; the value is always taken as text. */
+  inputmode?: 'text' | 'numeric';
 }
 
 function inputValue(event: Event): string {
@@ -34,6 +36,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
       class="ff-input"
       id=${o.id}
       type=${o.type ?? 'text'}
+      inputmode=${o.inputmode ?? nothing}
       placeholder=" "
       autocomplete=${o.autocomplete ?? 'off'}
       .value=${textOf(o.value)}
@@ -45,19 +48,7 @@ export function textField(o: TextFieldOptions): TemplateResult {
 
 /** A one-line field for digits: the digits keyboard, but the value stays text (a leading 0 stays). */
 export function numericField(o: FieldBase): TemplateResult {
-  return html`<div class="ff">
-    <input
-      class="ff-input"
-      id=${o.id}
-      type="text"
-      inputmode="numeric"
-      placeholder=" "
-      autocomplete=${o.autocomplete ?? 'off'}
-      .value=${textOf(o.value)}
-      @input=${(e: Event) => o.onInput(inputValue(e))}
-    />
-    <label class="ff-label" for=${o.id}>${o.label}</label>
-  </div>`;
+  return textField({ ...o, type: 'text', inputmode: 'numeric' });
 }
 
 export function textArea(o: FieldBase & { rows?: number }): TemplateResult {

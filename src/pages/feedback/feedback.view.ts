@@ -1,7 +1,9 @@
 import { html } from 'lit-html';
 import { header } from '../../ui/header.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
-import { areaField, onSubmit } from '../contact/message-form.ts';
+import { textArea } from '../../ui/form-controls.ts';
+import { onSubmit } from '../contact/message-form.ts';
+import '../contact/message-form.css';
 import type { FeedbackPage } from './feedback.ts';
 import './feedback.css';
 
@@ -9,7 +11,7 @@ export const view: ScreenView<FeedbackPage> = (page, ui) =>
   html`${header(ui, ui.t('Feedbackpage_title'))}
     <main class="content">
       <form class="message-form" novalidate @submit=${onSubmit(() => page.logForm())}>
-        ${areaField({ label: ui.t('Feedback_youmsg'), value: page.form.fmsg, rows: 10, onInput: (v) => page.setField('fmsg', v) })}
+        ${textArea({ id: 'feedback-message', label: ui.t('Feedback_youmsg'), value: page.form.fmsg, rows: 10, onInput: (v) => page.setField('fmsg', v) })}
         <div class="message-actions">
           <button class="btn feedback-submit" type="submit" ?disabled=${!page.canSend}>${ui.t('Feedback_submit')}</button>
         </div>
