@@ -182,13 +182,25 @@ describe('position and address', () => {
     expect(page.geoAddress).toBe('Street 15, Khartoum, Sudan');
   });
 
-  it('empties the address when the geocoder finds nothing', async () => {
+  it.each([
+    ['no place', []],
+    ['a place without any address text', [place({})]],
+  ])('keeps the stored or typed address, with no alert, when the geocoder finds %s', async (_case, results) => {
     const { app, page } = await addressScreen(true);
     app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
     await flush();
-    app.platform.geocoder.answer([]);
+    app.platform.geocoder.answer(results);
     await flush();
-    expect(page.userData.address).toBe('');
+    expect(page.userData.address).toBe('Street 15, Riyadh');
+    page.userData.address = 'typed by the customer';
+    page.getgeolocation();
+    app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
+    await flush();
+    app.platform.geocoder.answer(results);
+    await flush();
+    expect(page.userData.address).toBe('typed by the customer');
+    expect(page.geoAddress).toBe('');
+    expect([app.overlays.systemAlerts, app.overlays.alerts]).toEqual([[], []]);
   });
 
   it('shows the system alert with the error when the geocoder fails, leaving the address', async () => {

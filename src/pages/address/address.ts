@@ -139,7 +139,9 @@ export class AddressPage implements Page {
     this.ctx.geocoder.reverseGeocode(latitude, longitude, this.geoencoderOptions).then(
       (results) => {
         this.geoAddress = generateAddress(Array.isArray(results) ? results[0] : undefined);
-        this.userData.address = this.geoAddress;
+        // A position without an address (open sea, a new district) must not wipe the stored
+        // or typed address for want of a better one.
+        if (this.geoAddress !== '') this.userData.address = this.geoAddress;
       },
       (error: unknown) => this.ctx.overlays.systemAlert(`Error getting location${errorJson(error)}`),
     );
