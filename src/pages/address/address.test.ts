@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { GeocoderResult } from '../../platform/platform.ts';
 import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
 import { CartFinalPage } from '../cart-final/cart-final.ts';
-import { CITIES, REGIONS } from '../cart/checkout-fixtures.ts';
+import { APPLES, BREAD, CITIES, REGIONS, appWithCart } from '../cart/checkout-fixtures.ts';
+import { PaymenttypePage } from '../paymenttype/paymenttype.ts';
 import { AddressPage } from './address.ts';
 import { generateAddress } from './generate-address.ts';
 
@@ -144,6 +145,28 @@ describe('delivery info Next', () => {
     expect(app.nav.entries()[2].pageClass).toBe(CartFinalPage);
     expect(final.userData).toEqual({ fname: 'Amina', city: 1, area: 11, address: 'Street 15, Riyadh', mobile: '0912345678' });
     expect(final.order).toEqual({ dtype: '', lat: '', lng: '' });
+  });
+
+  it('keeps a stored mobile number that is a number as a number, through to the order', async () => {
+    const user = { ...DEMO_LOGIN.userData, mobile: 912345678 };
+    const app = await appWithCart(TestApp.start({ loggedIn: { userData: user } }), [[APPLES, 2], [BREAD, 2]]);
+    const page = await app.open(AddressPage);
+    await app.answer('getcities', CITIES);
+    await app.answer('getregions', REGIONS);
+    expect(page.userData.mobile).toBe(912345678);
+    page.setAreaValues(1);
+    page.getshipping(11);
+    page.onSubmit();
+    await flush();
+    const final = app.active(CartFinalPage);
+    expect(final.userData.mobile).toBe(912345678);
+    await app.answer('getshipping', { minimumOrder: 50 });
+    final.goToCheckout();
+    await flush();
+    const payment = app.active(PaymenttypePage);
+    payment.onCod('COD');
+    await app.tapAlertButton('Confirm');
+    expect(app.sent('placeorder')).toContain('"address":"Street 15, Riyadh","mobile":912345678,"total":');
   });
 
   it.each(['fname', 'address', 'mobile'] as const)('refuses with the alert while %s is empty', async (field) => {

@@ -2,7 +2,7 @@ import type { Page, PageContext } from '../../app/page.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
-import { isEmptyValue } from './delivery-details.ts';
+import { idOf, isEmptyValue } from './delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
 import { CartFinalPage } from '../../app/screens.ts';
 
@@ -12,7 +12,8 @@ export interface AddressForm {
   city: Wire;
   area: Wire;
   address: string;
-  mobile: string;
+  /** Text once typed; until then as the stored user record holds it. */
+  mobile: Wire;
   dtype: string;
   lat: string;
   lng: string;
@@ -45,7 +46,7 @@ export class AddressPage implements Page {
     const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
     if (user) {
       this.userDetails = user;
-      this.userData.mobile = textOf(user.mobile);
+      this.userData.mobile = idOf(user.mobile);
       this.userData.fname = textOf(user.fname);
       this.userData.address = textOf(user.address);
       this.getgeolocation();
