@@ -294,13 +294,16 @@ const cases: Case[] = [
 
 /** What the visible screen shows of the cart: its badge, or its lines on the cart screens. */
 async function cartShown(page: Page): Promise<{ badge: string | null; lines: number | null }> {
-  const lines = topScreen(page).locator('.cart-line');
-  const onCartScreen = ['CartPage', 'CartFinalPage'].includes((await pageOnTop(page)) ?? '');
-  const b = await badge(page);
-  return { badge: b === null ? null : b, lines: onCartScreen ? await lines.count() : null };
+  const onCartScreen = CART_SCREENS.has((await pageOnTop(page)) ?? '');
+  return { badge: await badge(page), lines: onCartScreen ? await topScreen(page).locator('.cart-line').count() : null };
 }
-const CART_OF_TWO = expect.objectContaining({ badge: expect.toBeOneOf([null, '2']), lines: expect.toBeOneOf([null, 2]) });
 
+// The screens whose header holds the cart button, and the two that list the cart's lines.
+const WITH_CART_BUTTON = new Set(['HomePage', 'ProductsPage', 'OffersPage', 'ProductSearchPage']);
+const CART_SCREENS = new Set(['CartPage', 'CartFinalPage']);
+
+/** What a screen must still show of the cart of two entries after a failed call. */
+const cartOfTwo = (screen: string) => ({ badge: WITH_CART_BUTTON.has(screen) ? '2' : null, lines: CART_SCREENS.has(screen) ? 2 : null });
 
 const results: Array<{ name: string; held: boolean }> = [];
 let cspSeen = 0;
@@ -383,7 +386,7 @@ withBrowser('the app under backend faults', (b) => {
           expect(dialogs).toEqual([]);
         }
         expect(await storedNames(page), 'login state').toEqual(loginBefore);
-        expect(await cartShown(page), 'cart').toEqual(CART_OF_TWO);
+        expect(await cartShown(page), 'cart').toEqual(cartOfTwo(road.screen));
         expect((await simOrders(b)).length, 'orders stored').toBe(ordersBefore);
       }
 

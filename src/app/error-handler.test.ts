@@ -21,6 +21,18 @@ describe('the error handler', () => {
     expect(written).toContain('status=500');
   });
 
+  it.each([
+    ['the API token in a message', `request to /BACKEND/app/placeorder with ${'ab'.repeat(32)} refused`, 'request to /BACKEND/app/placeorder with *** refused'],
+    ['a token in capitals inside an address', `GET /reset/${'C0FFEE'.repeat(6)}?x=1`, 'GET /reset/***?x=1'],
+    ['the shortest token masked, 32 hex characters', `id ${'f'.repeat(32)}.`, 'id ***.'],
+    ['31 hex characters, too short to be a token', `id ${'f'.repeat(31)}.`, `id ${'f'.repeat(31)}.`],
+    ['order numbers and telephone numbers', 'order 1042 for 0912345678 at deadbeef', 'order 1042 for 0912345678 at deadbeef'],
+  ])('masks long hex strings wherever they stand: %s', (_case, text, written) => {
+    const log = new MemoryLog();
+    new AppErrorHandler(log).handleError(new Error(text));
+    expect(log.lines[0].split('\n')[0]).toBe(`Unhandled error: Error: ${written}`);
+  });
+
   it('never throws, whatever it is handed', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;

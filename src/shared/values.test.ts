@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOf, formatAmount, isSet, textOf, wholePart } from './values.ts';
+import { decimalOf, formatAmount, isSet, sameId, textOf, wholePart } from './values.ts';
 
 describe('value rules', () => {
   it.each<[unknown, number]>([
@@ -65,5 +65,28 @@ describe('value rules', () => {
     ['', false],
   ])('counts %j as set: %s', (value, expected) => {
     expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('id equality', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [12, 12, true],
+    ['12', '12', true],
+    ['12', 12, true],
+    [12, '12', true],
+    ['12.0', 12, true],
+    [12, '12.0', true],
+    ['12', 13, false],
+    [13, '12', false],
+    ['12', '12.0', false],
+    ['', 0, false],
+    [0, '', false],
+    ['12abc', 12, false],
+    [12, '12abc', false],
+    [undefined, '', false],
+    [null, 0, false],
+    [NaN, NaN, false],
+  ])('%j and %j are one id: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
   });
 });

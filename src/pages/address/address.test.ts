@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { GeocoderResult } from '../../platform/platform.ts';
 import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
 import { CartFinalPage } from '../cart-final/cart-final.ts';
-import { CITIES, REGIONS } from '../cart/checkout-fixtures.ts';
+import { APPLES, BREAD, CITIES, REGIONS, appWithCart } from '../cart/checkout-fixtures.ts';
+import { PaymenttypePage } from '../paymenttype/paymenttype.ts';
 import { AddressPage } from './address.ts';
 import { generateAddress } from './generate-address.ts';
 
@@ -146,6 +147,28 @@ describe('delivery info Next', () => {
     expect(final.order).toEqual({ dtype: '', lat: '', lng: '' });
   });
 
+  it('keeps a stored mobile number that is a number as a number, through to the order', async () => {
+    const user = { ...DEMO_LOGIN.userData, mobile: 912345678 };
+    const app = await appWithCart(TestApp.start({ loggedIn: { userData: user } }), [[APPLES, 2], [BREAD, 2]]);
+    const page = await app.open(AddressPage);
+    await app.answer('getcities', CITIES);
+    await app.answer('getregions', REGIONS);
+    expect(page.userData.mobile).toBe(912345678);
+    page.setAreaValues(1);
+    page.getshipping(11);
+    page.onSubmit();
+    await flush();
+    const final = app.active(CartFinalPage);
+    expect(final.userData.mobile).toBe(912345678);
+    await app.answer('getshipping', { minimumOrder: 50 });
+    final.goToCheckout();
+    await flush();
+    const payment = app.active(PaymenttypePage);
+    payment.onCod('COD');
+    await app.tapAlertButton('Confirm');
+    expect(app.sent('placeorder')).toContain('"address":"Street 15, Riyadh","mobile":912345678,"total":');
+  });
+
   it.each(['fname', 'address', 'mobile'] as const)('refuses with the alert while %s is empty', async (field) => {
     const { app, page } = await addressScreen(true);
     page.setAreaValues(1);
@@ -182,13 +205,25 @@ describe('position and address', () => {
     expect(page.geoAddress).toBe('Street 15, Khartoum, Sudan');
   });
 
-  it('empties the address when the geocoder finds nothing', async () => {
+  it.each([
+    ['no place', []],
+    ['a place without any address text', [place({})]],
+  ])('keeps the stored or typed address, with no alert, when the geocoder finds %s', async (_case, results) => {
     const { app, page } = await addressScreen(true);
     app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
     await flush();
-    app.platform.geocoder.answer([]);
+    app.platform.geocoder.answer(results);
     await flush();
-    expect(page.userData.address).toBe('');
+    expect(page.userData.address).toBe('Street 15, Riyadh');
+    page.userData.address = 'typed by the customer';
+    page.getgeolocation();
+    app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
+    await flush();
+    app.platform.geocoder.answer(results);
+    await flush();
+    expect(page.userData.address).toBe('typed by the customer');
+    expect(page.geoAddress).toBe('');
+    expect([app.overlays.systemAlerts, app.overlays.alerts]).toEqual([[], []]);
   });
 
   it('shows the system alert with the error when the geocoder fails, leaving the address', async () => {

@@ -2,7 +2,7 @@ import type { Page, PageContext } from '../../app/page.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
-import { isEmptyValue } from './delivery-details.ts';
+import { idOf, isEmptyValue } from './delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
 import { CartFinalPage } from '../../app/screens.ts';
 
@@ -12,7 +12,8 @@ export interface AddressForm {
   city: Wire;
   area: Wire;
   address: string;
-  mobile: string;
+  /** Text once typed; until then as the stored user record holds it. */
+  mobile: Wire;
   dtype: string;
   lat: string;
   lng: string;
@@ -45,7 +46,7 @@ export class AddressPage implements Page {
     const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
     if (user) {
       this.userDetails = user;
-      this.userData.mobile = textOf(user.mobile);
+      this.userData.mobile = idOf(user.mobile);
       this.userData.fname = textOf(user.fname);
       this.userData.address = textOf(user.address);
       this.getgeolocation();
@@ -139,7 +140,9 @@ export class AddressPage implements Page {
     this.ctx.geocoder.reverseGeocode(latitude, longitude, this.geoencoderOptions).then(
       (results) => {
         this.geoAddress = generateAddress(Array.isArray(results) ? results[0] : undefined);
-        this.userData.address = this.geoAddress;
+        // A position without an address (open sea, a new district) must not wipe the stored
+        // or typed address for want of a better one.
+        if (this.geoAddress !== '') this.userData.address = this.geoAddress;
       },
       (error: unknown) => this.ctx.overlays.systemAlert(`Error getting location${errorJson(error)}`),
     );

@@ -5,7 +5,8 @@ import { textOf } from '../../shared/values.ts';
 /** The delivery details handed from the delivery info screen to the final cart and payment screens. */
 export interface DeliveryDetails {
   fullname: string;
-  mobile: string;
+  /** As typed, or as the stored user record holds it (text or number). */
+  mobile: Wire;
   /** The chosen area's id as the area list gave it. */
   area: Wire;
   address: string;
@@ -22,10 +23,10 @@ export interface DeliveryForm {
   city: Wire;
   area: Wire;
   address: string;
-  mobile: string;
+  mobile: Wire;
 }
 
-/** An id as received (text or number); anything else as the empty text. */
+/** An id, or another value kept as received (text or number); anything else as the empty text. */
 export function idOf(value: unknown): Wire {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
 }
@@ -34,7 +35,7 @@ export function idOf(value: unknown): Wire {
 export function readDeliveryDetails(params: NavParams): DeliveryDetails {
   return {
     fullname: textOf(params.get('fullname')),
-    mobile: textOf(params.get('mobile')),
+    mobile: idOf(params.get('mobile')),
     area: idOf(params.get('area')),
     address: textOf(params.get('address')),
     city: idOf(params.get('city')),

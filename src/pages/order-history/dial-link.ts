@@ -1,11 +1,14 @@
 import { textOf } from '../../shared/values.ts';
 
+// Digits, with spaces and dashes between them and one "+" in front: nothing else is a number.
+const TELEPHONE_NUMBER = /^\+?\d+$/;
+
 /**
- * The dialler address of a telephone number from the backend. Only what a number may hold
- * (digits, "+", spaces, dashes) goes into the address, so a stray value can never turn the
- * link into another kind of address; none when no digit is left.
+ * The dialler address of a telephone number from the backend, or none when the value is not
+ * a telephone number (a stray text must never become a link of another kind, nor a number
+ * made of its stray digits). Spaces and dashes are kept as the value holds them.
  */
 export function telHref(number: unknown): string | undefined {
-  const kept = textOf(number).replace(/[^0-9+ -]/g, '').trim();
-  return /\d/.test(kept) ? `tel:${kept}` : undefined;
+  const value = textOf(number).trim();
+  return TELEPHONE_NUMBER.test(value.replace(/[ -]/g, '')) ? `tel:${value}` : undefined;
 }

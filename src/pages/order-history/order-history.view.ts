@@ -32,7 +32,9 @@ function card(page: OrderHistoryPage, ui: ViewContext, o: OrderSummary) {
         <p class="order-value">${textOf(o.dcode)}</p>
         <p class="order-label">${ui.t('Myorderpage_deliveryperson')}</p>
         <p class="order-value">${textOf(o.dname)}</p>
-        <p class="order-value"><a class="order-tel" href=${href ?? nothing} dir="ltr">${textOf(o.dmobile)}</a></p>
+        <p class="order-value">
+          ${href ? html`<a class="order-tel" href=${href} dir="ltr">${textOf(o.dmobile)}</a>` : html`<span dir="ltr">${textOf(o.dmobile)}</span>`}
+        </p>
       </div>
     </div>
     <button

@@ -75,7 +75,9 @@ describe('product description', () => {
     page.addtocart();
     page.openCartPage();
     await flush();
-    expect(app.active(CartPage)).toBeInstanceOf(CartPage);
+    // One cart screen over the description, totalling the product just added.
+    expect(app.stack()).toEqual(['HomePage', 'ProductDescPage', 'CartPage']);
+    expect(app.active(CartPage).amount).toBe(40);
     app.cart.empty();
     await app.nav.pop();
     expect(page.cartCounterManager()).toBe(0);

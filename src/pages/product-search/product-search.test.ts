@@ -79,7 +79,7 @@ describe('product search', () => {
     page.buynow(TOMATOES.id, TOMATOES.name, TOMATOES.quantity, TOMATOES.quantitytype, TOMATOES.price, TOMATOES.image);
     await flush();
     expect(app.stack()).toEqual(['IntroPage', 'ProductSearchPage', 'CartPage']);
-    expect(app.active(CartPage)).toBeInstanceOf(CartPage);
+    expect(app.active(CartPage).amount).toBe(40 * Number(quantity));
     expect(app.cart.cartData).toHaveLength(1);
     expect(app.cart.getitemQuantity(TOMATOES.id)).toBe(quantity);
     expect(app.overlays.toasts).toEqual([]);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
-import { CartPage } from '../cart/cart.ts';
 import { HomePage } from '../home/home.ts';
 import { PRODUCTS, RICE, TOMATOES } from '../home/catalogue-fixtures.ts';
 import { ProductsPage } from './products.ts';
@@ -81,6 +80,7 @@ describe('products of a category', () => {
     const { app, page } = await productsOf(3, 'Fruits');
     page.gotocart();
     await flush();
-    expect(app.active(CartPage)).toBeInstanceOf(CartPage);
+    // One cart screen over the products, which back returns to.
+    expect(app.stack()).toEqual(['IntroPage', 'ProductsPage', 'CartPage']);
   });
 });

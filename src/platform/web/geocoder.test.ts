@@ -73,9 +73,20 @@ describe('reverse geocoding through a Nominatim-style service', () => {
   it.each([
     ['an HTTP error', 503, '{}', /HTTP 503/],
     ['a body that is not JSON', 200, '<html>', /not JSON/],
-    ['an error answer', 200, '{"error":"Unable to geocode"}', /Unable to geocode/],
+    ['an error answer', 200, '{"error":"Unable to parse coordinates"}', /Unable to parse coordinates/],
+    ['an error object', 400, '{"error":{"code":400,"message":"Unable to geocode"}}', /HTTP 400/],
+    ['nothing found, but with an HTTP error', 500, '{"error":"Unable to geocode"}', /HTTP 500/],
+    ['an error answer without text', 200, '{"error":{"message":"Unable to geocode"}}', /the geocoder reported an error/],
   ])('rejects with a message saying what failed on %s', async (_case, status, body, message) => {
     answering(status, body);
     await expect(new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(1, 2, { useLocale: true, maxResults: 1 })).rejects.toThrow(message);
+  });
+
+  it('gives no place for a position without an address, and one for an empty place', async () => {
+    answering(200, '{"error":"Unable to geocode"}');
+    const geocoder = new NominatimGeocoder('http://127.0.0.1:9/geocoder');
+    await expect(geocoder.reverseGeocode(1, 2, { useLocale: true, maxResults: 5 })).resolves.toEqual([]);
+    answering(200, '{}');
+    await expect(geocoder.reverseGeocode(1, 2, { useLocale: true, maxResults: 5 })).resolves.toMatchObject([{ latitude: 1, longitude: 2, countryName: '' }]);
   });
 });

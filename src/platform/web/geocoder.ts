@@ -59,6 +59,8 @@ export function fromNominatim(place: { [key: string]: Json }, fallback: { latitu
   };
 }
 
+const NOTHING_FOUND = 'Unable to geocode';
+
 /** Reverse geocoding through a Nominatim-style service at the `geocoderUrl` setting. */
 export class NominatimGeocoder implements Geocoder {
   constructor(
@@ -89,6 +91,8 @@ export class NominatimGeocoder implements Geocoder {
     } catch {
       throw new Error('Reverse geocoding failed: the geocoder answered with something that is not JSON');
     }
+    // Nominatim's answer for a position with no address (open sea, a new district): no place.
+    if (isObject(answer) && answer.error === NOTHING_FOUND) return [];
     if (isObject(answer) && answer.error !== undefined) {
       throw new Error(`Reverse geocoding failed: ${text(answer.error) || 'the geocoder reported an error'}`);
     }

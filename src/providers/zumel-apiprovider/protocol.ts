@@ -82,7 +82,7 @@ export interface UserRecord {
   user_id?: Wire;
   token?: string;
   fname?: string;
-  mobile?: string;
+  mobile?: Wire;
   address?: string;
   [more: string]: unknown;
 }
@@ -135,7 +135,8 @@ export interface PlaceOrderRequest {
   city: Wire;
   area: Wire;
   address: string;
-  mobile: string;
+  /** As typed, or as the stored user record holds it (text or number) when not edited. */
+  mobile: Wire;
   total: Wire;
   shipping: Wire;
   preparation: Wire;

@@ -58,6 +58,26 @@ describe('the API client', () => {
     expect(failure).toMatchObject({ status: response.status, statusText: response.statusText, body: response.body });
   });
 
+  it.each([
+    [199, false],
+    [200, true],
+    [201, true],
+    [299, true],
+    [300, false],
+    [301, false],
+    [304, false],
+    [399, false],
+    [400, false],
+  ])('takes the JSON body of a status %i answer as success: %s', async (status, success) => {
+    const { client } = clientAnswering({ status, statusText: '', body: '{"HomeData":[]}' });
+    const outcome = await client.postData({ token: 't' }, 'gethomepage').then(
+      (answer) => answer,
+      (error: unknown) => error,
+    );
+    if (success) expect(outcome).toEqual({ HomeData: [] });
+    else expect(outcome).toMatchObject({ name: 'ApiFailure', status, body: '{"HomeData":[]}' });
+  });
+
   it('hands a refusal inside a 2xx answer to the caller as an answer', async () => {
     const { client } = clientAnswering({ status: 200, statusText: 'OK', body: '{"error":"Invalid mobile number or password"}' });
     await expect(client.postData({ mobile: '1', password: '2' }, 'login')).resolves.toEqual({ error: 'Invalid mobile number or password' });
