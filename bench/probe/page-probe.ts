@@ -47,7 +47,9 @@ function oneMore(text: string): string {
 
 /** The "+" of one container of the active screen, with the element that shows its quantity. */
 function plusOf(target: TapTarget): { box: Element; button: HTMLButtonElement; value: Element } {
-  const box = activeScreen().querySelectorAll(target.container)[target.index];
+  // The first container without listing all of them: a 1,000-card grid would cost the probe milliseconds.
+  const root = activeScreen();
+  const box = target.index === 0 ? root.querySelector(target.container) : root.querySelectorAll(target.container)[target.index];
   const button = box && buttonsWithLabel(box, target.label)[0];
   const value = box?.querySelector(target.value);
   if (!button || !value) throw new Error(`No "+" in ${target.container} #${target.index}`);
