@@ -1,10 +1,12 @@
 import type { Browser } from 'playwright-core';
-import type { Condition, TapResult, TapTarget } from '../probe/probe-api.ts';
+import type { Aim, Condition, TapResult, TapTarget } from '../probe/probe-api.ts';
 import { heapAfterGc, mainThreadTotals, newPhone, type MainThreadTotals, type Phone } from './browser.ts';
 
 const TIMEOUT_MS = 60_000;
-/** Time between two taps of a series: a quick finger, and a quiet frame between redraws. */
-const TAP_GAP_MS = 30;
+/** A finger rests this long on the glass between touchstart and touchend. */
+export const TAP_HOLD_MS = 40;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Calls one probe method in the page (by name, so nothing of Node's compiled code is shipped). */
 async function probe<T>(phone: Phone, method: string, ...args: unknown[]): Promise<T> {
@@ -22,9 +24,13 @@ export interface ColdLoad {
 }
 
 /** Opens `url` in a fresh phone and waits until its first screen can be tapped. */
-export async function coldLoad(browser: Browser, probeScript: string, cpuRate: number, url: string): Promise<ColdLoad> {
+export async function coldLoad(browser: Browser, probeScript: string, cpuRate: number, url: string, blockedUrls: string[] = []): Promise<ColdLoad> {
   const phone = await newPhone(browser, probeScript, cpuRate);
   try {
+    if (blockedUrls.length) {
+      await phone.cdp.send('Network.enable');
+      await phone.cdp.send('Network.setBlockedURLs', { urls: blockedUrls });
+    }
     await phone.page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const tappable = await probe<number>(phone, 'ready', TIMEOUT_MS);
     // FCP is reported a little after the paint; give it a few frames.
@@ -56,35 +62,75 @@ export async function englishToHome(phone: Phone, cards: number, banners: boolea
   return { ms: paintedAt - tappedAt, afterAnswerMs: answeredAt === null ? Number.NaN : paintedAt - answeredAt };
 }
 
+/**
+ * One tap as a finger makes it: CDP touch events at the control's centre, so the browser hit
+ * tests, fires pointer, touch and mouse events, applies `:active` and synthesises the click.
+ */
+export async function touchTap(phone: Phone, aim: Aim): Promise<TapResult> {
+  const { x, y } = await probe<{ x: number; y: number }>(phone, 'aim', aim);
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await sleep(TAP_HOLD_MS);
+  await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return probe<TapResult>(phone, 'settle', TIMEOUT_MS);
+}
+
+export interface MeasuredTap extends TapResult {
+  /** Event Timing's interaction duration, or null when under its 16 ms threshold. */
+  interactionMs: number | null;
+}
+
 export interface TapSeries {
-  taps: TapResult[];
+  taps: MeasuredTap[];
   /** Main-thread time per tap, by kind of work, averaged over the series. */
   perTap: MainThreadTotals;
 }
 
-/** Taps "+" of one container `taps` times and measures each redraw. */
-export async function plusTaps(phone: Phone, target: TapTarget, taps: number): Promise<TapSeries> {
-  await probe(phone, 'reveal', target.container, target.index);
+/** Taps `taps` times, `gapMs` apart, each measured until its result was painted. */
+export async function tapSeries(phone: Phone, aim: Aim, taps: number, gapMs: number): Promise<TapSeries> {
+  if (aim.kind === 'plus') await probe(phone, 'reveal', aim.target.container, aim.target.index);
   await probe(phone, 'afterNextPaint');
   await phone.cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const before = await mainThreadTotals(phone.cdp);
-  const results = await probe<TapResult[]>(phone, 'tapPlusRepeatedly', target, taps, TAP_GAP_MS);
+  const results: TapResult[] = [];
+  for (let i = 0; i < taps; i++) {
+    results.push(await touchTap(phone, aim));
+    await sleep(gapMs);
+  }
   const after = await mainThreadTotals(phone.cdp);
   await phone.cdp.send('Performance.disable');
+  // Event Timing entries are handed over some frames after their paint.
+  await sleep(300);
+  const durations = await probe<Array<number | null>>(phone, 'interactions', results.map(({ downAt, clickAt }) => ({ downAt, clickAt })));
   const perTap = Object.fromEntries(Object.entries(after).map(([k, v]) => [k, (v - before[k as keyof MainThreadTotals]) / taps])) as MainThreadTotals;
-  return { taps: results, perTap };
+  return { taps: results.map((t, i) => ({ ...t, interactionMs: durations[i] ?? null })), perTap };
 }
+
+export const plusAim = (target: TapTarget): Aim => ({ kind: 'plus', target });
 
 export async function addToCart(phone: Phone, text: string, count: number): Promise<number> {
   return probe<number>(phone, 'addMany', text, count);
 }
 
-/** Taps the header's cart button and waits for the cart screen with `lines` lines. */
-export async function openCart(phone: Phone, lines: number, plusLabel: string): Promise<number> {
-  const start = await probe<number>(phone, 'afterNextPaint');
-  await probe(phone, 'tapLabel', 'Cart');
-  const at = await probe<number>(phone, 'waitFor', { kind: 'plusButtons', count: lines, label: plusLabel } satisfies Condition, TIMEOUT_MS);
-  return at - start;
+/**
+ * Opens the cart with the header's cart button `times` times (a touch tap, until `lines` lines
+ * with their "+" are drawn), going back to the screen below between two; the cart stays open
+ * after the last. The times run from the lifted finger to the frame that drew the lines.
+ */
+export async function openCart(phone: Phone, lines: number, plusLabel: string, times: number): Promise<MeasuredTap[]> {
+  const opened: MeasuredTap[] = [];
+  for (let i = 0; i < times; i++) {
+    if (i > 0) {
+      await probe(phone, 'tapLabel', 'Back');
+      await probe(phone, 'waitFor', { kind: 'gone', selector: '.cart-line' } satisfies Condition, TIMEOUT_MS);
+      await sleep(400);
+    }
+    await probe(phone, 'afterNextPaint');
+    const tap = await touchTap(phone, { kind: 'label', label: 'Cart', prefix: true, until: { kind: 'cartLines', count: lines, label: plusLabel } });
+    await sleep(300);
+    const [interactionMs] = await probe<Array<number | null>>(phone, 'interactions', [{ downAt: tap.downAt, clickAt: tap.clickAt }]);
+    opened.push({ ...tap, interactionMs: interactionMs ?? null });
+  }
+  return opened;
 }
 
 export async function heapBytes(phone: Phone): Promise<number> {

@@ -8,6 +8,9 @@ export const SELECTORS = {
   plusLabel: 'Increase quantity',
   gridPlus: { container: '.product-grid .product-card', index: 0, label: 'Increase quantity', value: '.qty-value' } satisfies TapTarget,
   cartPlus: { container: '.cart-line', index: 0, label: 'Increase quantity', value: '.cart-line-qty' } satisfies TapTarget,
-  /** The reference page's cards have the same controls. */
+  /** The header bar's middle (its title): a tap there does nothing but go through the page's tap path. */
+  inert: '.bar',
+  /** The reference page's cards and cart lines have the same controls. */
   referencePlus: { container: '.card', index: 0, label: 'Increase quantity', value: '.qty-value' } satisfies TapTarget,
+  referenceCartPlus: { container: '.cart-line', index: 0, label: 'Increase quantity', value: '.cart-line-qty' } satisfies TapTarget,
 } as const;

@@ -1,4 +1,4 @@
-import type { BenchProbe, Condition, FrameTimes, TapResult, TapTarget } from './probe-api.ts';
+import type { Aim, BenchProbe, Condition, FrameTimes, TapResult, TapTarget } from './probe-api.ts';
 
 // Installed before the page's own scripts (Playwright init script), so it sees the first paint.
 
@@ -31,7 +31,131 @@ function holds(condition: Condition): boolean {
       );
     case 'plusButtons':
       return buttonsWithLabel(root, condition.label).length >= condition.count;
+    case 'cartLines':
+      return [...root.querySelectorAll('.cart-line')].filter((line) => buttonsWithLabel(line, condition.label).length > 0).length >= condition.count;
+    case 'gone':
+      return root.querySelector(condition.selector) === null;
   }
+}
+
+/** The quantity is the last number in the element's text ("3", or "Qty : 3"); the text with one more. */
+function oneMore(text: string): string {
+  const match = /(\d+)(?!.*\d)/.exec(text);
+  if (!match) throw new Error(`No quantity in "${text}"`);
+  return text.slice(0, match.index) + String(Number(match[1]) + 1) + text.slice(match.index + match[1].length);
+}
+
+/** The "+" of one container of the active screen, with the element that shows its quantity. */
+function plusOf(target: TapTarget): { box: Element; button: HTMLButtonElement; value: Element } {
+  // The first container without listing all of them: a 1,000-card grid would cost the probe milliseconds.
+  const root = activeScreen();
+  const box = target.index === 0 ? root.querySelector(target.container) : root.querySelectorAll(target.container)[target.index];
+  const button = box && buttonsWithLabel(box, target.label)[0];
+  const value = box?.querySelector(target.value);
+  if (!button || !value) throw new Error(`No "+" in ${target.container} #${target.index}`);
+  return { box, button, value };
+}
+
+/** A "+" that shows nothing new within this many frames did nothing. */
+const PLUS_FRAMES = 10;
+const TAP_EVENTS = ['touchstart', 'pointerdown', 'touchend', 'pointerup', 'mousedown', 'mouseup', 'click'] as const;
+
+interface ArmedTap {
+  done(frames: number): boolean;
+  /** Frames to wait at most (Infinity: until the time-out). */
+  maxFrames: number;
+  text(): string;
+  downAt: number;
+  upAt: number;
+  clickAt: number;
+  handlerMs: number;
+  watching: boolean;
+  result: Promise<TapResult>;
+  resolve(result: TapResult): void;
+}
+
+let armed: ArmedTap | null = null;
+/** Event Timing entries; `interactionId` is missing from older DOM typings. */
+const eventEntries: Array<PerformanceEventTiming & { interactionId: number }> = [];
+
+/** From the tap's click on, frame by frame until its result was painted. */
+async function watch(tap: ArmedTap): Promise<void> {
+  if (tap.watching) return;
+  tap.watching = true;
+  const from = tap.upAt || performance.now();
+  for (let frames = 1; ; frames++) {
+    const frame = await nextFrame();
+    const done = tap.done(frames);
+    if (done || frames >= tap.maxFrames) {
+      tap.resolve({
+        ms: frame.painted - from,
+        handlerMs: tap.handlerMs,
+        frameStartMs: frame.start - from,
+        callbacksDoneMs: frame.callbacksDone - from,
+        frames,
+        text: tap.text(),
+        dropped: !done,
+        downAt: tap.downAt,
+        clickAt: tap.clickAt,
+      });
+      return;
+    }
+  }
+}
+
+// Every listener of a tap's events runs between the window's capture phase (this probe's
+// listener is the first one registered there) and its bubble phase.
+let eventStart = 0;
+for (const type of TAP_EVENTS) {
+  window.addEventListener(
+    type,
+    (event) => {
+      eventStart = performance.now();
+      if (armed && type === 'pointerdown') armed.downAt = event.timeStamp;
+      if (armed && type === 'pointerup') armed.upAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    type,
+    () => {
+      if (!armed) return;
+      armed.handlerMs += performance.now() - eventStart;
+      if (type === 'click') {
+        armed.clickAt = performance.now();
+        void watch(armed);
+      }
+    },
+    { passive: true },
+  );
+}
+
+try {
+  new PerformanceObserver((list) => eventEntries.push(...(list.getEntries() as typeof eventEntries))).observe({
+    type: 'event',
+    durationThreshold: 16,
+    buffered: true,
+  } as PerformanceObserverInit);
+} catch {
+  // No Event Timing in this browser: every interaction reads as unknown.
+}
+
+function arm(done: ArmedTap['done'], maxFrames: number, text: () => string): void {
+  let resolve: (result: TapResult) => void = () => {};
+  const result = new Promise<TapResult>((r) => (resolve = r));
+  armed = { done, maxFrames, text, downAt: 0, upAt: 0, clickAt: 0, handlerMs: 0, watching: false, result, resolve };
+}
+
+/** The element's centre; the hit test there must find it (for an inert spot: no control in it). */
+function centreOf(element: Element, inert = false): { x: number; y: number } {
+  const rect = element.getBoundingClientRect();
+  const x = rect.left + rect.width / 2;
+  const y = rect.top + rect.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  if (!hit || !(hit === element || element.contains(hit)) || (inert && hit.closest('button, a, input, select, textarea, label'))) {
+    throw new Error(`A tap at ${Math.round(x)},${Math.round(y)} would land on ${hit ? hit.tagName.toLowerCase() + '.' + hit.className : 'nothing'}, not on the control`);
+  }
+  return { x, y };
 }
 
 function nextFrame(): Promise<FrameTimes> {
@@ -91,41 +215,10 @@ const probe: BenchProbe = {
   reveal(container, index) {
     activeScreen().querySelectorAll(container)[index]?.scrollIntoView({ block: 'center' });
   },
-  async tapPlusRepeatedly(target, taps, gapMs) {
-    const results: TapResult[] = [];
-    for (let i = 0; i < taps; i++) {
-      results.push(await probe.tapPlus(target));
-      await new Promise((resolve) => setTimeout(resolve, gapMs));
-    }
-    return results;
-  },
   tapLabel(label) {
     const button = buttonsWithLabel(activeScreen(), label)[0] ?? [...document.querySelectorAll<HTMLButtonElement>('button[aria-label]')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
     if (!button) throw new Error(`No button labelled "${label}"`);
     button.click();
-  },
-  async tapPlus(target: TapTarget): Promise<TapResult> {
-    const box = activeScreen().querySelectorAll(target.container)[target.index];
-    const button = box && buttonsWithLabel(box, target.label)[0];
-    const value = box?.querySelector(target.value);
-    if (!button || !value) throw new Error(`No "+" in ${target.container} #${target.index}`);
-    // The quantity is the last number in the element's text ("3", or "Qty : 3").
-    const before = value.textContent?.trim() ?? '';
-    const match = /(\d+)(?!.*\d)/.exec(before);
-    if (!match) throw new Error(`No quantity in "${before}"`);
-    const expected = before.slice(0, match.index) + String(Number(match[1]) + 1) + before.slice(match.index + match[1].length);
-    const t0 = performance.now();
-    button.click();
-    const handlerMs = performance.now() - t0;
-    // The app draws on the animation frame after the tap; wait for the frame that shows it.
-    for (let frames = 1; frames <= 5; frames++) {
-      const frame = await nextFrame();
-      const shown = box.querySelector(target.value)?.textContent?.trim() ?? '';
-      if (shown === expected) {
-        return { ms: frame.painted - t0, handlerMs, frameStartMs: frame.start - t0, callbacksDoneMs: frame.callbacksDone - t0, frames, text: shown };
-      }
-    }
-    throw new Error(`The quantity did not become ${expected} within 5 frames`);
   },
   async addMany(text, count) {
     let added = 0;
@@ -145,6 +238,48 @@ const probe: BenchProbe = {
   },
   count(selector) {
     return activeScreen().querySelectorAll(selector).length;
+  },
+  aim(aim: Aim) {
+    switch (aim.kind) {
+      case 'plus': {
+        const { box, button, value } = plusOf(aim.target);
+        const expected = oneMore(value.textContent?.trim() ?? '');
+        const shown = () => box.querySelector(aim.target.value)?.textContent?.trim() ?? '';
+        arm(() => shown() === expected, PLUS_FRAMES, shown);
+        return centreOf(button);
+      }
+      case 'label': {
+        const all = [...activeScreen().querySelectorAll<HTMLButtonElement>('button[aria-label]')];
+        const button = all.find((b) => (aim.prefix ? b.getAttribute('aria-label')?.startsWith(aim.label) : b.getAttribute('aria-label') === aim.label));
+        if (!button) throw new Error(`No button labelled "${aim.label}"`);
+        arm(() => holds(aim.until), Infinity, () => '');
+        return centreOf(button);
+      }
+      case 'inert': {
+        const element = activeScreen().querySelector(aim.selector);
+        if (!element) throw new Error(`Nothing matches ${aim.selector}`);
+        arm(() => true, 1, () => '');
+        return centreOf(element, true);
+      }
+    }
+  },
+  async settle(timeoutMs) {
+    const tap = armed;
+    if (!tap) throw new Error('No tap was armed');
+    // The click follows the lifted finger; if none came (a guard may stop it), watch from now.
+    if (!tap.watching) void watch(tap);
+    const timer = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('The tap showed nothing before the time-out')), timeoutMs));
+    try {
+      return await Promise.race([tap.result, timer]);
+    } finally {
+      armed = null;
+    }
+  },
+  interactions(taps) {
+    return taps.map(({ downAt, clickAt }) => {
+      const own = eventEntries.filter((e) => e.interactionId > 0 && e.startTime >= downAt - 1 && e.startTime <= (clickAt || downAt) + 1);
+      return own.length ? Math.max(...own.map((e) => e.duration)) : null;
+    });
   },
 };
 

@@ -7,7 +7,26 @@ export type Condition =
   /** The home screen with its banners, its category strip and `cards` product cards. */
   | { kind: 'home'; cards: number; banners: boolean }
   /** A screen with `count` "+" buttons (the cart with its lines). */
-  | { kind: 'plusButtons'; count: number; label: string };
+  | { kind: 'plusButtons'; count: number; label: string }
+  /** A screen with `count` cart lines, each with its "+" button. */
+  | { kind: 'cartLines'; count: number; label: string }
+  /** Nothing on the active screen matches the selector (the cart was left). */
+  | { kind: 'gone'; selector: string };
+
+/** What a touch tap is aimed at, and what it waits for once the finger is lifted. */
+export type Aim =
+  /** The "+" of one card or line: waits until its quantity shows one more. */
+  | { kind: 'plus'; target: TapTarget }
+  /** The button with this accessible name (or one starting with it): waits for the condition. */
+  | { kind: 'label'; label: string; prefix: boolean; until: Condition }
+  /** An element that does nothing when tapped: waits for the next painted frame. */
+  | { kind: 'inert'; selector: string };
+
+/** Where to put the finger, in CSS pixels of the viewport. */
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
 
 /** One tap on a "+" button and the text that its quantity shows afterwards. */
 export interface TapTarget {
@@ -21,9 +40,12 @@ export interface TapTarget {
 }
 
 export interface TapResult {
-  /** From the tap to the end of the frame in which the new quantity was painted. */
+  /** From the tap (the finger lifted: pointerup) to the end of the frame that showed its result. */
   ms: number;
-  /** The tap's own handlers (the tap's task), from the tap. */
+  /**
+   * Script in the tap's own events (touchstart, pointerdown, touchend, pointerup, mousedown,
+   * mouseup, click): every listener of the page, from the window's capture to its bubble phase.
+   */
   handlerMs: number;
   /** The start of the frame that drew the change, from the tap (waiting for the display's next frame). */
   frameStartMs: number;
@@ -32,6 +54,11 @@ export interface TapResult {
   /** The animation frames it took (1 when the app drew in the first frame after the tap). */
   frames: number;
   text: string;
+  /** The tap did nothing visible within the frames waited for (a guard may have dropped it). */
+  dropped: boolean;
+  /** pointerdown and click time stamps, to find the tap's Event Timing entries afterwards. */
+  downAt: number;
+  clickAt: number;
 }
 
 export interface FrameTimes {
@@ -66,17 +93,25 @@ export interface BenchProbe {
   requestsUntil(until: number): string[];
   /** Scrolls one container of the active screen into the middle of the view. */
   reveal(container: string, index: number): void;
-  /** Taps "+" `taps` times, `gapMs` apart, each measured as by tapPlus. */
-  tapPlusRepeatedly(target: TapTarget, taps: number, gapMs: number): Promise<TapResult[]>;
   /** Taps a button by accessible name on the active screen (no waiting). */
   tapLabel(label: string): void;
-  /** Taps the "+" of one container and measures until its new quantity is painted. */
-  tapPlus(target: TapTarget): Promise<TapResult>;
   /** Taps the first `count` "Add to cart" buttons on the active screen, one frame apart. */
   addMany(text: string, count: number): Promise<number>;
   /** responseEnd of the last backend call to `endpoint`, or null. */
   answeredAt(endpoint: string): number | null;
   count(selector: string): number;
+  /**
+   * Arms the measure of one touch tap and says where to put the finger: the centre of the
+   * control, which must be the element that the browser's hit test finds there.
+   */
+  aim(aim: Aim): TouchPoint;
+  /** After the finger is lifted: resolves once the armed tap's result was painted. */
+  settle(timeoutMs: number): Promise<TapResult>;
+  /**
+   * Event Timing's interaction duration of each tap (the longest of its pointerdown, pointerup
+   * and click entries), or null when the browser reported none: under its 16 ms threshold.
+   */
+  interactions(taps: Array<{ downAt: number; clickAt: number }>): Array<number | null>;
 }
 
 declare global {
