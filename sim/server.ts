@@ -172,7 +172,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       if (!(err instanceof HttpError)) console.error(`simulator: ${req.method} ${path.slice(0, 200)} failed:`, (err as Error).message);
       const backendLike = path.startsWith('/BACKEND/') || path.startsWith('/geocoder/');
       // The rest of an over-size body was read and thrown away; the connection is not reused.
-      const close = err instanceof HttpError && err.status === 413 ? { Connection: 'close' } : {};
+      const close: Record<string, string> = err instanceof HttpError && err.status === 413 ? { Connection: 'close' } : {};
       sendError(res, err, { ...(backendLike ? corsHeaders : pageHeaders(req)), ...close });
     }
   }
