@@ -41,10 +41,11 @@ describe('the login state store', () => {
   it.each([
     ['with its mobile number', '{"mobile":"0912345678","password":"demo1234"}', '{"mobile":"0912345678"}'],
     ['without a usable mobile number', '{"mobile":7,"password":"demo1234"}', '{"mobile":""}'],
-  ])('wipes a password that an earlier version kept %s, on start', (_name, stored, kept) => {
+  ])('wipes a password that an earlier version kept %s, once the login screen reads the record', (_name, stored, kept) => {
     const raw = new MemoryCredentialStore();
     raw.set('userLogin', stored);
-    new LoginStateStore(raw);
+    const store = new LoginStateStore(raw);
+    expect(store.getRemembered()).toEqual({ mobile: JSON.parse(kept).mobile });
     expect(raw.get('userLogin')).toBe(kept);
   });
 

@@ -35,9 +35,7 @@ export class LoginStateStore {
   constructor(
     private readonly store: CredentialStore,
     private readonly passwords: PasswordSaver = noPasswordManager,
-  ) {
-    this.dropStoredPassword();
-  }
+  ) {}
 
   isLoggedIn(): boolean {
     const value = this.store.get(USER_DATA_KEY);
@@ -61,10 +59,13 @@ export class LoginStateStore {
     this.store.remove(USER_DATA_KEY);
   }
 
+  /** The remembered mobile number. A password that an earlier version kept beside it is wiped here. */
   getRemembered(): RememberedLogin | undefined {
     const record = parseObject(this.store.get(USER_LOGIN_KEY));
     if (!record) return undefined;
-    return { mobile: typeof record.mobile === 'string' ? record.mobile : '' };
+    const remembered = { mobile: typeof record.mobile === 'string' ? record.mobile : '' };
+    if (Object.hasOwn(record, 'password')) this.remember(remembered.mobile);
+    return remembered;
   }
 
   /** Keeps the mobile number for the next login screen, replacing any earlier one. */
@@ -96,11 +97,5 @@ export class LoginStateStore {
     if (typeof token === 'string' && token) found.push(token);
     for (const secret of this.inUse.values()) if (secret) found.push(secret);
     return found;
-  }
-
-  // Earlier versions kept the password beside the mobile number; it is wiped from the store.
-  private dropStoredPassword(): void {
-    const record = parseObject(this.store.get(USER_LOGIN_KEY));
-    if (record && Object.hasOwn(record, 'password')) this.remember(typeof record.mobile === 'string' ? record.mobile : '');
   }
 }
