@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { topScreen, withBrowser } from './browser.ts';
@@ -11,6 +13,7 @@ import {
   freshStore,
   logIn,
   networkNoise,
+  simCall,
   cartNext,
   toCartFinal,
   toHome,
@@ -245,5 +248,37 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     expect(found).toEqual([]);
     // The thrown error above is the page's own uncaught error, as intended; nothing else.
     expect(uncaught().filter((line) => !networkNoise(line) && !line.startsWith('page: Unhandled: '))).toEqual([]);
+  });
+
+  it("obeys no page of another local site that posts to the simulator's test routes", async () => {
+    await freshStore(b);
+    const registered = await fetch(`${b.sim.backendUrl}/app/register`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'Kept', mobile: '0955555555', address: 'Block 9', password: 'kept-pass' }),
+    });
+    expect(registered.status).toBe(200);
+    const other = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>another site</title>'));
+    await new Promise<void>((resolve) => other.listen(0, 'localhost', resolve));
+    try {
+      const { page } = await b.newPhone();
+      await page.goto(`http://localhost:${(other.address() as AddressInfo).port}/`);
+      const outcomes = await page.evaluate(async (sim) => {
+        const tries: Array<[string, RequestInit]> = [
+          ['/__sim/reset', { method: 'POST', mode: 'no-cors' }],
+          ['/__sim/faults', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ endpoint: '*', drop: true }) }],
+          // A no-cors request drops a header of its own; a cors one needs a preflight first.
+          ['/__sim/faults', { method: 'POST', mode: 'no-cors', headers: { 'x-sim-test': '1' }, body: JSON.stringify({ endpoint: '*', drop: true }) }],
+          ['/__sim/reset', { method: 'POST', mode: 'cors', headers: { 'x-sim-test': '1' } }],
+        ];
+        const seen: string[] = [];
+        for (const [path, init] of tries) seen.push(await fetch(sim + path, init).then((r) => r.type, (e: Error) => e.name));
+        return seen;
+      }, b.sim.url);
+      expect(outcomes).toEqual(['opaque', 'opaque', 'opaque', 'TypeError']);
+      expect(await simCall(b, 'GET', '/__sim/faults')).toEqual([]);
+      expect(((await simCall(b, 'GET', '/__sim/customers')) as Array<{ mobile: string }>).map((c) => c.mobile)).toContain('0955555555');
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });
