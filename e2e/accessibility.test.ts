@@ -3,6 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { label, type LabelName } from '../src/ui/labels.ts';
 import { openMenu, pressBack, topScreen, withBrowser } from './browser.ts';
+import { simTestHeader } from '../sim/admin.ts';
 import { addFromCard, alertBox, cartButton, DEMO, expectAlert, idle, logIn, LOGIN_AR, LOGIN_EN, nextFrame, onScreen, tapAlert, type LoginTexts } from './steps.ts';
 
 /** Every accessible name an icon button may carry. */
@@ -320,7 +321,7 @@ withBrowser('accessibility of every screen', (b) => {
     await expect.poll(activeName).toBe('Login');
 
     // A loading indicator: a slow answer holds the app inert; the focus comes back after it.
-    const fault = await fetch(`${b.sim.url}/__sim/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'login', delayMs: 1500, times: 1 }) });
+    const fault = await fetch(`${b.sim.url}/__sim/faults`, { method: 'POST', headers: simTestHeader, body: JSON.stringify({ endpoint: 'login', delayMs: 1500, times: 1 }) });
     expect(fault.ok).toBe(true);
     const screen = top(page);
     await screen.getByLabel('Mobile', { exact: true }).fill('0900000000');

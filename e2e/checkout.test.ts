@@ -171,9 +171,10 @@ withBrowser('checkout in the browser', (b) => {
       const p = HomeData.find((x) => x.name === name)!;
       return { itemid: p.id, itemname: p.name, itemquantity: p.quantity, itemquantitytype: p.quantitytype, itemprice: p.price, itemtotal: p.price, itemImage: p.image, Mquantity };
     };
+    // The simulator took the order only with the customer's own token, and shows it masked.
     expect(stored.raw).toBe(
       JSON.stringify({
-        token: own.token,
+        token: '***',
         user_id: 1,
         fname: 'Amina',
         city: 1,
@@ -212,14 +213,15 @@ withBrowser('checkout in the browser', (b) => {
     await pressBack(page);
     await onScreen(page, 'HomePage');
 
-    // After a logout, the next login screen offers the remembered credentials.
+    // After a logout, the next login screen offers the remembered number; the password is the
+    // browser's password manager's to fill, and the test browser keeps none.
     await topScreen(page).getByRole('button', { name: 'Logout' }).click();
     await onScreen(page, 'HomePage');
     await idle(page);
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
     const login = await onScreen(page, 'LoginPage');
     expect(await login.getByLabel('Mobile', { exact: true }).inputValue()).toBe(DEMO.mobile);
-    expect(await login.getByLabel('Password', { exact: true }).inputValue()).toBe(DEMO.password);
+    expect(await login.getByLabel('Password', { exact: true }).inputValue()).toBe('');
     expect(await login.getByLabel('Remember Me', { exact: true }).isChecked()).toBe(false);
     expect(uncaught()).toEqual([]);
   });
@@ -297,7 +299,7 @@ withBrowser('checkout in the browser', (b) => {
     expect(stored).toBeDefined();
     const sent = JSON.parse(stored!.raw) as Record<string, unknown>;
     const own = await customerToken(b, customer.mobile, customer.password);
-    expect(sent).toMatchObject({ token: own.token, user_id: own.user_id, fname: customer.name, city: 2, area: 5, address: customer.address, mobile: customer.mobile });
+    expect(sent).toMatchObject({ token: '***', user_id: own.user_id, fname: customer.name, city: 2, area: 5, address: customer.address, mobile: customer.mobile });
     // Beef 85 + Eggs 45 + the area's 35, no coupon.
     expect(sent).toMatchObject({ total: '165', shipping: '35', preparation: '0', coupon: 'NO', couponprice: '0', ptype: 'CARD', lat: '', lng: '' });
     expect(uncaught()).toEqual([]);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { BrowserSession } from './browser.ts';
 import { topScreen } from './browser.ts';
 import type { Fault } from '../sim/faults.ts';
+import { simTestHeader } from '../sim/admin.ts';
 
 /** One fault as the simulator takes it (see sim/README.md). */
 export type SimFault = Fault;
@@ -12,7 +13,7 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export async function simCall(b: BrowserSession, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Json> {
   const response = await fetch(`${b.sim.url}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? simTestHeader : { ...simTestHeader, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

@@ -69,6 +69,37 @@ withBrowser('the installed app', (b) => {
     expect(faults(uncaught())).toEqual([]);
   });
 
+  it("starts online behind a network login page, and offline after it, on the settings it kept", async () => {
+    const { context, page, uncaught } = await b.newPhone();
+    await b.startApp(page);
+    await page.evaluate(workerActivated);
+    await page.reload();
+    await topScreen(page).locator('.intro').waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+
+    // The network answers every address with its own page (a hotel's Wi-Fi), then fails outright.
+    const answers = [
+      { status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in to the hotel Wi-Fi</title>' },
+      { status: 500, contentType: 'application/json', body: '{"error":"down"}' },
+    ];
+    for (const answer of answers) {
+      let served = 0;
+      await context.route('**/config.json', (route) => (served++, route.fulfill(answer)));
+      await page.reload();
+      await topScreen(page).locator('.intro').waitFor();
+      await page.locator('#splash').waitFor({ state: 'detached' });
+      expect(served).toBeGreaterThan(0);
+      await context.unroute('**/config.json');
+    }
+    await context.setOffline(true);
+    await page.reload();
+    await topScreen(page).locator('.intro').waitFor();
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await waitForHome(page);
+    expect(await page.locator('.start-failure').count()).toBe(0);
+    expect(faults(uncaught())).toEqual([]);
+  });
+
   it('is installable: the manifest names the store, its colour, icons, standalone and portrait', async () => {
     const { page } = await b.newPhone();
     await b.startApp(page);

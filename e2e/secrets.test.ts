@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { topScreen, withBrowser } from './browser.ts';
@@ -11,6 +13,7 @@ import {
   freshStore,
   logIn,
   networkNoise,
+  simCall,
   cartNext,
   toCartFinal,
   toHome,
@@ -20,8 +23,9 @@ import {
   watchPage,
 } from './fault-steps.ts';
 
-// The login token and the password never rest in the clear in the browser's storage, and the
-// debug log that the error handler writes never holds them, whatever reaches it.
+// The login token and the password never rest in the clear in the browser's storage, the
+// password not even sealed (it is the browser's password manager's to keep), and the debug log
+// that the error handler writes never holds them, whatever reaches it.
 
 /** Runs in the page: everything the browser keeps for the app, as text. */
 async function everythingStored(): Promise<{ where: string; text: string }[]> {
@@ -67,6 +71,32 @@ async function everythingStored(): Promise<{ where: string; text: string }[]> {
     }
   }
   return out;
+}
+
+/**
+ * Runs in the page: the app's sealed values opened with the key stored beside them, as anyone
+ * holding a copy of the browser profile could open them.
+ */
+async function openedWithStoredKey(): Promise<Record<string, string>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('zentavo-secure');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const all = <T>(store: string, what: 'getAll' | 'getAllKeys') =>
+    new Promise<T[]>((resolve) => {
+      const req: IDBRequest = db.transaction(store).objectStore(store)[what]();
+      req.onsuccess = () => resolve(req.result as T[]);
+    });
+  const [key] = await all<CryptoKey>('keys', 'getAll');
+  const [names, sealed] = await Promise.all([all<IDBValidKey>('values', 'getAllKeys'), all<{ iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer }>('values', 'getAll')]);
+  const opened: Record<string, string> = {};
+  for (const [i, name] of names.entries()) {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv, additionalData: new TextEncoder().encode(String(name)) }, key, sealed[i].ciphertext);
+    opened[String(name)] = new TextDecoder().decode(plain);
+  }
+  db.close();
+  return opened;
 }
 
 /** A secret in the forms it could be written in: as is, base64, hex, URL-encoded. */
@@ -132,10 +162,16 @@ withBrowser('secrets at rest and in the debug log', (b) => {
 
     const secrets = { 'login token': loginToken(), password: DEMO.password };
     let stored = await page.evaluate(everythingStored);
-    // The remembered login is there, sealed: the next login screen fills in from it.
+    // The remembered number is there, sealed: the next login screen fills in from it.
     expect(stored.map((s) => s.where)).toEqual(expect.arrayContaining(['indexedDB:zentavo-secure/values/userData', 'indexedDB:zentavo-secure/values/userLogin']));
     expect(stored.find((s) => s.where.endsWith('/keys/master'))?.text).toContain('[CryptoKey extractable=false]');
     expect(leaks(stored, secrets)).toEqual([]);
+    // Sealing keeps values from other scripts, not from a copy of the profile: opened with the
+    // key beside them, they hold the login token but no password at all.
+    const opened = await page.evaluate(openedWithStoredKey);
+    expect(opened.userLogin).toBe(JSON.stringify({ mobile: DEMO.mobile }));
+    expect(opened.userData).toContain(loginToken());
+    expect(leaks(Object.entries(opened).map(([where, text]) => ({ where: `opened ${where}`, text })), { password: DEMO.password })).toEqual([]);
 
     await page.reload();
     await topScreen(page).locator('.intro').waitFor();
@@ -212,5 +248,37 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     expect(found).toEqual([]);
     // The thrown error above is the page's own uncaught error, as intended; nothing else.
     expect(uncaught().filter((line) => !networkNoise(line) && !line.startsWith('page: Unhandled: '))).toEqual([]);
+  });
+
+  it("obeys no page of another local site that posts to the simulator's test routes", async () => {
+    await freshStore(b);
+    const registered = await fetch(`${b.sim.backendUrl}/app/register`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'Kept', mobile: '0955555555', address: 'Block 9', password: 'kept-pass' }),
+    });
+    expect(registered.status).toBe(200);
+    const other = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>another site</title>'));
+    await new Promise<void>((resolve) => other.listen(0, 'localhost', resolve));
+    try {
+      const { page } = await b.newPhone();
+      await page.goto(`http://localhost:${(other.address() as AddressInfo).port}/`);
+      const outcomes = await page.evaluate(async (sim) => {
+        const tries: Array<[string, RequestInit]> = [
+          ['/__sim/reset', { method: 'POST', mode: 'no-cors' }],
+          ['/__sim/faults', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ endpoint: '*', drop: true }) }],
+          // A no-cors request drops a header of its own; a cors one needs a preflight first.
+          ['/__sim/faults', { method: 'POST', mode: 'no-cors', headers: { 'x-sim-test': '1' }, body: JSON.stringify({ endpoint: '*', drop: true }) }],
+          ['/__sim/reset', { method: 'POST', mode: 'cors', headers: { 'x-sim-test': '1' } }],
+        ];
+        const seen: string[] = [];
+        for (const [path, init] of tries) seen.push(await fetch(sim + path, init).then((r) => r.type, (e: Error) => e.name));
+        return seen;
+      }, b.sim.url);
+      expect(outcomes).toEqual(['opaque', 'opaque', 'opaque', 'TypeError']);
+      expect(await simCall(b, 'GET', '/__sim/faults')).toEqual([]);
+      expect(((await simCall(b, 'GET', '/__sim/customers')) as Array<{ mobile: string }>).map((c) => c.mobile)).toContain('0955555555');
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });

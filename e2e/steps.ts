@@ -1,6 +1,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openMenu, topScreen, type BrowserSession } from './browser.ts';
+import { simTestHeader } from '../sim/admin.ts';
 
 /** The demo customer seeded in the simulator. */
 export const DEMO = { mobile: '0912345678', password: 'demo1234', fname: 'Amina' } as const;
@@ -129,14 +130,14 @@ export async function backend<T = Record<string, unknown>>(b: BrowserSession, en
 
 /** Reads one of the simulator's test routes (/__sim/orders, /__sim/messages, ...). */
 export async function simGet<T = unknown>(b: BrowserSession, path: string): Promise<T> {
-  const res = await fetch(`${b.sim.url}/__sim/${path}`);
+  const res = await fetch(`${b.sim.url}/__sim/${path}`, { headers: simTestHeader });
   expect(res.status).toBe(200);
   return (await res.json()) as T;
 }
 
 /** Posts to one of the simulator's test routes. */
 export async function simPost(b: BrowserSession, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${b.sim.url}/__sim/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${b.sim.url}/__sim/${path}`, { method: 'POST', headers: simTestHeader, body: body === undefined ? undefined : JSON.stringify(body) });
   expect(res.ok).toBe(true);
 }
 

@@ -14,6 +14,13 @@ export interface AdminContext {
 
 const maxCspReports = 500;
 
+/**
+ * The header every test route needs. A page of another site (another port of this machine
+ * included) can post to the simulator with `mode: 'no-cors'`, but only with the plain headers:
+ * a header of its own needs a preflight, which the simulator never grants for these routes.
+ */
+export const simTestHeader = { 'x-sim-test': '1' } as const;
+
 async function jsonBody(req: IncomingMessage, limit?: number): Promise<Json> {
   const text = await readBody(req, limit);
   try {
@@ -41,6 +48,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, pat
     return;
   }
   if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'The simulator test API answers only on loopback');
+  if (req.headers['x-sim-test'] !== simTestHeader['x-sim-test']) throw new HttpError(403, 'The simulator test API needs the header x-sim-test: 1');
   switch (route) {
     case 'GET /__sim/csp-reports':
       return sendJson(res, 200, ctx.cspReports);

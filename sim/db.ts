@@ -378,18 +378,21 @@ export class StoreDb {
     });
   }
 
-  /** Every order with its raw request text and lines, oldest first, for tests. */
+  /**
+   * Every order with its raw request text and lines, oldest first, for tests. The customer's
+   * login token inside the raw text is masked, as the customers' inspection leaves tokens out.
+   */
   allOrders(): JsonObject[] {
-    const rows = this.db.prepare('SELECT orderid, customer_id, ordertime, status, area_name, raw FROM orders ORDER BY orderid').all() as {
-      orderid: number; customer_id: number; ordertime: string; status: string; area_name: string; raw: string;
-    }[];
+    const rows = this.db
+      .prepare('SELECT o.orderid, o.customer_id, o.ordertime, o.status, o.area_name, o.raw, c.token FROM orders o LEFT JOIN customers c ON c.id = o.customer_id ORDER BY o.orderid')
+      .all() as { orderid: number; customer_id: number; ordertime: string; status: string; area_name: string; raw: string; token: string | null }[];
     return rows.map((r) => ({
       orderid: r.orderid,
       customer_id: r.customer_id,
       ordertime: r.ordertime,
       status: r.status,
       area_name: r.area_name,
-      raw: r.raw,
+      raw: maskTokens(r.raw, r.token),
       lines: (this.db.prepare('SELECT raw FROM order_lines WHERE orderid = ? ORDER BY pos').all(r.orderid) as { raw: string }[]).map((l) => JSON.parse(l.raw) as Json),
     }));
   }
@@ -410,4 +413,12 @@ export class StoreDb {
       id: f.id, fmsg: JSON.parse(f.fmsg) as Json, created: f.created,
     }));
   }
+}
+
+const tokenMember = /("token"\s*:\s*)"(?:[^"\\]|\\.)*"/g;
+
+/** The request text with every `token` member's value, and the customer's token anywhere else, as ***. */
+export function maskTokens(raw: string, customerToken: string | null): string {
+  const masked = raw.replace(tokenMember, '$1"***"');
+  return customerToken ? masked.split(customerToken).join('***') : masked;
 }

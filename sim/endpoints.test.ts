@@ -171,7 +171,8 @@ describe('orders', () => {
     expect(list(obj(detail.json).OrderDetail)).toEqual(items.map((i) => ({ itemid: i.itemid, itemname: i.itemname, itemquantity: i.itemquantity, itemquantitytype: i.itemquantitytype, Mquantity: i.Mquantity, itemprice: i.itemprice })));
 
     const stored = list((await admin(sim, 'GET', 'orders')).json).find((o) => o.orderid === orderid)!;
-    expect(stored.raw).toBe(raw);
+    // Stored as sent; the inspection shows it with the login token masked.
+    expect(stored.raw).toBe(raw.replace(`"token":"${String(user.token)}"`, '"token":"***"'));
     expect(stored.lines).toEqual(items);
   });
 

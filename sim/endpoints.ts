@@ -148,6 +148,7 @@ export const endpoints: Record<string, Endpoint> = {
     required: ['cname', 'cmobile', 'cmsg'],
     handler: ({ body }, { store }) => {
       for (const key of ['cname', 'cmobile', 'cmsg']) if (body[key] === '' || body[key] === null) return refusal(`Please fill in "${key}"`);
+      for (const key of ['cname', 'cmobile', 'cmsg']) text(body, key);
       store.insertMessage(body.cname, body.cmobile, body.cmsg);
       return { success: 1, message: 'Message received' };
     },
@@ -157,6 +158,7 @@ export const endpoints: Record<string, Endpoint> = {
     required: ['fmsg'],
     handler: ({ body }, { store }) => {
       if (body.fmsg === '' || body.fmsg === null) return refusal('Please write your feedback');
+      text(body, 'fmsg');
       store.insertFeedback(body.fmsg);
       return { success: 1, message: 'Feedback received' };
     },

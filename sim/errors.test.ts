@@ -25,13 +25,26 @@ describe('bad input gets a JSON error with a fitting status', () => {
     ['an endpoint name with odd characters', '../admin', () => fetch(`${sim.backendUrl}/app/%2e%2e%2fadmin`, { method: 'POST', body: '{}' }), 404],
     ['a GET on an endpoint', 'gethomepage', () => fetch(`${sim.backendUrl}/app/gethomepage`), 405],
     ['a body over 1 MB', 'sendfeedback', () => send('sendfeedback', JSON.stringify({ token: sim.token, user_id: '', fmsg: 'x'.repeat(1024 * 1024 + 10) })), 413],
+    ['feedback 200,000 levels deep', 'sendfeedback', () => send('sendfeedback', `{"token":"${sim.token}","fmsg":${'['.repeat(200_000)}${']'.repeat(200_000)}}`), 400],
+    ['feedback nested 100 levels', 'sendfeedback', () => send('sendfeedback', `{"token":"${sim.token}","fmsg":${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`), 400],
+    ...(
+      [
+        ['an object', { text: 'hi' }],
+        ['a list', ['hi']],
+        ['true', true],
+      ] as const
+    ).flatMap(([name, value]): [string, string, () => Promise<Response>, number][] => [
+      [`feedback that is ${name}`, 'sendfeedback', () => send('sendfeedback', JSON.stringify({ token: sim.token, fmsg: value })), 400],
+      [`a contact message that is ${name}`, 'sendmessage', () => send('sendmessage', JSON.stringify({ token: sim.token, cname: 'Amina', cmobile: '0912', cmsg: value })), 400],
+      [`a contact name that is ${name}`, 'sendmessage', () => send('sendmessage', JSON.stringify({ token: sim.token, cname: value, cmobile: '0912', cmsg: 'hi' })), 400],
+    ]),
   ];
 
   function send(endpoint: string, body: string): Promise<Response> {
     return fetch(`${sim.backendUrl}/app/${endpoint}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body });
   }
 
-  it.each(cases)('%s (%s) -> %i', async (_name, _endpoint, call, status) => {
+  it.each(cases)('%s (%s)', async (_name, _endpoint, call, status) => {
     const a = await answerOf(await call());
     expect(a.status).toBe(status);
     expect(a.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -44,6 +57,7 @@ describe('bad input gets a JSON error with a fitting status', () => {
     const a = await post(sim, 'getcities', { token: sim.token });
     expect(a.status).toBe(200);
     expect((await admin(sim, 'GET', 'feedback')).json).toEqual([]);
+    expect((await admin(sim, 'GET', 'messages')).json).toEqual([]);
   });
 
   it('a JSON body is accepted whatever its content type', async () => {

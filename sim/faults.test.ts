@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from './server.ts';
 import { FaultList } from './faults.ts';
 import { isLoopback } from './http.ts';
+import { simTestHeader } from './admin.ts';
 import { admin, post, startTestSim } from './test-helpers.ts';
 
 let sim: Simulator;
@@ -102,10 +103,10 @@ describe('the test API from another address', () => {
     const open = await startTestSim({ host: '0.0.0.0' });
     try {
       const base = `http://${lan}:${open.port}`;
-      const fault = await fetch(`${base}/__sim/faults`, { method: 'POST', body: JSON.stringify({ endpoint: '*', drop: true }) });
+      const fault = await fetch(`${base}/__sim/faults`, { method: 'POST', headers: simTestHeader, body: JSON.stringify({ endpoint: '*', drop: true }) });
       expect(fault.status).toBe(403);
       expect(await fault.json()).toEqual({ error: expect.any(String) });
-      expect((await fetch(`${base}/__sim/orders`)).status).toBe(403);
+      expect((await fetch(`${base}/__sim/orders`, { headers: simTestHeader })).status).toBe(403);
       const cities = await fetch(`${base}/BACKEND/app/getcities`, { method: 'POST', body: JSON.stringify({ token: open.token }) });
       expect(cities.status).toBe(200);
       // Served to a phone on the network, the settings point at the address the phone used.

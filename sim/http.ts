@@ -31,9 +31,13 @@ export function sendError(res: ServerResponse, err: unknown, extra: Record<strin
   else sendJson(res, 500, { error: 'Internal error of the simulator' }, extra);
 }
 
+/** How much of an over-size body is read and thrown away before the connection is cut. */
+const maxDrainBytes = 256 * 1024 * 1024;
+
 /**
  * Reads the whole body as UTF-8 text. An over-size body is read to its end and thrown away
- * before the 413, so the client sees the answer rather than a reset connection.
+ * before the 413, so the client sees the answer rather than a reset connection; only past
+ * `maxDrainBytes` is the connection cut.
  */
 export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -46,8 +50,7 @@ export function readBody(req: IncomingMessage, limit = maxBodyBytes): Promise<st
       if (size > limit) tooLarge = true;
       if (tooLarge) {
         chunks.length = 0;
-        // Past 16 MB we stop listening altogether.
-        if (size > 16 * limit) req.destroy();
+        if (size > maxDrainBytes) req.destroy();
       } else chunks.push(chunk);
     });
     req.on('end', () => {

@@ -16,6 +16,24 @@ export class HttpError extends Error {
   }
 }
 
+/** No request of the protocol nests deeper than a few levels; far deeper ones are refused. */
+export const maxNesting = 64;
+
+/** How deep lists and objects nest in a value (a scalar is 0), without recursion; stops past `limit`. */
+export function nestingDepth(value: unknown, limit = maxNesting): number {
+  let deepest = 0;
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  while (pending.length) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    const inner = depth + 1;
+    if (inner > deepest) deepest = inner;
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(item)) pending.push([child, inner]);
+  }
+  return deepest;
+}
+
 /** Decodes a column that holds JSON text; null (absent) stays undefined. */
 export function fromJsonColumn(text: string | null): Json | undefined {
   return text === null ? undefined : (JSON.parse(text) as Json);

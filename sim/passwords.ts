@@ -2,15 +2,35 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const keyLength = 32;
 
+/**
+ * scrypt runs on Node's small thread pool, which file reads share: many logins at once would
+ * queue the static files behind every hash. At most this many hashes run at a time.
+ */
+const maxConcurrentHashes = 2;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+async function limited<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= maxConcurrentHashes) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running++;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so `running` counts it still taken.
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+}
+
+function scryptLimited(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return limited(() => new Promise((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key)))));
+}
+
 /** An scrypt hash with a fresh salt, as `scrypt$<salt hex>$<hash hex>`. Runs off the event loop. */
 export function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLength, (err, key) => {
-      if (err) reject(err);
-      else resolve(`scrypt$${salt.toString('hex')}$${key.toString('hex')}`);
-    });
-  });
+  return scryptLimited(password, salt, keyLength).then((key) => `scrypt$${salt.toString('hex')}$${key.toString('hex')}`);
 }
 
 /** The same, synchronously: only for seeding the demo customer. */
@@ -23,11 +43,10 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return Promise.resolve(false);
   const expected = Buffer.from(hashHex, 'hex');
-  return new Promise((resolve) => {
-    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, (err, key) => {
-      resolve(!err && key.length === expected.length && timingSafeEqual(key, expected));
-    });
-  });
+  return scryptLimited(password, Buffer.from(saltHex, 'hex'), expected.length).then(
+    (key) => key.length === expected.length && timingSafeEqual(key, expected),
+    () => false,
+  );
 }
 
 /** A customer's login token: 32 random bytes as hex. */

@@ -11,7 +11,7 @@ import { FaultList, type Fault } from './faults.ts';
 import { reverseGeocode } from './geocoder.ts';
 import { corsHeaders, readBody, sendError, sendJson, sendText } from './http.ts';
 import { bannerSvg, imageFileName, itemSvg } from './images.ts';
-import { HttpError, isJsonObject, type Json } from './json.ts';
+import { HttpError, isJsonObject, maxNesting, nestingDepth, type Json } from './json.ts';
 import { defaultConfigFile } from './paths.ts';
 import { findStatic } from './static.ts';
 
@@ -108,6 +108,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       throw new HttpError(400, 'The request body is not JSON');
     }
     if (!isJsonObject(body)) throw new HttpError(400, 'The request body must be a JSON object');
+    if (nestingDepth(body) > maxNesting) throw new HttpError(400, `The request body is nested deeper than ${maxNesting} levels`);
     const answer = await runEndpoint(name, { body, raw }, ctx);
     sendJson(res, 200, answer, corsHeaders);
   }
@@ -134,13 +135,15 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://simulator.invalid');
-    const path = url.pathname;
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...corsHeaders, 'Content-Length': '0' }).end();
-      return;
-    }
+    let path = '';
     try {
+      // Read as a path: an address such as "//" or "//host/x" must not be taken as another host.
+      const url = new URL(`http://simulator.invalid${req.url?.startsWith('/') ? req.url : '/'}`);
+      path = url.pathname;
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { ...corsHeaders, 'Content-Length': '0' }).end();
+        return;
+      }
       if (path.startsWith(backendPrefix)) return await backend(req, res, path.slice(backendPrefix.length));
       if (path.startsWith(imagePrefixes.itemimg)) return image(req, res, 'itemimg', path.slice(imagePrefixes.itemimg.length));
       if (path.startsWith(imagePrefixes.banner)) return image(req, res, 'banner', path.slice(imagePrefixes.banner.length));
@@ -166,9 +169,11 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       if (!file) throw new HttpError(404, 'Not found');
       return sendText(res, 200, file.body, file.type, { 'Cache-Control': file.cacheControl, ...pageHeaders(req) });
     } catch (err) {
-      if (!(err instanceof HttpError)) console.error(`simulator: ${req.method} ${path} failed:`, (err as Error).message);
+      if (!(err instanceof HttpError)) console.error(`simulator: ${req.method} ${path.slice(0, 200)} failed:`, (err as Error).message);
       const backendLike = path.startsWith('/BACKEND/') || path.startsWith('/geocoder/');
-      sendError(res, err, backendLike ? corsHeaders : pageHeaders(req));
+      // The rest of an over-size body was read and thrown away; the connection is not reused.
+      const close: Record<string, string> = err instanceof HttpError && err.status === 413 ? { Connection: 'close' } : {};
+      sendError(res, err, { ...(backendLike ? corsHeaders : pageHeaders(req)), ...close });
     }
   }
 

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { simTestHeader } from './admin.ts';
 import { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
 import type { Json, JsonObject } from './json.ts';
 
@@ -59,7 +60,7 @@ export function rawGet(sim: Simulator, path: string): Promise<{ status: number; 
 }
 
 export async function admin(sim: Simulator, method: string, path: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${sim.url}/__sim/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${sim.url}/__sim/${path}`, { method, headers: simTestHeader, body: body === undefined ? undefined : JSON.stringify(body) });
   return answerOf(res);
 }
 

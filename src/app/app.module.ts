@@ -41,7 +41,7 @@ export class AppModule {
     readonly settings: Settings,
   ) {
     this.api = new ZumelApiproviderProvider(settings, platform.transport);
-    this.login = new LoginStateStore(platform.credentials);
+    this.login = new LoginStateStore(platform.credentials, platform.passwords);
     this.errorHandler = new AppErrorHandler(platform.log, () => [settings.token, ...this.login.secrets()]);
     this.translate = new TranslateService(
       createTranslateLoader(platform),

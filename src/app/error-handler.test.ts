@@ -41,3 +41,52 @@ describe('the error handler', () => {
     expect(() => new AppErrorHandler({ write: () => { throw new Error('disk full'); } }).handleError('x')).not.toThrow();
   });
 });
+
+describe('the debug log masks secrets by value as well as by their shape', () => {
+  const password = 'Tr0ub4"dor& 3';
+  const token = 'tok-7f3a-login';
+  const mobile = '0912345678';
+  const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+  const json = JSON.stringify({ mobile, user_password: password, token });
+  const passwordForms = [password, JSON.stringify(password).slice(1, -1), encodeURIComponent(password)];
+
+  // The shapes in which a request or answer can reach an error message.
+  const shapes: Array<[string, string]> = [
+    ['a JSON member named user_password', json],
+    ['single-quoted JSON', `{'mobile': '${mobile}', 'password': '${password}', 'token': '${token}'}`],
+    ['URL-encoded JSON', encodeURIComponent(json)],
+    ['prose', `login for ${mobile} with ${password} failed; the token ${token} was refused`],
+    ['a Basic Authorization header', `Authorization: Basic ${b64(`${mobile}:${password}`)}`],
+    ['base64 of the request', `body=${b64(json)}`],
+    ['base64url of the request', `body=${b64(json).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`],
+    ['form encoding', `mobile=${mobile}&pin=${encodeURIComponent(password)}&session=${token}`],
+    ['form encoding with + for spaces', `q=${encodeURIComponent(password).replace(/%20/g, '+')}`],
+    ['JSON inside JSON', JSON.stringify({ body: json })],
+    ['a Bearer header', `authorization: Bearer ${token}`],
+    ['lower-case percent escapes', encodeURIComponent(password).toLowerCase()],
+  ];
+
+  it.each(shapes)('with the secrets known: %s', (_name, text) => {
+    const log = new MemoryLog();
+    new AppErrorHandler(log, () => [password, token]).handleError(new Error(text));
+    const written = log.lines.join('\n');
+    for (const secret of [...passwordForms, token, b64(password)]) expect(written).not.toContain(secret);
+    expect(written).toContain('***');
+  });
+
+  it.each(shapes.filter(([name]) => /user_password|single-quoted|URL-encoded|Basic|JSON inside|Bearer/.test(name)))(
+    'with no secret known, by shape alone: %s',
+    (_name, text) => {
+      const log = new MemoryLog();
+      new AppErrorHandler(log).handleError(new Error(text));
+      const written = log.lines.join('\n');
+      for (const secret of [...passwordForms, token, b64(`${mobile}:${password}`)]) expect(written).not.toContain(secret);
+    },
+  );
+
+  it('leaves the rest of the message readable', () => {
+    const log = new MemoryLog();
+    new AppErrorHandler(log, () => [password, token]).handleError(new Error(`The token is not valid (${JSON.stringify({ mobile, token })}); Internal Server Error`));
+    expect(log.lines[0]).toContain(`The token is not valid ({"mobile":"${mobile}","token":"***"}); Internal Server Error`);
+  });
+});

@@ -27,6 +27,25 @@ export interface CredentialStore {
   flushed(): Promise<void>;
 }
 
+/** One login as a password manager keeps it: the account name (the mobile number) and its password. */
+export interface SavedLogin {
+  id: string;
+  password: string;
+}
+
+/**
+ * The system's own password manager: the browser's on the web, the Keychain or Keystore on a
+ * phone. The app never keeps a password itself; "Remember Me" hands it over here, and the login
+ * screen asks for it back. Both calls settle once and never reject: a manager that is missing,
+ * refuses or is turned off simply stores nothing and gives nothing.
+ */
+export interface PasswordSaver {
+  /** Offers the login to the manager, which may ask the customer before keeping it. */
+  store(id: string, password: string): Promise<void>;
+  /** The login the manager gives this app (the customer may be asked to choose), or none. */
+  get(): Promise<SavedLogin | undefined>;
+}
+
 export interface LoadingHandle {
   /** Closes the indicator; safe to call any number of times, also after it closed by itself. */
   dismiss(): void;
@@ -145,6 +164,8 @@ export type StringTable = Record<string, string>;
 export interface Platform {
   transport: Transport;
   credentials: CredentialStore;
+  /** Absent where the platform has no password manager: then no password is remembered. */
+  passwords?: PasswordSaver;
   overlays: Overlays;
   geolocation: Geolocation;
   geocoder: Geocoder;

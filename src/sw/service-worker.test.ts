@@ -2,12 +2,14 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServiceWorker } from '../../scripts/vite-sw-plugin.ts';
 import { routeFor, type Route } from './routes.ts';
-import { offline, servingFiles, WorkerUnderTest, type WorkerRequest } from './worker-harness.ts';
+import { offline, servingFiles, WorkerUnderTest, type Network, type WorkerRequest } from './worker-harness.ts';
 
 const scope = 'http://127.0.0.1:8100/';
 const precache = ['index.html', 'config.json', 'assets/index-a1.js', 'assets/home.view-b2.js', 'assets/index-c3.css', 'assets/i18n/en.json', 'assets/imgs/logo.png', 'manifest.webmanifest'];
+const settingsOf = (version: string) => `{"token":"${version}"}`;
 const site = (version: string): Record<string, string> => ({
   ...Object.fromEntries(precache.map((path) => [scope + path, `${path} of ${version}`])),
+  [`${scope}config.json`]: settingsOf(version),
   [`${scope}BACKEND/app/gethomepage`]: '{"HomeData":[]}',
   [`${scope}BACKEND/admin/itemimg/p1.svg`]: '<svg/>',
 });
@@ -68,7 +70,7 @@ describe('the service worker', () => {
     worker.network = offline;
     expect(await worker.fetch(get(scope, 'navigate'))).toEqual({ answered: true, status: 200, body: 'index.html of v1' });
     expect(await worker.fetch(get(`${scope}assets/home.view-b2.js`))).toEqual({ answered: true, status: 200, body: 'assets/home.view-b2.js of v1' });
-    expect(await worker.fetch(get(`${scope}config.json`))).toEqual({ answered: true, status: 200, body: 'config.json of v1' });
+    expect(await worker.fetch(get(`${scope}config.json`))).toEqual({ answered: true, status: 200, body: settingsOf('v1') });
     for (const request of [
       { url: `${scope}BACKEND/app/gethomepage`, method: 'POST', mode: 'cors' },
       get(`${scope}BACKEND/admin/itemimg/p1.svg`),
@@ -103,5 +105,39 @@ describe('the service worker', () => {
     expect([...old.storage.caches.keys()]).toEqual(['zentavo-app-2222222222222222']);
     next.network = offline;
     expect(await next.fetch(get(scope, 'navigate'))).toMatchObject({ body: 'index.html of v2' });
+  });
+
+  describe('keeps only settings it can start with', () => {
+    const answering = (status: number, body: string, type = 'text/html'): Network => async (url) =>
+      url === `${scope}config.json` ? new Response(body, { status, headers: { 'content-type': type } }) : servingFiles(site('v1'))(url);
+    const strange: Array<[string, Network]> = [
+      ["a network login page's HTML", answering(200, '<!doctype html><title>Sign in to the hotel Wi-Fi</title>')],
+      ['a server error', answering(500, '{"error":"down"}', 'application/json')],
+      ['a JSON list', answering(200, '[1,2]', 'application/json')],
+      ['JSON null', answering(200, 'null', 'application/json')],
+      ['an empty answer', answering(200, '')],
+    ];
+
+    it.each(strange)('serves the kept copy over %s, and keeps it for the next start offline', async (_name, network) => {
+      const worker = await installed();
+      worker.network = network;
+      expect(await worker.fetch(get(`${scope}config.json`))).toEqual({ answered: true, status: 200, body: settingsOf('v1') });
+      worker.network = offline;
+      expect(await worker.fetch(get(`${scope}config.json`))).toEqual({ answered: true, status: 200, body: settingsOf('v1') });
+    });
+
+    it.each(strange)('passes %s through when nothing is kept, so the app can name the fault', async (_name, network) => {
+      const worker = await installed();
+      worker.storage.caches.get('zentavo-app-1111111111111111')!.delete(`${scope}config.json`);
+      worker.network = network;
+      const outcome = await worker.fetch(get(`${scope}config.json`));
+      const sent = await network(`${scope}config.json`);
+      expect(outcome).toEqual({ answered: true, status: sent.status, body: await sent.text() });
+    });
+
+    it('does not install a version whose settings are not a settings object', async () => {
+      const worker = new WorkerUnderTest(v1, scope, answering(200, '<html>portal</html>'));
+      await expect(worker.lifecycle('install')).rejects.toThrow(/config\.json is not a settings object/);
+    });
   });
 });

@@ -38,7 +38,16 @@ function start(worker: WorkerScope): void {
   worker.addEventListener('install', (event) => {
     // Straight from the server, past the HTTP cache, so a version never mixes files of another.
     const requests = __SW_PRECACHE__.map((path) => new Request(urlOf(path), { cache: 'reload' }));
-    event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(requests)));
+    event.waitUntil(
+      caches.open(cacheName).then(async (cache) => {
+        await cache.addAll(requests);
+        // A login page of a hotel or airport network answers every address with its own HTML:
+        // such a version stays uninstalled, and the one in control keeps its good settings.
+        if (!precached.has(SETTINGS_FILE)) return;
+        const settings = await cache.match(urlOf(SETTINGS_FILE));
+        if (!settings || !(await isSettingsObject(settings))) throw new TypeError(`${SETTINGS_FILE} is not a settings object`);
+      }),
+    );
   });
 
   worker.addEventListener('activate', (event) => {
@@ -52,17 +61,25 @@ function start(worker: WorkerScope): void {
     return (await cache.match(url)) ?? fetch(request);
   };
 
+  // Only an answer that is a settings object replaces the kept copy; a failed or strange answer
+  // (a portal's HTML, a 500) gives way to the kept copy, and with none kept it goes through as
+  // it came, so that the app can say what is wrong with its settings.
   const networkFirst = async (request: Request): Promise<Response> => {
     const cache = await caches.open(cacheName);
+    const kept = () => cache.match(urlOf(SETTINGS_FILE));
+    let answer: Response;
     try {
-      const answer = await fetch(request);
-      if (answer.ok) await cache.put(urlOf(SETTINGS_FILE), answer.clone());
-      return answer;
+      answer = await fetch(request);
     } catch (err) {
-      const kept = await cache.match(urlOf(SETTINGS_FILE));
-      if (kept) return kept;
+      const copy = await kept();
+      if (copy) return copy;
       throw err;
     }
+    if (answer.ok && (await isSettingsObject(answer.clone()))) {
+      await cache.put(urlOf(SETTINGS_FILE), answer.clone());
+      return answer;
+    }
+    return (await kept()) ?? answer;
   };
 
   worker.addEventListener('fetch', (event) => {
@@ -81,6 +98,16 @@ function start(worker: WorkerScope): void {
         return;
     }
   });
+}
+
+/** True when the answer's body is a JSON object: what the settings file must be, whatever its keys. */
+async function isSettingsObject(answer: Response): Promise<boolean> {
+  try {
+    const value: unknown = JSON.parse(await answer.text());
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
 }
 
 start(self as unknown as WorkerScope);

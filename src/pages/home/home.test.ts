@@ -94,7 +94,7 @@ describe('greeting', () => {
 
   it('logs out to a new guest home screen, keeping the cart and the remembered credentials', async () => {
     const { app, page } = await homeWithProducts({ loggedIn: true });
-    app.module.login.remember('0912345678', 'demo1234');
+    app.module.login.remember('0912345678');
     page.addToCart(TOMATOES.id, TOMATOES.name, TOMATOES.quantity, TOMATOES.quantitytype, TOMATOES.price, TOMATOES.image);
     page.dologout();
     await flush();
@@ -103,7 +103,7 @@ describe('greeting', () => {
     expect(app.stack()).toEqual(['HomePage']);
     expect(next.loginstatus).toBe('Guest');
     expect(app.module.login.isLoggedIn()).toBe(false);
-    expect(app.module.login.getRemembered()).toEqual({ mobile: '0912345678', password: 'demo1234' });
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0912345678' });
     expect(next.cartCounterManager()).toBe(1);
     expect(app.backend.callsTo('gethomepage')).toHaveLength(2);
   });

@@ -6,7 +6,8 @@ import { isSet } from '../../shared/values.ts';
 /**
  * Sends a `login` or `register` request and sorts its answer: a set `userData` is a success
  * (it wins over a set `error`), a set `error` a refusal, anything else changes nothing; a
- * failed call is treated as a refusal. The indicator closes first in every case.
+ * failed call is treated as a refusal. The indicator closes first in every case. Settles once
+ * the answer has been acted upon.
  */
 export function sendAccountRequest<E extends 'login' | 'register'>(
   ctx: Pick<PageContext, 'api'>,
@@ -15,8 +16,8 @@ export function sendAccountRequest<E extends 'login' | 'register'>(
   endpoint: E,
   onSuccess: (answer: AccountAnswer) => void,
   onRefusal: () => void,
-): void {
-  ctx.api.postData(request, endpoint).then(
+): Promise<void> {
+  return ctx.api.postData(request, endpoint).then(
     (answer) => {
       loading.dismiss();
       if (isSet(answer?.userData)) onSuccess(answer);

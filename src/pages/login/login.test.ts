@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_LOGIN, TestApp } from '../../testing/harness.ts';
+import { DEMO_LOGIN, flush, TestApp } from '../../testing/harness.ts';
 import { HomePage } from '../home/home.ts';
 import { RegisterPage } from '../register/register.ts';
 import { LoginPage } from './login.ts';
@@ -8,9 +8,13 @@ const INVALID = { title: 'Notification', subTitle: 'Give Valid Information', but
 
 async function loginScreen(remembered?: { mobile: string; password: string }) {
   const app = await TestApp.start();
-  if (remembered) app.module.login.remember(remembered.mobile, remembered.password);
+  if (remembered) {
+    app.module.login.remember(remembered.mobile);
+    app.platform.passwords.saved = { id: remembered.mobile, password: remembered.password };
+  }
   await app.openRoot(HomePage);
   const page = await app.open(LoginPage);
+  await flush();
   return { app, page };
 }
 
@@ -27,11 +31,39 @@ describe('login screen creation', () => {
     expect(app.module.menu.isEnabled()).toBe(false);
   });
 
-  it('fills in the remembered credentials, the box still unticked, without writing them', async () => {
+  it("fills in the remembered number and the password manager's password, the box still unticked, writing nothing", async () => {
     const { app, page } = await loginScreen({ mobile: '0911111111', password: 'secret' });
     expect(page.userData).toEqual({ mobile: '0911111111', password: 'secret' });
     expect(page.remember).toBe(false);
-    expect(app.platform.credentials.raw.get('userLogin')).toBe('{"mobile":"0911111111","password":"secret"}');
+    expect(app.platform.credentials.raw.get('userLogin')).toBe('{"mobile":"0911111111"}');
+    expect(app.platform.passwords.stored).toEqual([]);
+  });
+
+  it.each([
+    ['the customer typed a password meanwhile', (page: LoginPage) => (page.userData.password = 'typed'), { mobile: '0911111111', password: 'typed' }],
+    ['the customer changed the number meanwhile', (page: LoginPage) => (page.userData.mobile = '0944444444'), { mobile: '0944444444', password: '' }],
+    ['nothing changed', () => {}, { mobile: '0933333333', password: 'chosen' }],
+  ])('takes the login the password manager gives later only into untouched fields: %s', async (_name, edit, expected) => {
+    const app = await TestApp.start();
+    app.module.login.remember('0911111111');
+    await app.openRoot(HomePage);
+    let answer!: (value: { id: string; password: string }) => void;
+    app.platform.passwords.get = () => new Promise((resolve) => (answer = resolve));
+    const page = await app.open(LoginPage);
+    edit(page);
+    // The customer may choose another login in the manager than the number remembered.
+    answer({ id: '0933333333', password: 'chosen' });
+    await flush();
+    expect(page.userData).toEqual(expected);
+  });
+
+  it('asks the password manager nothing when no number was remembered', async () => {
+    const app = await TestApp.start();
+    app.platform.passwords.saved = { id: '0911111111', password: 'secret' };
+    await app.openRoot(HomePage);
+    const page = await app.open(LoginPage);
+    await flush();
+    expect(page.userData).toEqual({ mobile: '', password: '' });
   });
 });
 
@@ -101,16 +133,31 @@ describe('logging in', () => {
 });
 
 describe('remembered credentials', () => {
-  it('replaces them before the call when ticked, also when the login is then refused', async () => {
+  it('keeps the number before the call when ticked, and hands the password over once the login worked', async () => {
+    const { app, page } = await loginScreen();
+    fill(page, '0912345678', 'demo1234');
+    page.remember = true;
+    page.login();
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0912345678' });
+    expect(app.platform.passwords.stored).toEqual([]);
+    await app.answer('login', DEMO_LOGIN);
+    expect(app.platform.passwords.stored).toEqual([{ id: '0912345678', password: 'demo1234' }]);
+    expect([...app.platform.credentials.raw.values()].join()).not.toContain('demo1234');
+    app.module.login.logout();
+    await app.openRoot(HomePage);
+    const next = await app.open(LoginPage);
+    await flush();
+    expect(next.userData).toEqual({ mobile: '0912345678', password: 'demo1234' });
+  });
+
+  it('replaces the number when ticked, also when the login is then refused, and hands over no refused password', async () => {
     const { app, page } = await loginScreen({ mobile: '0911111111', password: 'old' });
     fill(page, '0922222222', 'refused');
     page.remember = true;
     page.login();
-    expect(app.module.login.getRemembered()).toEqual({ mobile: '0922222222', password: 'refused' });
     await app.answer('login', { error: 'Wrong password' });
-    expect(app.module.login.getRemembered()).toEqual({ mobile: '0922222222', password: 'refused' });
-    await app.nav.pop();
-    expect((await app.open(LoginPage)).userData).toEqual({ mobile: '0922222222', password: 'refused' });
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0922222222' });
+    expect(app.platform.passwords.stored).toEqual([]);
   });
 
   it('leaves earlier ones unchanged when not ticked, also after a successful login', async () => {
@@ -118,7 +165,19 @@ describe('remembered credentials', () => {
     fill(page, '0912345678', 'demo1234');
     page.login();
     await app.answer('login', DEMO_LOGIN);
-    expect(app.module.login.getRemembered()).toEqual({ mobile: '0911111111', password: 'old' });
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0911111111' });
+    expect(app.platform.passwords.stored).toEqual([]);
+  });
+
+  it('lets the debug log mask the typed password while the call is open, and forgets it after', async () => {
+    const { app, page } = await loginScreen();
+    fill(page, '0912345678', 'typed-secret');
+    page.login();
+    expect(app.module.login.secrets()).toContain('typed-secret');
+    app.module.errorHandler.handleError(new Error("login failed for {'mobile': '0912345678', 'pin': 'typed-secret'}"));
+    expect(app.platform.log.lines.join('\n')).not.toContain('typed-secret');
+    await app.fail('login', 500);
+    expect(app.module.login.secrets()).not.toContain('typed-secret');
   });
 });
 

@@ -6,8 +6,10 @@ import { HomePage, RegisterPage } from '../../app/screens.ts';
 export type PasswordIcon = 'eye-off' | 'eye';
 
 /**
- * Login with mobile number and password, optionally remembered for the next login screen.
- * A successful login stores the backend's answer and makes a new home screen the root.
+ * Login with mobile number and password. "Remember Me" keeps the mobile number for the next
+ * login screen and hands the password of a login that worked to the system's password manager,
+ * which fills it in again. A successful login stores the backend's answer and makes a new home
+ * screen the root.
  */
 export class LoginPage implements Page {
   static readonly pageName = 'LoginPage';
@@ -26,9 +28,19 @@ export class LoginPage implements Page {
     const remembered = ctx.login.getRemembered();
     if (remembered) {
       this.userData.mobile = remembered.mobile;
-      this.userData.password = remembered.password;
+      this.fillSavedPassword(remembered.mobile);
     }
     ctx.menu.enable(false);
+  }
+
+  // The manager answers later (the customer may be asked to choose a login): it fills only
+  // fields the customer has not touched meanwhile.
+  private fillSavedPassword(mobile: string): void {
+    void this.ctx.login.savedPassword().then((saved) => {
+      if (!saved || this.userData.mobile !== mobile || this.userData.password !== '') return;
+      this.userData.mobile = saved.id;
+      this.userData.password = saved.password;
+    });
   }
 
   login(): void {
@@ -38,19 +50,24 @@ export class LoginPage implements Page {
       this.showalertinfo();
       return;
     }
-    // Remembered before the call, whatever its outcome.
-    if (this.remember) this.ctx.login.remember(this.userData.mobile, this.userData.password);
+    const { mobile, password } = this.userData;
+    const remember = this.remember;
+    // The number is remembered before the call, whatever its outcome; the password only once
+    // it has worked, so that the password manager never keeps a wrong one.
+    if (remember) this.ctx.login.remember(mobile);
+    const release = this.ctx.login.useSecret(password);
     sendAccountRequest(
       this.ctx,
       loading,
-      { mobile: this.userData.mobile, password: this.userData.password },
+      { mobile, password },
       'login',
       (answer) => {
         this.ctx.login.storeLoginAnswer(answer);
+        if (remember) this.ctx.login.savePassword(mobile, password);
         void this.ctx.nav.setRoot(HomePage);
       },
       () => this.showalertinfo(),
-    );
+    ).finally(release);
   }
 
   /** The alert of an empty field, a refused login and a failed call alike. */

@@ -9,7 +9,7 @@ const FILLED = { name: 'Sara', mobile: '0123456789', address: 'Block 4', passwor
 
 async function registerScreen() {
   const app = await TestApp.start();
-  app.module.login.remember('0911111111', 'old');
+  app.module.login.remember('0911111111');
   await app.openRoot(HomePage);
   await app.open(LoginPage);
   const page = await app.open(RegisterPage);
@@ -34,7 +34,7 @@ describe('registration', () => {
     expect(app.lastAlert()).toEqual({ title: 'Done', subTitle: 'Registration Successful', buttons: ['OK'], open: true });
     expect(app.active(HomePage).loginstatus).toBe('Guest');
     expect(app.module.login.isLoggedIn()).toBe(false);
-    expect(app.module.login.getRemembered()).toEqual({ mobile: '0911111111', password: 'old' });
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0911111111' });
   });
 
   it.each(['name', 'mobile', 'address', 'password'] as const)('shows the alert and sends nothing while the %s is empty', async (field) => {

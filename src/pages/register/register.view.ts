@@ -12,7 +12,7 @@ export const view: ScreenView<RegisterPage> = (page, ui) => {
       <form class="account-form" novalidate @submit=${(e: Event) => (e.preventDefault(), page.register())}>
         <img class="account-logo" src="./assets/imgs/logo.png" alt="" width="120" height="120" />
         ${textField({ id: 'register-name', label: ui.t('Registerpage_name'), value: form.name, autocomplete: 'name', onInput: (v) => (form.name = v) })}
-        ${numericField({ id: 'register-mobile', label: ui.t('Registerpage_mobile'), value: form.mobile, autocomplete: 'tel', onInput: (v) => (form.mobile = v) })}
+        ${numericField({ id: 'register-mobile', label: ui.t('Registerpage_mobile'), value: form.mobile, autocomplete: 'username', onInput: (v) => (form.mobile = v) })}
         ${textField({ id: 'register-address', label: ui.t('Registerpage_address'), value: form.address, autocomplete: 'street-address', onInput: (v) => (form.address = v) })}
         ${textField({ id: 'register-password', type: 'password', label: ui.t('Registerpage_password'), value: form.password, autocomplete: 'new-password', onInput: (v) => (form.password = v) })}
         <button class="btn btn-block account-submit" type="submit">${ui.t('Registerpage_register')}</button>

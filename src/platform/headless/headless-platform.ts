@@ -12,6 +12,8 @@ import type {
   Geolocation,
   LoadingHandle,
   Overlays,
+  PasswordSaver,
+  SavedLogin,
   Platform,
   PositionOptions,
   ShareOptions,
@@ -111,6 +113,23 @@ export class MemoryCredentialStore implements CredentialStore {
   }
   flushed(): Promise<void> {
     return Promise.resolve();
+  }
+}
+
+/** A password manager that records what it was handed; `saved` is what it gives back. */
+export class RecordingPasswordSaver implements PasswordSaver {
+  readonly stored: SavedLogin[] = [];
+  /** The login `get` gives: the last one stored, unless a test sets another (or none). */
+  saved: SavedLogin | undefined;
+
+  store(id: string, password: string): Promise<void> {
+    this.saved = { id, password };
+    this.stored.push({ ...this.saved });
+    return Promise.resolve();
+  }
+
+  get(): Promise<SavedLogin | undefined> {
+    return Promise.resolve(this.saved && { ...this.saved });
   }
 }
 
@@ -227,6 +246,7 @@ export class HeadlessPlatform implements Platform {
   readonly timers = this.clock;
   readonly overlays = new RecordingOverlays(this.clock);
   readonly credentials = new MemoryCredentialStore();
+  readonly passwords = new RecordingPasswordSaver();
   readonly geolocation = new ScriptedGeolocation();
   readonly geocoder = new ScriptedGeocoder();
   readonly share = new RecordingShare();

@@ -4,6 +4,7 @@ import { WebDevice } from './device.ts';
 import { NominatimGeocoder } from './geocoder.ts';
 import { WebGeolocation } from './geolocation.ts';
 import { DomOverlays } from './overlays.ts';
+import { WebPasswordSaver } from './password-saver.ts';
 import type { RedrawScheduler } from './redraw.ts';
 import { WebShare } from './share.ts';
 import { WebTimers } from './timers.ts';
@@ -31,6 +32,7 @@ export function createWebPlatform(settings: Settings, redraw: RedrawScheduler, p
   return {
     transport: new FetchTransport(redraw),
     credentials: parts.credentials,
+    passwords: new WebPasswordSaver(schedule),
     overlays: new DomOverlays({ layer: parts.overlayLayer, background: () => [parts.appRoot], afterAction: schedule }),
     geolocation: new WebGeolocation(schedule),
     geocoder: new NominatimGeocoder(settings.geocoderUrl, schedule),

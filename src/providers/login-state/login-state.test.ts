@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCredentialStore } from '../../platform/headless/headless-platform.ts';
+import { MemoryCredentialStore, RecordingPasswordSaver } from '../../platform/headless/headless-platform.ts';
 import { LoginStateStore } from './login-state.ts';
 
 const answer = { userData: { user_id: 7, token: 'tok-123', fname: 'Amina', mobile: '0912345678', address: 'Riyadh' }, extra: { kept: true } };
@@ -16,15 +16,37 @@ describe('the login state store', () => {
     expect(store.getUser()).toEqual(answer.userData);
   });
 
-  it('logs out by removing userData only; the remembered credentials stay', () => {
+  it('logs out by removing userData only; the remembered mobile number stays', () => {
     const raw = new MemoryCredentialStore();
     const store = new LoginStateStore(raw);
     store.storeLoginAnswer(answer);
-    store.remember('0912345678', 'demo1234');
+    store.remember('0912345678');
     store.logout();
     expect(store.isLoggedIn()).toBe(false);
-    expect(raw.get('userLogin')).toBe('{"mobile":"0912345678","password":"demo1234"}');
-    expect(store.getRemembered()).toEqual({ mobile: '0912345678', password: 'demo1234' });
+    expect(raw.get('userLogin')).toBe('{"mobile":"0912345678"}');
+    expect(store.getRemembered()).toEqual({ mobile: '0912345678' });
+  });
+
+  it('keeps passwords with the password manager only, never in its own storage', async () => {
+    const raw = new MemoryCredentialStore();
+    const passwords = new RecordingPasswordSaver();
+    const store = new LoginStateStore(raw, passwords);
+    store.remember('0912345678');
+    store.savePassword('0912345678', 'demo1234');
+    expect(passwords.stored).toEqual([{ id: '0912345678', password: 'demo1234' }]);
+    expect(await store.savedPassword()).toEqual({ id: '0912345678', password: 'demo1234' });
+    expect([...raw.raw.values()].join()).not.toContain('demo1234');
+  });
+
+  it.each([
+    ['with its mobile number', '{"mobile":"0912345678","password":"demo1234"}', '{"mobile":"0912345678"}'],
+    ['without a usable mobile number', '{"mobile":7,"password":"demo1234"}', '{"mobile":""}'],
+  ])('wipes a password that an earlier version kept %s, once the login screen reads the record', (_name, stored, kept) => {
+    const raw = new MemoryCredentialStore();
+    raw.set('userLogin', stored);
+    const store = new LoginStateStore(raw);
+    expect(store.getRemembered()).toEqual({ mobile: JSON.parse(kept).mobile });
+    expect(raw.get('userLogin')).toBe(kept);
   });
 
   it.each([
@@ -41,10 +63,16 @@ describe('the login state store', () => {
     expect(store.getRemembered()).toBeUndefined();
   });
 
-  it('names the secrets it holds so logs can be scrubbed of them', () => {
+  it('names the secrets in play so logs can be scrubbed of them: the token, and passwords while in use', () => {
     const store = new LoginStateStore(new MemoryCredentialStore());
     store.storeLoginAnswer(answer);
-    store.remember('0912345678', 'demo1234');
-    expect(store.secrets()).toEqual(['tok-123', 'demo1234']);
+    const release = store.useSecret('typed-pw');
+    const other = store.useSecret('typed-pw');
+    expect(store.secrets()).toEqual(['tok-123', 'typed-pw', 'typed-pw']);
+    release();
+    release();
+    expect(store.secrets()).toEqual(['tok-123', 'typed-pw']);
+    other();
+    expect(store.secrets()).toEqual(['tok-123']);
   });
 });

@@ -1,13 +1,15 @@
-import type { CredentialStore } from '../../platform/platform.ts';
+import type { CredentialStore, PasswordSaver, SavedLogin } from '../../platform/platform.ts';
 import type { AccountAnswer, UserRecord } from '../zumel-apiprovider/protocol.ts';
 
 export const USER_DATA_KEY = 'userData';
 export const USER_LOGIN_KEY = 'userLogin';
 
-export interface RememberedCredentials {
+/** What "Remember Me" keeps in the app's own storage: the mobile number, never the password. */
+export interface RememberedLogin {
   mobile: string;
-  password: string;
 }
+
+const noPasswordManager: PasswordSaver = { store: () => Promise.resolve(), get: () => Promise.resolve(undefined) };
 
 function parseObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
@@ -20,12 +22,20 @@ function parseObject(text: string | null): Record<string, unknown> | null {
 }
 
 /**
- * The two records kept about the customer across restarts, both on the encrypted credential
- * store: `userData`, the whole answer of the last successful login (its presence alone makes
- * the customer logged in), and `userLogin`, the remembered mobile number and password.
+ * The records kept about the customer across restarts, on the encrypted credential store:
+ * `userData`, the whole answer of the last successful login (its presence alone makes the
+ * customer logged in), and `userLogin`, the mobile number that "Remember Me" keeps. The
+ * password is never kept here: it goes to the system's password manager, which fills the login
+ * screen again. While a password is in use (a login call), the debug log is scrubbed of it.
  */
 export class LoginStateStore {
-  constructor(private readonly store: CredentialStore) {}
+  private readonly inUse = new Map<number, string>();
+  private nextUse = 0;
+
+  constructor(
+    private readonly store: CredentialStore,
+    private readonly passwords: PasswordSaver = noPasswordManager,
+  ) {}
 
   isLoggedIn(): boolean {
     const value = this.store.get(USER_DATA_KEY);
@@ -44,31 +54,48 @@ export class LoginStateStore {
     this.store.set(USER_DATA_KEY, JSON.stringify(answer));
   }
 
-  /** Removes the login record only; the remembered credentials stay. */
+  /** Removes the login record only; the remembered mobile number stays. */
   logout(): void {
     this.store.remove(USER_DATA_KEY);
   }
 
-  getRemembered(): RememberedCredentials | undefined {
+  /** The remembered mobile number. A password that an earlier version kept beside it is wiped here. */
+  getRemembered(): RememberedLogin | undefined {
     const record = parseObject(this.store.get(USER_LOGIN_KEY));
     if (!record) return undefined;
-    return {
-      mobile: typeof record.mobile === 'string' ? record.mobile : '',
-      password: typeof record.password === 'string' ? record.password : '',
-    };
+    const remembered = { mobile: typeof record.mobile === 'string' ? record.mobile : '' };
+    if (Object.hasOwn(record, 'password')) this.remember(remembered.mobile);
+    return remembered;
   }
 
-  remember(mobile: string, password: string): void {
-    this.store.set(USER_LOGIN_KEY, JSON.stringify({ mobile, password }));
+  /** Keeps the mobile number for the next login screen, replacing any earlier one. */
+  remember(mobile: string): void {
+    this.store.set(USER_LOGIN_KEY, JSON.stringify({ mobile }));
   }
 
-  /** Secrets held by the records, so that logs can be scrubbed of them. */
+  /** Hands a login that worked to the password manager. */
+  savePassword(mobile: string, password: string): void {
+    void this.passwords.store(mobile, password);
+  }
+
+  /** The login the password manager gives back, for filling the login screen. */
+  savedPassword(): Promise<SavedLogin | undefined> {
+    return this.passwords.get();
+  }
+
+  /** Marks a secret as in use until the returned function is called: logs are scrubbed of it meanwhile. */
+  useSecret(secret: string): () => void {
+    const id = this.nextUse++;
+    this.inUse.set(id, secret);
+    return () => this.inUse.delete(id);
+  }
+
+  /** The secrets in play (the stored login token, passwords in use), so that logs can be scrubbed of them. */
   secrets(): string[] {
     const found: string[] = [];
     const token = this.getUser()?.token;
     if (typeof token === 'string' && token) found.push(token);
-    const password = this.getRemembered()?.password;
-    if (password) found.push(password);
+    for (const secret of this.inUse.values()) if (secret) found.push(secret);
     return found;
   }
 }
