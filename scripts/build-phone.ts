@@ -91,22 +91,27 @@ async function flatPlugins(options: PluginOption[]): Promise<Plugin[]> {
 }
 
 /** The web app's Vite build, without the service worker, into `outDir`. */
-async function buildWeb(csp: string, outDir: string): Promise<void> {
+async function buildWeb(csp: string, outDir: string, quiet: boolean): Promise<void> {
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(ROOT, 'vite.config.ts'), ROOT);
   if (!loaded) throw new Error('vite.config.ts could not be loaded');
   const plugins = (await flatPlugins(loaded.config.plugins ?? [])).filter((plugin) => plugin.name !== 'app-service-worker');
   const config = mergeConfig({ ...loaded.config, plugins: [] }, { plugins: [...plugins, cspPlugin(csp)], build: { outDir } });
-  await build({ ...config, configFile: false, root: ROOT, logLevel: 'warn' });
+  await build({ ...config, configFile: false, root: ROOT, logLevel: quiet ? 'error' : 'warn' });
 }
 
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, args: string[], quiet: boolean): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     // Output goes through a pipe, so the tool sees no terminal and asks nothing.
     const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
-    child.stderr.on('data', (chunk: Buffer) => process.stderr.write(chunk));
+    let output = '';
+    const forward = (to: NodeJS.WriteStream) => (chunk: Buffer) => {
+      output += chunk.toString();
+      if (!quiet) to.write(chunk);
+    };
+    child.stdout.on('data', forward(process.stdout));
+    child.stderr.on('data', forward(process.stderr));
     child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+    child.on('close', (code) => (code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output}`))));
   });
 }
 
@@ -115,22 +120,24 @@ export interface PhoneBuildOptions {
   configFile?: string;
   /** Runs `cap sync` after the build (the default). */
   sync?: boolean;
+  /** Prints nothing but failures. */
+  quiet?: boolean;
 }
 
-export async function buildPhone({ configFile = PHONE_CONFIG, sync = true }: PhoneBuildOptions = {}): Promise<Settings> {
+export async function buildPhone({ configFile = PHONE_CONFIG, sync = true, quiet = false }: PhoneBuildOptions = {}): Promise<Settings> {
   const settingsPath = resolve(ROOT, configFile);
   if (!existsSync(settingsPath)) throw new SettingsError(null, `The phone's settings file ${configFile} is missing.`);
   const simulatorToken = (JSON.parse(readFileSync(join(ROOT, 'public/config.json'), 'utf8')) as { token?: string }).token ?? null;
   const settings = readPhoneSettings(readFileSync(settingsPath, 'utf8'), simulatorToken);
-  if (/(^|\.)example\.(com|org|net)$|\.example$/.test(new URL(settings.url).hostname)) {
+  if (!quiet && /(^|\.)example\.(com|org|net)$|\.example$/.test(new URL(settings.url).hostname)) {
     console.warn(`Note: ${configFile} still holds the example settings; put the store's own in before a release.`);
   }
 
   const outDir = join(ROOT, PHONE_OUT_DIR);
-  await buildWeb(phoneCsp(settings), outDir);
+  await buildWeb(phoneCsp(settings), outDir, quiet);
   if (existsSync(join(outDir, SW_FILE))) throw new Error(`The phone build must not hold ${SW_FILE}`);
   writeFileSync(join(outDir, 'config.json'), `${JSON.stringify(settings, null, 2)}\n`);
-  if (sync) await run(join(ROOT, 'node_modules/.bin/cap'), ['sync']);
+  if (sync) await run(join(ROOT, 'node_modules/.bin/cap'), ['sync'], quiet);
   return settings;
 }
 
