@@ -103,6 +103,21 @@ describe('npm run build:phone', () => {
     for (const [path, text] of before) expect(read(path), `${path} changed in the sync: commit it`).toBe(text);
   });
 
+  it("keeps the native set out of the first load: the entry and what it imports statically", () => {
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read(`${PHONE_OUT_DIR}/index.html`))?.[1];
+    expect(entry).toBeDefined();
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const code = read(`${PHONE_OUT_DIR}/${file}`);
+      expect(code, file).not.toMatch(/registerPlugin|SecureStorage|capacitor-storage_/);
+      for (const [, spec] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(`assets/${spec}`);
+    };
+    visit(entry!);
+    expect([...seen].some((file) => file.includes('native-platform'))).toBe(false);
+  });
+
   it('asks for the location permission and stays in portrait on both phones', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     for (const permission of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) expect(manifest).toContain(`android.permission.${permission}`);
