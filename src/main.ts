@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
-// The browser entry: settings, the encrypted credential store, the web platform, the app and its shell.
+// The entry: settings, the encrypted credential store, the platform (the browser's, or inside the
+// phone wrapper the browser's with the native adapters), the app and its shell.
 import './ui/styles.css';
 import './platform/web/boot.css';
 import { AppModule } from './app/app.module.ts';
@@ -34,10 +35,22 @@ function showStartFailure(root: HTMLElement, message: string): void {
   box.append(title, text);
   root.replaceChildren(box);
   document.getElementById('splash')?.remove();
+  // The wrapper's own splash stays until it is told to go: the message must show.
+  if (insideWrapper()) void import('./platform/native/native-platform.ts').then((native) => native.hideNativeSplash(), () => {});
+}
+
+/**
+ * True inside the phone wrapper, whose bridge defines `Capacitor` before any script runs. Read
+ * from that global so the web app's first load carries none of the wrapper's code.
+ */
+function insideWrapper(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
 }
 
 async function start(): Promise<void> {
   const appRoot = element('app');
+  const nativeSet = insideWrapper() ? import('./platform/native/native-platform.ts') : null;
   let settings: Settings;
   try {
     settings = await loadSettings();
@@ -46,9 +59,13 @@ async function start(): Promise<void> {
     return;
   }
 
-  const credentials = await WebCredentialStore.open((message) => console.debug(message));
+  const log = (message: string) => console.debug(message);
+  const native = await nativeSet;
+  const credentials = native ? await native.openNativeCredentialStore(log) : await WebCredentialStore.open(log);
   const redraw = new RedrawScheduler();
-  const platform = createWebPlatform(settings, redraw, { credentials, overlayLayer: element('overlays'), appRoot });
+  const web = createWebPlatform(settings, redraw, { credentials, overlayLayer: element('overlays'), appRoot });
+  // The wrapper's WebView is a browser: transport, overlays, timers and redraw stay the web ones.
+  const platform = native ? { ...web, ...native.createNativeAdapters(() => redraw.schedule(), log) } : web;
   const module = new AppModule(platform, settings);
   // Errors that no screen handled go to the debug log; the app goes on.
   window.addEventListener('error', (event) => module.errorHandler.handleError(event.error ?? event.message));
