@@ -37,8 +37,7 @@ const DYNAMIC = /\bimport\(\s*['"]([^'"\n]+)['"]\s*\)/g;
 function importsOf(text) {
   const found = [];
   for (const pattern of [STATIC, DYNAMIC]) {
-    pattern.lastIndex = 0;
-    for (let m; (m = pattern.exec(text)); ) {
+    for (const m of text.matchAll(pattern)) {
       const line = text.slice(0, m.index + m[0].length).split('\n').length;
       found.push({ spec: m[1], line });
     }

@@ -39,14 +39,22 @@ console.log('');
 console.log(`  Backend: the store simulator at ${sim.backendUrl} (a development backend, database ${db}).`);
 console.log('  Demo customer: mobile 0912345678, password demo1234. Press Ctrl+C to stop.');
 
+// Ctrl+C, SIGTERM or SIGHUP stop the server and end the process. `npm start` runs this file
+// through a shell that does not pass signals on: when npm is stopped, the shell ends and this
+// process is handed to another parent, so a change of parent stops it too.
 let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
+  clearInterval(watch);
   sim.close().then(
     () => process.exit(0),
     () => process.exit(1),
   );
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 250);
+watch.unref();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);

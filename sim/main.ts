@@ -10,23 +10,25 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-let values;
-try {
-  ({ values } = parseArgs({
-    options: {
-      port: { type: 'string' },
-      host: { type: 'string' },
-      db: { type: 'string' },
-      static: { type: 'string' },
-      products: { type: 'string' },
-      config: { type: 'string' },
-      quiet: { type: 'boolean' },
-      help: { type: 'boolean' },
-    },
-  }));
-} catch (err) {
-  fail((err as Error).message);
+function parseOptions() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        static: { type: 'string' },
+        products: { type: 'string' },
+        config: { type: 'string' },
+        quiet: { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+    }).values;
+  } catch (err) {
+    fail((err as Error).message);
+  }
 }
+const values = parseOptions();
 
 if (values.help) {
   console.log('Usage: npm run sim -- [--port N] [--host H] [--db PATH|:memory:] [--static DIR] [--products N] [--config FILE] [--quiet]');

@@ -105,7 +105,8 @@ function start(root: HTMLElement): void {
   let frame = 0;
   // Drawn again on the next animation frame after a change, as the app draws.
   const schedule = () => {
-    frame ||= requestAnimationFrame(() => {
+    if (frame) return;
+    frame = requestAnimationFrame(() => {
       frame = 0;
       draw();
     });

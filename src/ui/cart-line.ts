@@ -48,7 +48,7 @@ export function cartLines(page: CartLineActions, ui: ViewContext, base: string, 
 export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: readonly Coupon[] | undefined): TemplateResult {
   return html`<section class="coupon-block">
     <h2 class="coupon-head">${ui.t('Cartpage_coupon')}</h2>
-    ${coupons && coupons.length
+    ${coupons?.length
       ? html`<div class="coupon-list">
           ${coupons.map(
             (c) => html`<button class="coupon-box" type="button" @click=${() => page.applycoupon(c.couponcode, c.rate)}>

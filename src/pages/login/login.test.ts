@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, flush, TestApp } from '../../testing/harness.ts';
 import { HomePage } from '../home/home.ts';
-import { RegisterPage } from '../register/register.ts';
 import { LoginPage } from './login.ts';
 
 const INVALID = { title: 'Notification', subTitle: 'Give Valid Information', buttons: ['OK'] };
