@@ -2,6 +2,8 @@ import { textOf } from '../shared/values.ts';
 
 /** The most characters (UTF-16 code units) of one backend text that a screen draws. */
 export const SHOWN_LENGTH = 300;
+/** The same for a description (a product's, a notice's), which may run to a paragraph. */
+export const SHOWN_LONG = 1000;
 
 const ELLIPSIS = '\u2026';
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
