@@ -367,11 +367,18 @@ interface Call {
 
 const product = { id: '8001', name: 'Odd Milk', image: 'p-101.svg', description: 'odd', quantity: '1', quantitytype: 'L', price: '12', category: '1' };
 
-const toMenuScreen = (entry: string, pageName: string) => async (page: Page) => {
-  await fromMenu(page, entry);
+/** A walk of one tap (on a control of the visible screen, or a menu entry) to a screen, answered. */
+const tapTo = (tap: (page: Page) => Promise<void>, pageName: string) => async (page: Page) => {
+  await tap(page);
   await waitForScreen(page, pageName);
   await waitLoadingGone(page, 20000);
 };
+const toMenuScreen = (entry: string, pageName: string) => tapTo((page) => fromMenu(page, entry), pageName);
+const toAddress = tapTo(async (page) => {
+  await openCart(page);
+  await waitLoadingGone(page, 20000);
+  await topScreen(page).locator('.cart-next').click();
+}, 'AddressPage');
 
 // The home answer carries three lists; the simulator's 1 MB limit leaves room for one long one.
 const small = (list: Json[]) => list.filter((entry) => JSON.stringify(entry).length < 10_000).slice(0, 8);
@@ -383,21 +390,13 @@ const CALLS: Call[] = [
     endpoint: 'categoryfilter',
     record: product,
     answer: (l) => ({ CateFilterData: l }),
-    async walk(page) {
-      await topScreen(page).locator('.cat-img-btn').first().click();
-      await waitForScreen(page, 'ProductsPage');
-      await waitLoadingGone(page, 20000);
-    },
+    walk: tapTo((page) => topScreen(page).locator('.cat-img-btn').first().click(), 'ProductsPage'),
   },
   {
     endpoint: 'offers',
     record: product,
     answer: (l) => ({ offersData: l }),
-    async walk(page) {
-      await topScreen(page).getByRole('button', { name: 'New Products' }).click();
-      await waitForScreen(page, 'OffersPage');
-      await waitLoadingGone(page, 20000);
-    },
+    walk: tapTo((page) => topScreen(page).getByRole('button', { name: 'New Products' }).click(), 'OffersPage'),
   },
   {
     endpoint: 'searchproduct',
@@ -429,13 +428,7 @@ const CALLS: Call[] = [
     answer: (l) => l,
     loggedIn: true,
     cart: true,
-    async walk(page) {
-      await openCart(page);
-      await waitLoadingGone(page, 20000);
-      await topScreen(page).locator('.cart-next').click();
-      await waitForScreen(page, 'AddressPage');
-      await waitLoadingGone(page, 20000);
-    },
+    walk: toAddress,
   },
   {
     endpoint: 'getregions',
@@ -444,11 +437,7 @@ const CALLS: Call[] = [
     loggedIn: true,
     cart: true,
     async walk(page) {
-      await openCart(page);
-      await waitLoadingGone(page, 20000);
-      await topScreen(page).locator('.cart-next').click();
-      await waitForScreen(page, 'AddressPage');
-      await waitLoadingGone(page, 20000);
+      await toAddress(page);
       await topScreen(page).locator('#delivery-city option', { hasText: 'Khartoum' }).waitFor({ state: 'attached' });
       await page.locator('#delivery-city').selectOption({ label: 'Khartoum' });
     },
