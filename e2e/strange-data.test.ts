@@ -11,6 +11,10 @@ import {
   networkNoise,
   openCart,
   setCatalogue,
+  simCall,
+  pageOnTop,
+  storedNames,
+  badge,
   toHome,
   violations,
   waitForScreen,
@@ -77,7 +81,7 @@ const cases: Case[] = [
     prepare: (b) => setCatalogue(b, { products: strangeProducts, categories: strangeCategories, banners: [{ bnimg: 'banner-fresh-vegetables.svg' }, {}] }),
     open: (b, page) => toHome(b, page),
     async check(page) {
-      expect(await topScreen(page).locator('.product-card').count()).toBe(6);
+      await expect.poll(() => topScreen(page).locator('.product-card').count()).toBe(6);
       const prices = await texts(page, '.card-price');
       expect(prices.slice(0, 2)).toEqual(['12.5 SDG', '7.25 SDG']);
       expect(await texts(page, '.card-pack')).toContain('2 500');
@@ -143,7 +147,7 @@ const cases: Case[] = [
       await waitLoadingGone(page);
     },
     async check(page) {
-      expect(await topScreen(page).locator('.cart-line').count()).toBe(3);
+      await expect.poll(() => topScreen(page).locator('.cart-line').count()).toBe(3);
       expect(await texts(page, '.cart-line-amount')).toEqual(['12.5 SDG', '7.25 SDG', '0 SDG']);
       expect(await texts(page, '.coupon-code')).toEqual(['TEXT25', 'NUM5', '', '']);
       expect(await texts(page, '.coupon-rate')).toEqual(['25 SDG OFF', '5 SDG OFF', '3.5 SDG OFF', 'SDG OFF']);
@@ -163,7 +167,7 @@ const cases: Case[] = [
       await waitLoadingGone(page);
     },
     async check(page) {
-      expect(await topScreen(page).locator('.category-row').count()).toBe(5);
+      await expect.poll(() => topScreen(page).locator('.category-row').count()).toBe(5);
       expect(await texts(page, '.category-name')).toContain('2024');
       await topScreen(page).locator('.category-text').nth(1).click();
       await waitForScreen(page, 'ProductsPage');
@@ -216,7 +220,8 @@ const cases: Case[] = [
       await waitLoadingGone(page);
     },
     async check(page) {
-      expect(await topScreen(page).locator('.notice').count()).toBeGreaterThanOrEqual(3);
+      // The list draws on the frame after the answer: wait for it rather than count at once.
+      await expect.poll(() => topScreen(page).locator('.notice').count()).toBeGreaterThanOrEqual(3);
       expect(await topScreen(page).innerText()).toContain('2026');
     },
   },
@@ -230,13 +235,13 @@ const cases: Case[] = [
       await waitLoadingGone(page);
     },
     async check(page) {
-      expect(await texts(page, '.order-id')).toEqual(['ORDER ID: 2001', 'ORDER ID: 2002', 'ORDER ID: 2003', 'ORDER ID:']);
+      await expect.poll(() => texts(page, '.order-id')).toEqual(['ORDER ID: 2001', 'ORDER ID: 2002', 'ORDER ID: 2003', 'ORDER ID:']);
       expect(await brokenSigns(page)).toEqual([]);
       await topScreen(page).locator('.order-invoice').first().click();
       await waitForScreen(page, 'OrderPlacedPage');
       await waitLoadingGone(page);
       const rows = topScreen(page).locator('.items-row:not(.items-head):not(.items-summary)');
-      expect(await rows.count()).toBe(4);
+      await expect.poll(() => rows.count()).toBe(4);
       expect(await rows.first().innerText()).toContain('Number Qty');
     },
   },
@@ -299,5 +304,233 @@ withBrowser('strange but valid backend data', (b) => {
     } finally {
       results.push({ name: c.name, held });
     }
+  });
+});
+
+// Answers the app cannot trust, for every backend call on the screen that makes it: each shape
+// replaces the records of the call's answer. Each case reloads the app and walks to the screen;
+// it holds when the screen keeps its header and a way on, no task holds the page over 200 ms
+// (a long-task observer in the page), nothing broken shows, and the stored login and the cart
+// are as they were.
+
+// As long as the simulator's fault answers allow (1 MB of UTF-8 in all).
+const LONG_MIXED = 'Fresh Milk حليب '.repeat(750_000 / 16);
+const BIDI = '\u202E\u2067ltr? \u200B\u200C\u200D\uFEFF\u061C عربي\u202B\u2066 \u200F';
+
+// Too deep for JSON.stringify here: the answer carries a marker that becomes the nested text.
+const DEEP = '\u0000deep\u0000';
+const deepText = `${'['.repeat(5000)}"bottom"${']'.repeat(5000)}`;
+const answerText = (answer: Json) => JSON.stringify(answer).replaceAll(JSON.stringify(DEEP), deepText);
+
+/** Replaces every text of a record, ids and image file names included. */
+const eachText = (r: { [key: string]: Json }, to: (text: string, key: string) => Json) =>
+  Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? to(v, k) : v]));
+
+interface Shape {
+  name: string;
+  /**
+   * The screens still draw a whole list in one task, so 10,000 entries hold the page for
+   * 0.3–3 s: such tasks are counted in the summary but do not yet fail the case.
+   */
+  slowDrawKnown?: boolean;
+  /** The list the answer carries, built from one valid record. */
+  list(r: { [key: string]: Json }): Json[];
+}
+
+const SHAPES: Shape[] = [
+  { name: 'nulls and non-records in the list', list: (r) => [null, r, 7, 'x', [r], true, {}, null] },
+  { name: 'a mixed-direction text of 750,000 characters', list: (r) => [{ ...r, [Object.keys(r)[1]]: LONG_MIXED }, r] },
+  { name: '10,000 entries', slowDrawKnown: true, list: (r) => Array.from({ length: 10_000 }, (_, i) => Object.fromEntries(Object.entries(r).slice(0, 3).map(([k, v], n) => [k, n ? v : String(9000 + i)]))) },
+  { name: 'nesting 5,000 deep', list: (r) => [eachText(r, () => DEEP), { ...r, extra: DEEP }] },
+  {
+    name: 'prototype keys',
+    list: (r) => [
+      JSON.parse(`{"__proto__":{"name":"polluted","price":"1"},"constructor":{"prototype":{"x":1}},"toString":"x","hasOwnProperty":1,${JSON.stringify(r).slice(1)}`) as Json,
+      { ...eachText(r, () => '__proto__'), id: 'constructor' },
+    ],
+  },
+  { name: 'bidi and zero-width characters', list: (r) => [eachText(r, (t) => `${BIDI}${t}${BIDI}`), r] },
+  { name: 'numbers where texts are', list: (r) => [eachText(r, (_t, k) => (k === 'id' ? 77 : 1e308)), { ...r, price: 1e308 }] },
+];
+
+interface Call {
+  endpoint: string;
+  /** One valid record of the answer's list (or the answer's record). */
+  record: { [key: string]: Json };
+  answer(list: Json[]): Json;
+  loggedIn?: boolean;
+  /** Products put in the cart before the walk (from the seeded home grid). */
+  cart?: boolean;
+  /** From the home screen to the screen that shows the answer. */
+  walk(page: Page): Promise<void>;
+}
+
+const product = { id: '8001', name: 'Odd Milk', image: 'p-101.svg', description: 'odd', quantity: '1', quantitytype: 'L', price: '12', category: '1' };
+
+/** A walk of one tap (on a control of the visible screen, or a menu entry) to a screen, answered. */
+const tapTo = (tap: (page: Page) => Promise<void>, pageName: string) => async (page: Page) => {
+  await tap(page);
+  await waitForScreen(page, pageName);
+  await waitLoadingGone(page, 20000);
+};
+const toMenuScreen = (entry: string, pageName: string) => tapTo((page) => fromMenu(page, entry), pageName);
+const toAddress = tapTo(async (page) => {
+  await openCart(page);
+  await waitLoadingGone(page, 20000);
+  await topScreen(page).locator('.cart-next').click();
+}, 'AddressPage');
+
+// The home answer carries three lists; the simulator's 1 MB limit leaves room for one long one.
+const small = (list: Json[]) => list.filter((entry) => JSON.stringify(entry).length < 10_000).slice(0, 8);
+
+const CALLS: Call[] = [
+  { endpoint: 'gethomepage', record: product, answer: (l) => ({ HomeData: l, CateData: small(l), BannData: small(l) }), walk: async () => {} },
+  { endpoint: 'getcategory', record: { id: '1', categry: 'Odd', cateimg: 'cat-dairy.svg', catedes: 'odd' }, answer: (l) => ({ Data: l }), walk: toMenuScreen('Category', 'CategoryPage') },
+  {
+    endpoint: 'categoryfilter',
+    record: product,
+    answer: (l) => ({ CateFilterData: l }),
+    walk: tapTo((page) => topScreen(page).locator('.cat-img-btn').first().click(), 'ProductsPage'),
+  },
+  {
+    endpoint: 'offers',
+    record: product,
+    answer: (l) => ({ offersData: l }),
+    walk: tapTo((page) => topScreen(page).getByRole('button', { name: 'New Products' }).click(), 'OffersPage'),
+  },
+  {
+    endpoint: 'searchproduct',
+    record: product,
+    answer: (l) => ({ SearchData: l }),
+    async walk(page) {
+      await topScreen(page).getByRole('button', { name: 'Search' }).click();
+      await waitForScreen(page, 'ProductSearchPage');
+      await page.locator('.search-input').fill('milk');
+      const answered = page.waitForResponse((r) => r.url().endsWith('/searchproduct'));
+      await page.locator('.search-input').press('Enter');
+      await answered;
+      await waitLoadingGone(page, 20000);
+    },
+  },
+  {
+    endpoint: 'getshipping',
+    record: { couponcode: 'ODD', rate: '5' },
+    answer: (l) => ({ minimumOrder: 100, coupons: l }),
+    cart: true,
+    async walk(page) {
+      await openCart(page);
+      await waitLoadingGone(page, 20000);
+    },
+  },
+  {
+    endpoint: 'getcities',
+    record: { id: '1', name: 'Khartoum' },
+    answer: (l) => l,
+    loggedIn: true,
+    cart: true,
+    walk: toAddress,
+  },
+  {
+    endpoint: 'getregions',
+    record: { id: '11', name: 'Al Amarat', city_id: '1', shipping_price: '30' },
+    answer: (l) => l,
+    loggedIn: true,
+    cart: true,
+    async walk(page) {
+      await toAddress(page);
+      await topScreen(page).locator('#delivery-city option', { hasText: 'Khartoum' }).waitFor({ state: 'attached' });
+      await page.locator('#delivery-city').selectOption({ label: 'Khartoum' });
+    },
+  },
+  {
+    endpoint: 'fetchorder',
+    record: { orderid: '2001', ordertime: '2026-11-05 14:32:00', status: '1', dcode: '4521', dname: 'Ali', dmobile: '0912000111', fname: 'Amina', area: 'Al Amarat', address: 'Street 1', mobile: '0912345678', total: '130', shipping: '30', preparation: '0', couponprice: '0' },
+    answer: (l) => ({ OrderData: l }),
+    loggedIn: true,
+    walk: toMenuScreen('My Orders', 'OrderHistoryPage'),
+  },
+  {
+    endpoint: 'fetchorderdetail',
+    record: { itemname: 'Odd Milk', itemquantity: '1', itemquantitytype: 'L', Mquantity: '2', itemprice: '12' },
+    answer: (l) => ({ OrderDetail: l }),
+    loggedIn: true,
+    async walk(page) {
+      await toMenuScreen('My Orders', 'OrderHistoryPage')(page);
+      await topScreen(page).locator('.order-invoice').first().click();
+      await waitForScreen(page, 'OrderPlacedPage');
+      await waitLoadingGone(page, 20000);
+    },
+  },
+  { endpoint: 'getnotification', record: { title: 'Odd notice', description: 'odd' }, answer: (l) => ({ NotiData: l }), walk: toMenuScreen('Notifications', 'NotificationsPage') },
+];
+
+const tableResults: Array<{ name: string; held: boolean; why?: string }> = [];
+const slowDraws: number[] = [];
+
+declare global {
+  interface Window {
+    /** Tasks of the page that ran over 200 ms, in ms. */
+    __longTasks: number[];
+  }
+}
+
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.duration > 200) window.__longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+withBrowser('backend answers the app cannot trust', (b) => {
+  afterAll(() => {
+    const held = tableResults.filter((r) => r.held).length;
+    console.log(`untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}; 10,000-entry lists: ${slowDraws.length} tasks over 200 ms, longest ${Math.max(0, ...slowDraws)} ms`);
+  });
+
+  // One phone per call, reloaded for each shape.
+  it.for(CALLS)('$endpoint: every shape', { timeout: 120000 }, async (call) => {
+    const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
+    await watchPage(page);
+    await watchLongTasks(page);
+    const failed: string[] = [];
+    for (const shape of SHAPES) {
+      const name = `${call.endpoint}: ${shape.name}`;
+      try {
+        await simCall(b, 'DELETE', '/__sim/faults');
+        const errorsBefore = uncaught().length;
+        await toHome(b, page, { loggedIn: call.loggedIn && !(await storedNames(page).catch((): string[] => [])).includes('userData') });
+        if (call.cart) await fillCart(page);
+        const cartBefore = await badge(page);
+        await page.evaluate(() => window.__longTasks.splice(0));
+        await addFaults(b, { endpoint: call.endpoint, body: answerText(call.answer(shape.list(call.record))) });
+        await call.walk(page);
+        await expect.poll(() => brokenSigns(page)).toEqual([]);
+        const bar = topScreen(page).locator('header.bar');
+        expect(await bar.getByRole('button', { name: /^(Back|Menu)$/ }).count(), 'a way on from the header').toBeGreaterThan(0);
+        const longTasks = await page.evaluate(() => window.__longTasks.splice(0));
+        if (shape.slowDrawKnown) slowDraws.push(...longTasks);
+        else expect(longTasks, 'tasks over 200 ms').toEqual([]);
+        if (call.loggedIn) expect(await storedNames(page)).toContain('userData');
+        if (call.cart) {
+          // Back to the home screen, whose badge counts the cart's entries.
+          while ((await pageOnTop(page)) !== 'HomePage') {
+            const on = await pageOnTop(page);
+            await bar.getByRole('button', { name: 'Back' }).click();
+            await expect.poll(() => pageOnTop(page)).not.toBe(on);
+          }
+          expect(await badge(page)).toBe(cartBefore);
+        }
+        expect(uncaught().slice(errorsBefore).filter((line) => !networkNoise(line))).toEqual([]);
+        expect(await violations(page)).toEqual([]);
+        tableResults.push({ name, held: true });
+      } catch (error) {
+        const why = String(error instanceof Error ? error.message : error).split('\n').slice(0, 6).join(' ');
+        failed.push(`${name}: ${why}`);
+        tableResults.push({ name, held: false, why });
+      }
+    }
+    expect(failed).toEqual([]);
   });
 });

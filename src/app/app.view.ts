@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { canTakeFocus, trapTab } from '../ui/focus.ts';
 import { label, type LabelName } from '../ui/labels.ts';
+import { drawFrameIfBlank } from '../ui/screen-frame.ts';
 import { sideMenu, watchEdgeSwipe } from '../ui/side-menu.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
@@ -145,8 +146,9 @@ export class AppShell {
     try {
       render(view ? view(top.page, this.viewContext(top.page, slot)) : loadingView(), slot.element);
     } catch (error) {
-      // A view that fails leaves the screen as it was; the error goes to the debug log.
+      // A view that fails leaves the screen as it was (its frame at least); the error goes to the debug log.
       this.module.errorHandler.handleError(error);
+      drawFrameIfBlank(slot.element, this.viewContext(top.page, slot));
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOf, formatAmount, isSet, sameId, textOf, wholePart } from './values.ts';
+import { decimalOf, formatAmount, isSet, listOf, NUMERIC_TEXT, sameId, textOf, wholePart } from './values.ts';
 
 describe('value rules', () => {
   it.each<[unknown, number]>([
@@ -65,6 +65,49 @@ describe('value rules', () => {
     ['', false],
   ])('counts %j as set: %s', (value, expected) => {
     expect(isSet(value)).toBe(expected);
+  });
+
+  // The number-like text forms, accepted and rejected exactly as before the pattern became linear.
+  it.each<[string, boolean]>([
+    ['12', true],
+    ['-12', true],
+    ['+12', true],
+    ['12.', true],
+    ['12.5', true],
+    ['.5', true],
+    ['-.5', true],
+    ['1e5', true],
+    ['1.5E-3', true],
+    ['2.e+7', true],
+    ['007', true],
+    ['', false],
+    ['.', false],
+    ['-', false],
+    ['+-1', false],
+    ['1.2.3', false],
+    ['1e', false],
+    ['e5', false],
+    ['.e5', false],
+    ['1e5.5', false],
+    [' 12', false],
+    ['12 ', false],
+    ['12x', false],
+    ['0x1A', false],
+    ['1,5', false],
+    ['Infinity', false],
+    ['١٢', false],
+    ['1'.repeat(5000) + 'x', false],
+  ])('reads %j as a number-like text: %s', (text, expected) => {
+    expect(NUMERIC_TEXT.test(text)).toBe(expected);
+  });
+
+  it('keeps only the records of a list', () => {
+    const a = { id: 1 };
+    const b = { id: '2' };
+    expect(listOf([null, a, 3, 'x', [b], true, b, undefined])).toEqual([a, b]);
+    expect(listOf([])).toEqual([]);
+    expect(listOf(null)).toBeUndefined();
+    expect(listOf({ 0: a, length: 1 })).toBeUndefined();
   });
 });
 

@@ -16,7 +16,9 @@ export function wholePart(value: unknown): number {
   return match[1] === '-' ? -n : n;
 }
 
-const NUMERIC_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Digits, an optional point and decimals, an optional exponent. Each run of digits has one way
+// to match, so a failing text is rejected in linear time (a long run of digits and an "x" too).
+export const NUMERIC_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * Equality of product and city ids: two texts with the same characters, two equal numbers, or
@@ -71,7 +73,15 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '' && !Number.isNaN(value);
 }
 
-/** A list field of an answer: the list itself, or none when it is missing or not a list. */
+/** A JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A list of records in an answer: its entries that are records, in order (a null, a number or
+ * a nested list among them is skipped), or none when the field is missing or not a list.
+ */
 export function listOf<T>(value: unknown): T[] | undefined {
-  return Array.isArray(value) ? (value as T[]) : undefined;
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
 }

@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { lineAmount } from '../pages/cart/cart-totals.ts';
 import type { CartItem, Coupon, Wire } from '../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../shared/values.ts';
+import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
 import { money } from './money.ts';
@@ -24,9 +24,9 @@ export function cartLine(page: CartLineActions, ui: ViewContext, base: string, l
   return html`<article class="card cart-line">
     ${backendImage(base, line.itemImage, line.itemname, { lazy: position >= EAGER_LINES, cls: 'cart-line-img' })}
     <div class="cart-line-body">
-      <h3 class="cart-line-name">${textOf(line.itemname)}</h3>
-      <p class="cart-line-pack">${textOf(line.itemquantity)} ${textOf(line.itemquantitytype)}</p>
-      <p class="cart-line-qty">Qty : ${textOf(line.Mquantity)}</p>
+      <h3 class="cart-line-name">${shown(line.itemname)}</h3>
+      <p class="cart-line-pack">${shown(line.itemquantity)} ${shown(line.itemquantitytype)}</p>
+      <p class="cart-line-qty">Qty : ${shown(line.Mquantity)}</p>
       <p class="cart-line-amount">${money(lineAmount(line), ui)}</p>
     </div>
     <div class="qty cart-line-controls">
@@ -52,7 +52,7 @@ export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: rea
       ? html`<div class="coupon-list">
           ${coupons.map(
             (c) => html`<button class="coupon-box" type="button" @click=${() => page.applycoupon(c.couponcode, c.rate)}>
-              <span class="coupon-code">${textOf(c.couponcode)}</span><br /><span class="coupon-rate">${textOf(c.rate)} SDG OFF</span>
+              <span class="coupon-code">${shown(c.couponcode)}</span><br /><span class="coupon-rate">${shown(c.rate)} SDG OFF</span>
             </button>`,
           )}
         </div>`

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { textOf } from '../shared/values.ts';
+import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import './form-controls.css';
 
@@ -82,7 +83,7 @@ export function choiceList(o: ChoiceOptions): TemplateResult {
     <label class="ff-label ff-label-fixed" for=${o.id}>${o.label}</label>
     <select class="ff-input" id=${o.id} @change=${onChange}>
       <option value="" disabled hidden .selected=${live(o.selectedIndex < 0)}></option>
-      ${o.choices.map((text, i) => html`<option value=${String(i)} .selected=${live(i === o.selectedIndex)}>${textOf(text)}</option>`)}
+      ${o.choices.map((text, i) => html`<option value=${String(i)} .selected=${live(i === o.selectedIndex)}>${shown(text)}</option>`)}
     </select>
   </div>`;
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { textOf } from '../shared/values.ts';
+import { shown } from './shown.ts';
 
 function markBroken(event: Event): void {
   (event.currentTarget as HTMLElement).classList.add('broken');
@@ -29,6 +30,6 @@ export function imageAddress(base: string, name: string): string {
 export function backendImage(base: string, file: unknown, alt: unknown, options: { lazy?: boolean; cls?: string } = {}): TemplateResult {
   const address = imageAddress(base, textOf(file));
   const cls = `img-box ${options.cls ?? ''}`;
-  if (!textOf(file) || !address) return html`<span class="${cls} broken" role="img" aria-label="${textOf(alt)}"></span>`;
-  return html`<img class="${cls}" src="${address}" alt="${textOf(alt)}" loading="${options.lazy === false ? 'eager' : 'lazy'}" decoding="async" @error=${markBroken} />`;
+  if (!textOf(file) || !address) return html`<span class="${cls} broken" role="img" aria-label="${shown(alt)}"></span>`;
+  return html`<img class="${cls}" src="${address}" alt="${shown(alt)}" loading="${options.lazy === false ? 'eager' : 'lazy'}" decoding="async" @error=${markBroken} />`;
 }

@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { ProductCardActions } from '../pages/home/catalogue-actions.ts';
 import type { Product } from '../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../shared/values.ts';
+import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
 import { price } from './money.ts';
@@ -40,7 +40,7 @@ function controls(grid: CardGrid, p: Product): TemplateResult {
   }
   return html`<div class="qty card-qty">
     <button class="icon-btn" type="button" aria-label="${grid.decreaseLabel}" @click=${() => page.changeProductQty(p.id, -1)}>${icons.minus}</button>
-    <span class="qty-value">${textOf(page.getitemQuantity(p.id))}</span>
+    <span class="qty-value">${shown(page.getitemQuantity(p.id))}</span>
     <button class="icon-btn" type="button" aria-label="${grid.increaseLabel}" @click=${() => page.changeProductQty(p.id, +1)}>${icons.plus}</button>
   </div>`;
 }
@@ -56,8 +56,8 @@ export function productCard(grid: CardGrid, p: Product, index: number): Template
       ${backendImage(grid.base, p.image, p.name, { lazy: index >= EAGER_CARDS, cls: 'card-img' })}
     </button>
     <div class="card-body">
-      <h3 class="card-name">${textOf(p.name)}</h3>
-      <p class="card-pack">${textOf(p.quantity)} ${textOf(p.quantitytype)}</p>
+      <h3 class="card-name">${shown(p.name)}</h3>
+      <p class="card-pack">${shown(p.quantity)} ${shown(p.quantitytype)}</p>
       <p class="card-price">${price(p.price, grid.ui)}</p>
       ${controls(grid, p)}
     </div>
@@ -66,7 +66,7 @@ export function productCard(grid: CardGrid, p: Product, index: number): Template
 
 /** What a card shows that changes with the cart: nothing when absent, else its quantity. */
 function cartState(grid: CardGrid, p: Product): string | null {
-  return grid.page.checkCart(p.id) ? textOf(grid.page.getitemQuantity(p.id)) : null;
+  return grid.page.checkCart(p.id) ? shown(grid.page.getitemQuantity(p.id)) : null;
 }
 
 /**

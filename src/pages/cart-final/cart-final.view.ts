@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { cartFooter, cartLines, couponBlock, emptyCart, trashButton } from '../../ui/cart-line.ts';
 import { header } from '../../ui/header.ts';
 import { money } from '../../ui/money.ts';
@@ -13,8 +13,8 @@ function summary(page: CartFinalPage, ui: ViewContext) {
     <div class="final-row"><dt>${ui.t('Cartpage_delivery')}</dt><dd>${money(page.shippingcost, ui)}</dd></div>
     ${page.showsCoupon()
       ? html`<div class="final-row final-coupon">
-          <dt>${ui.t('Cartpage_coupon')} | ${textOf(page.couponcode)}</dt>
-          <dd>- ${textOf(page.couponprice)} ${ui.t('currency_title')}</dd>
+          <dt>${ui.t('Cartpage_coupon')} | ${shown(page.couponcode)}</dt>
+          <dd>- ${shown(page.couponprice)} ${ui.t('currency_title')}</dd>
         </div>`
       : nothing}
     <div class="final-row final-total"><dt>${ui.t('Cartpage_total')}</dt><dd>${money(page.finalamount, ui)}</dd></div>

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { textOf } from '../../shared/values.ts';
+import { shown, SHOWN_LONG } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import { backendImage } from '../../ui/image.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -17,8 +17,8 @@ export const view: ScreenView<CategoryPage> = (page, ui) =>
           (c, i) => html`<li class="category-row">
             <div class="category-img">${backendImage(page.baseUrlImage, c.cateimg, c.categry, { lazy: i >= EAGER_ROWS })}</div>
             <button class="category-text" type="button" @click=${() => page.opencategory(c.id, c.categry)}>
-              <span class="category-name">${textOf(c.categry)}</span>
-              <span class="category-desc">${textOf(c.catedes)}</span>
+              <span class="category-name">${shown(c.categry)}</span>
+              <span class="category-desc">${shown(c.catedes, SHOWN_LONG)}</span>
             </button>
           </li>`,
         )}

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Banner, Category } from '../../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
@@ -37,7 +37,7 @@ function categoryStrip(page: HomePage, list: readonly Category[] | undefined): T
         <button class="cat-img-btn" type="button" @click=${() => page.gotoproducts(c.id, c.categry)}>
           ${backendImage(page.baseUrlImage, c.cateimg, c.categry, { cls: 'cat-img' })}
         </button>
-        <span class="cat-name">${textOf(c.categry)}</span>
+        <span class="cat-name">${shown(c.categry)}</span>
       </li>`,
     )}
   </ul>`;
@@ -45,7 +45,7 @@ function categoryStrip(page: HomePage, list: readonly Category[] | undefined): T
 
 function greeting(page: HomePage, ui: ViewContext): TemplateResult {
   return html`<p class="greeting">
-    <span><bdi>${ui.t('Homepage_Hi')}</bdi>, <bdi>${page.loginstatus}</bdi></span><span class="sep" aria-hidden="true">|</span>
+    <span><bdi>${ui.t('Homepage_Hi')}</bdi>, <bdi>${shown(page.loginstatus)}</bdi></span><span class="sep" aria-hidden="true">|</span>
     ${page.showsLoginLink()
       ? html`<button class="link-btn" type="button" @click=${() => page.dologin()}>${ui.t('Homepage_login')}</button>`
       : html`<button class="link-btn" type="button" @click=${() => page.dologout()}>${ui.t('Homepage_logout')}</button>`}

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { textOf } from '../../shared/values.ts';
+import { shown, SHOWN_LONG } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -14,8 +14,8 @@ export const view: ScreenView<NotificationsPage> = (page, ui) =>
         (n) => html`<article class="card notice">
           <span class="notice-bell">${icons.bell}</span>
           <div class="notice-body">
-            <h2 class="notice-title">${textOf(n.title)}</h2>
-            <p class="notice-text">${textOf(n.description)}</p>
+            <h2 class="notice-title">${shown(n.title)}</h2>
+            <p class="notice-text">${shown(n.description, SHOWN_LONG)}</p>
           </div>
         </article>`,
       )}

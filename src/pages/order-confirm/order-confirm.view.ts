@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { OrderConfirmPage } from './order-confirm.ts';
@@ -10,5 +10,5 @@ export const view: ScreenView<OrderConfirmPage> = (page, ui) =>
     <main class="content confirm-content">
       <img class="confirm-img" src="./assets/imgs/order-submitted.png" alt="" width="180" height="180" />
       <p class="confirm-msg">${ui.t('Orderconfirmpage_msg')}</p>
-      <p class="confirm-number">${ui.t('Orderconfirmpage_ordernumber')}: <b>${textOf(page.orderid)}</b></p>
+      <p class="confirm-number">${ui.t('Orderconfirmpage_ordernumber')}: <b>${shown(page.orderid)}</b></p>
     </main>`;

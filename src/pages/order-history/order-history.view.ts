@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { OrderSummary } from '../../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import { telHref } from './dial-link.ts';
@@ -22,18 +22,18 @@ function status(o: OrderSummary, ui: ViewContext) {
 function card(page: OrderHistoryPage, ui: ViewContext, o: OrderSummary) {
   const href = telHref(o.dmobile);
   return html`<article class="card order-card">
-    <h2 class="order-id">${ui.t('Myorderpage_orderid')}: ${textOf(o.orderid)}</h2>
+    <h2 class="order-id">${ui.t('Myorderpage_orderid')}: ${shown(o.orderid)}</h2>
     <p class="order-placed">${ui.t('Myorderpage_placedon')} ${placedOnDate(o.ordertime)}</p>
     <hr class="order-rule" />
     <div class="order-cols">
       <div class="order-col">${status(o, ui)}</div>
       <div class="order-col order-delivery">
         <p class="order-label">${ui.t('Myorderpage_deliverycode')}</p>
-        <p class="order-value">${textOf(o.dcode)}</p>
+        <p class="order-value">${shown(o.dcode)}</p>
         <p class="order-label">${ui.t('Myorderpage_deliveryperson')}</p>
-        <p class="order-value">${textOf(o.dname)}</p>
+        <p class="order-value">${shown(o.dname)}</p>
         <p class="order-value">
-          ${href ? html`<a class="order-tel" href=${href} dir="ltr">${textOf(o.dmobile)}</a>` : html`<span dir="ltr">${textOf(o.dmobile)}</span>`}
+          ${href ? html`<a class="order-tel" href=${href} dir="ltr">${shown(o.dmobile)}</a>` : html`<span dir="ltr">${shown(o.dmobile)}</span>`}
         </p>
       </div>
     </div>

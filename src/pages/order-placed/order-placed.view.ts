@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { OrderLine } from '../../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import { money, price } from '../../ui/money.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
@@ -18,9 +18,9 @@ function block(label: string, values: Array<string | TemplateResult>): TemplateR
 function lineRow(line: OrderLine, ui: ViewContext): TemplateResult {
   const amount = linePrice(line);
   return html`<div class="items-row" role="row">
-    <span role="cell">${textOf(line.itemname)}</span>
-    <span role="cell">${textOf(line.itemquantity)} ${textOf(line.itemquantitytype)}</span>
-    <span role="cell">${textOf(line.Mquantity)}</span>
+    <span role="cell">${shown(line.itemname)}</span>
+    <span role="cell">${shown(line.itemquantity)} ${shown(line.itemquantitytype)}</span>
+    <span role="cell">${shown(line.Mquantity)}</span>
     <span role="cell" class="items-amount">${amount === undefined ? '' : money(amount, ui)}</span>
   </div>`;
 }
@@ -40,13 +40,13 @@ export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
     <main class="content invoice" tabindex="0">
       <dl class="card invoice-blocks">
         ${block(ui.t('Orderdetailspage_detail'), [
-          `${ui.t('Orderdetailspage_orderid')}: ${textOf(v.orderid)}`,
+          `${ui.t('Orderdetailspage_orderid')}: ${shown(v.orderid)}`,
           ui.t('Orderdetailspage_placedon'),
-          textOf(v.ordertime),
+          shown(v.ordertime),
         ])}
         ${block(ui.t('Orderdetailspage_paymode'), [ui.t('Orderdetailspage_paytype')])}
-        ${block(ui.t('Orderdetailspage_shippingaddress'), [textOf(v.area), textOf(v.address)])}
-        ${block(ui.t('Orderdetialspage_contact'), [html`<span dir="ltr">${textOf(v.mobile)}</span>`])}
+        ${block(ui.t('Orderdetailspage_shippingaddress'), [shown(v.area), shown(v.address)])}
+        ${block(ui.t('Orderdetialspage_contact'), [html`<span dir="ltr">${shown(v.mobile)}</span>`])}
       </dl>
       <section class="card invoice-items">
         <h2 class="invoice-items-head">${ui.t('Orderdetailspage_cartitems')}</h2>

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { textOf } from '../../shared/values.ts';
+import { shown, SHOWN_LONG } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
@@ -13,10 +13,10 @@ export const view: ScreenView<ProductDescPage> = (page, ui) =>
     <main class="content desc-content">
       <div class="card desc-card">
         <div class="desc-img">${backendImage(page.baseUrlImage, page.itemImage, page.itemName, { lazy: false })}</div>
-        <h2 class="desc-name">${textOf(page.itemName)}</h2>
-        <p class="desc-pack">${textOf(page.itemQuantity)} ${textOf(page.itemQuantityType)}</p>
+        <h2 class="desc-name">${shown(page.itemName)}</h2>
+        <p class="desc-pack">${shown(page.itemQuantity)} ${shown(page.itemQuantityType)}</p>
         <p class="desc-price">${price(page.itemPrice, ui)}</p>
-        <p class="desc-text">${textOf(page.itemDesc)}</p>
+        <p class="desc-text">${shown(page.itemDesc, SHOWN_LONG)}</p>
       </div>
     </main>
     <footer class="desc-footer">

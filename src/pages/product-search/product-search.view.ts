@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
@@ -23,8 +23,8 @@ function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; 
       ${backendImage(page.baseUrlImage, p.image, p.name, { lazy: i >= EAGER_RESULTS })}
     </button>
     <div class="search-body">
-      <h3 class="search-name">${textOf(p.name)}</h3>
-      <p class="search-pack">${textOf(p.quantity)} ${textOf(p.quantitytype)}</p>
+      <h3 class="search-name">${shown(p.name)}</h3>
+      <p class="search-pack">${shown(p.quantity)} ${shown(p.quantitytype)}</p>
       <p class="search-price">${price(p.price, ui)}</p>
       <div class="search-actions">
         <button class="btn btn-outline" type="button" @click=${() => page.addToCartProd(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>

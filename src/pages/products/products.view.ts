@@ -1,12 +1,12 @@
 import { html } from 'lit-html';
-import { textOf } from '../../shared/values.ts';
+import { shown } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { cardGrid, productGrid } from '../../ui/product-card.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { ProductsPage } from './products.ts';
 
 export const view: ScreenView<ProductsPage> = (page, ui) =>
-  html`${header(ui, textOf(page.categoryname), cartButton(ui, page.cartCounterManager(), () => page.gotocart()))}
+  html`${header(ui, shown(page.categoryname), cartButton(ui, page.cartCounterManager(), () => page.gotocart()))}
     <main class="content">
       ${productGrid(cardGrid(page, ui, page.baseUrlImage), page.categoryFullData)}
     </main>`;

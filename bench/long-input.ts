@@ -1,0 +1,60 @@
+// Long backend values through the value and display helpers: each must stay far from a
+// noticeable pause. Runs on its own: node --import tsx bench/long-input.ts
+// Prints one line per case and exits with 1 when a case breaks its bound.
+import { performance } from 'node:perf_hooks';
+import { decimalOf, listOf, sameId, textOf, wholePart } from '../src/shared/values.ts';
+import { shown } from '../src/ui/shown.ts';
+
+const MB = 1024 * 1024;
+const digits = '7'.repeat(MB);
+// Inputs are built (and flattened) once, so that the cases time the helpers alone.
+const flat = (text: string) => (text.charCodeAt(text.length - 1), text);
+const digitsX = flat(`${digits}x`);
+const pointX = flat(`${digits}.${digits}x`);
+const exponentX = flat(`${digits}e${digits}x`);
+const spacesX = flat(`${' '.repeat(MB)}x`);
+const mixed = flat('حليب Milk \u200F\u202E\u200B'.repeat(MB / 16));
+const marks = flat(`a${'\u0301'.repeat(MB)}`);
+const halfNull = Array.from({ length: 10_000 }, (_, i) => (i % 2 ? null : { id: i }));
+
+interface Case {
+  name: string;
+  /** The bound on the median of the runs, in milliseconds. */
+  boundMs: number;
+  run(): unknown;
+}
+
+const cases: Case[] = [
+  { name: 'decimalOf: 1 MB of digits and "x"', boundMs: 50, run: () => decimalOf(digitsX) },
+  { name: 'decimalOf: 1 MB of digits, a point and "x"', boundMs: 50, run: () => decimalOf(pointX) },
+  { name: 'decimalOf: 1 MB of digits, "e" and "x"', boundMs: 50, run: () => decimalOf(exponentX) },
+  { name: 'sameId: a number and 1 MB of digits and "x"', boundMs: 50, run: () => sameId(7, digitsX) },
+  { name: 'wholePart: 1 MB of spaces and "x"', boundMs: 50, run: () => wholePart(spacesX) },
+  { name: 'shown: 1 MB of mixed-direction text', boundMs: 5, run: () => shown(mixed) },
+  { name: 'shown: 1 MB of combining marks', boundMs: 5, run: () => shown(marks) },
+  { name: 'textOf: 1 MB of digits', boundMs: 5, run: () => textOf(digits) },
+  {
+    name: 'listOf: 10,000 entries, every other one null',
+    boundMs: 20,
+    run: () => listOf(halfNull),
+  },
+];
+
+const RUNS = 7;
+let broken = 0;
+for (const c of cases) {
+  c.run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = performance.now();
+    c.run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(RUNS / 2)];
+  const ok = median <= c.boundMs;
+  if (!ok) broken++;
+  console.log(`${ok ? 'ok  ' : 'SLOW'} ${c.name}: median ${median.toFixed(2)} ms, max ${times[RUNS - 1].toFixed(2)} ms (bound ${c.boundMs} ms)`);
+}
+console.log(`${cases.length} cases, ${cases.length - broken} within their bound`);
+process.exitCode = broken ? 1 : 0;
