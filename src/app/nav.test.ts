@@ -93,28 +93,31 @@ describe('the navigation stack', () => {
 });
 
 describe('screens loaded on demand', () => {
-  it('enters a screen once its code has loaded, keeping later operations in order', async () => {
+  it('enters a screen once its code and its view have loaded, keeping later operations in order', async () => {
     class Slow {
       static readonly pageName = 'Slow';
     }
     class Quick {
       static readonly pageName = 'Quick';
     }
-    let release!: () => void;
-    const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (release = () => resolve(Slow))));
+    let releaseCode!: () => void;
+    let releaseView!: () => void;
+    const views = new Set(['Quick']);
+    const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (releaseCode = () => resolve(Slow))));
     const nav = new NavController();
-    const loads: string[] = [];
-    nav.onLoad = (name) => loads.push(name);
+    nav.prepare = (name) =>
+      views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name))));
     nav.attach({} as never);
     void nav.setRoot(Quick);
     void nav.push(slow);
     void nav.push(Quick);
+    releaseCode();
+    await Promise.resolve();
     expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick']);
     expect(nav.isBusy()).toBe(true);
-    release();
+    releaseView();
     await nav.whenIdle();
     expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick', 'Slow', 'Quick']);
-    expect(loads).toEqual(['Slow']);
   });
 
   it('leaves the stack as it was when a screen cannot load, and goes on with the next operation', async () => {

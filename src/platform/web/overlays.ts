@@ -28,6 +28,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
+/** The button an alert focuses when it opens: its cancel button, else its first. */
+function firstFocus(alert: HTMLElement): HTMLElement | null {
+  return alert.querySelector<HTMLElement>('.ovl-alert-btn[data-role="cancel"]') ?? alert.querySelector<HTMLElement>('.ovl-alert-btn');
+}
+
 /**
  * Loading indicators, toasts and alerts drawn in the DOM. Texts are always set as text, never
  * as markup. A loading indicator or an alert is modal: while one is open the app beneath is
@@ -124,6 +129,7 @@ export class DomOverlays implements Overlays {
     for (const button of buttons) {
       const node = el('button', 'ovl-alert-btn', button.text);
       node.type = 'button';
+      if (button.role === 'cancel') node.dataset.role = 'cancel';
       node.addEventListener('click', () => this.tapAlertButton(scrim, button));
       row.append(node);
     }
@@ -135,11 +141,15 @@ export class DomOverlays implements Overlays {
     this.alerts.push(scrim);
     this.host.layer.append(scrim);
     this.update();
-    (dialog.querySelector<HTMLElement>('.ovl-alert-btn') ?? dialog).focus();
+    (firstFocus(dialog) ?? dialog).focus();
   }
 
   systemAlert(text: string): void {
     window.alert(text);
+  }
+
+  loadingOpen(): boolean {
+    return this.loadings.length > 0;
   }
 
   private tapAlertButton(scrim: HTMLElement, button: AlertButton): void {
@@ -150,7 +160,7 @@ export class DomOverlays implements Overlays {
     const newest = this.alerts[this.alerts.length - 1];
     if (newest) {
       newest.inert = false;
-      newest.querySelector<HTMLElement>('.ovl-alert-btn')?.focus();
+      firstFocus(newest)?.focus();
     }
     this.update();
     try {
