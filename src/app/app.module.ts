@@ -71,7 +71,10 @@ export class AppModule {
     };
     this.nav.attach(this.context);
     this.nav.onLateChange = () => platform.requestRedraw();
-    this.nav.onLoadFailed = () => platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
+    this.nav.onLoadFailed = (_pageName, error) => {
+      this.errorHandler.handleError(error);
+      platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
+    };
     this.app = new MyApp(this.nav, this.menu, platform.device, this.login, this.backButton, platform.overlays);
   }
 }

@@ -39,7 +39,11 @@ export class NavController {
    * when that is in memory; a screen is entered once its code and this have both loaded.
    */
   prepare: ((pageName: string) => Promise<unknown> | undefined) | undefined;
-  /** Told when a screen could not be opened because its code (or view) failed to load. */
+  /**
+   * Told when a screen could not be opened because its code (or view) failed to load. The
+   * operation's promise then settles as done, the failure being handled here; without a
+   * listener it rejects with the error.
+   */
   onLoadFailed: ((pageName: string, error: unknown) => void) | undefined;
   /**
    * Set by a shell that shows the screens: a screen that comes on top then takes taps only
@@ -198,8 +202,10 @@ export class NavController {
           (error: unknown) => {
             // A screen that could not load is not opened; the operations after it go on.
             this.pending.shift();
-            next.reject(error);
-            this.onLoadFailed?.(pageName, error);
+            if (this.onLoadFailed) {
+              this.onLoadFailed(pageName, error);
+              next.resolve();
+            } else next.reject(error);
             this.resume();
           },
         );
