@@ -77,26 +77,27 @@ export class AppShell {
   /**
    * One rule for every screen: a tap acts only on the screen on top, once it has been entered,
    * and only when the pointer went down on that same screen. A tap that began on the screen
-   * below, or the second tap of a double tap that opened this one, does nothing.
+   * below, or the second tap of a double tap that opened this one, does nothing. A click made
+   * with the keyboard (detail 0) has no pointer behind it: it needs only to be on the screen on
+   * top, as the focus moves there with the screen.
    */
   private readonly holdTap = (event: MouseEvent): void => {
-    const top = this.enteredTop(event.target);
-    // A click made with the keyboard has no pointer behind it (detail 0).
-    if (top !== null && (event.detail === 0 || this.tapOrigin === top)) return;
+    const top = this.topAt(event.target);
+    if (top !== null && (event.detail === 0 || (this.tapOrigin === top && this.module.nav.isEntered(top)))) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };
 
   private readonly noteTapOrigin = (event: PointerEvent): void => {
-    this.tapOrigin = this.enteredTop(event.target);
+    const top = this.topAt(event.target);
+    this.tapOrigin = top !== null && this.module.nav.isEntered(top) ? top : null;
   };
 
-  /** The id of the screen on top when `target` lies in it and it has been entered; else null. */
-  private enteredTop(target: EventTarget | null): number | null {
+  /** The id of the screen on top of the stack when `target` lies in it; else null. */
+  private topAt(target: EventTarget | null): number | null {
     const entries = this.module.nav.entries();
     const top = entries[entries.length - 1];
-    if (!top || !this.module.nav.isEntered(top.id)) return null;
-    const slot = this.slots.get(top.id);
+    const slot = top && this.slots.get(top.id);
     return slot && target instanceof Node && slot.element.contains(target) ? top.id : null;
   }
 
