@@ -109,6 +109,8 @@ export class AppShell {
   async preloadScreens(): Promise<void> {
     const home = this.module.screens.filter((s) => s.screen.pageName === 'HomePage');
     for (const { screen } of [...home, ...this.module.screens]) {
+      // One screen at a time, when the app is idle, so that no frame of the customer's waits.
+      await new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 1000 }));
       try {
         await Promise.all(['load' in screen ? screen.load() : screen, this.preload(screen.pageName)]);
       } catch {

@@ -49,6 +49,8 @@ export class DomOverlays implements Overlays {
   /** Set once an indicator has been open for a moment; quick answers never make the app inert. */
   private loadingHeld = false;
   private holdTimer = 0;
+  /** The frame in which a closed indicator goes, together with the screen's redraw. */
+  private hideFrame = 0;
   private nextAlertId = 1;
 
   constructor(private readonly host: OverlayHost) {
@@ -172,7 +174,7 @@ export class DomOverlays implements Overlays {
 
   private update(): void {
     const newest = this.loadings[this.loadings.length - 1];
-    this.loadingEl.hidden = !newest;
+    this.showLoading(newest !== undefined);
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
@@ -181,6 +183,22 @@ export class DomOverlays implements Overlays {
     // on a big list; an indicator that closes within a moment (most answers) holds taps with
     // its scrim and keys with `holdKey` instead, and makes the app inert only if it stays.
     this.setModal(this.alerts.length > 0 || (this.loadings.length > 0 && this.loadingHeld));
+  }
+
+  /**
+   * A closed indicator goes in the next frame, the one that draws what its answer brought, so
+   * the customer never sees the screen without the indicator and without the answer.
+   */
+  private showLoading(open: boolean): void {
+    window.cancelAnimationFrame(this.hideFrame);
+    this.hideFrame = 0;
+    if (open) this.loadingEl.hidden = false;
+    else if (!this.loadingEl.hidden) {
+      this.hideFrame = window.requestAnimationFrame(() => {
+        this.hideFrame = 0;
+        this.loadingEl.hidden = true;
+      });
+    }
   }
 
   private holdWhileLoading(open: boolean): void {
