@@ -381,6 +381,9 @@ withBrowser('the app under backend faults', (b) => {
           await alert.getByRole('button', { name: 'OK' }).click();
         } else if (road.onFailure === 'system alert') {
           await expect.poll(() => dialogs.length).toBe(1);
+        } else if (road.endpoint === 'placeorder' && kind !== 'http 500') {
+          // No answer, or one that is not JSON: the order may be stored, and the customer is told to look.
+          expect(await page.getByRole('alertdialog').innerText()).toContain('Please look at My Orders before ordering again.');
         } else {
           expect(await page.getByRole('alertdialog').count(), 'no message').toBe(0);
           expect(dialogs).toEqual([]);

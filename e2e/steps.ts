@@ -144,3 +144,40 @@ export async function simPost(b: BrowserSession, path: string, body?: unknown): 
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/** Screens on the navigation stack as the shell holds them, root first. */
+export function stackNames(page: Page): Promise<string[]> {
+  return page.locator('#app .stack > .screen').evaluateAll((screens) => screens.map((s) => (s as HTMLElement).dataset.page ?? ''));
+}
+
+/**
+ * Waits until the visible screen takes taps (it has been entered): the screen the customer sees
+ * once any screen opened by a stray tap would have come, too.
+ */
+export async function entered(page: Page, pageName?: string): Promise<void> {
+  const which = pageName ? `[data-page="${pageName}"]` : '';
+  await page.locator(`#app .stack > .screen${which}:not([hidden]):not(.entering)`).waitFor();
+  await nextFrame(page);
+}
+
+/** The middle of a control, where a finger taps it. */
+async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
+  await control.waitFor();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('The control has no box to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger tap at the control's centre. */
+export async function tapCentre(page: Page, control: Locator): Promise<void> {
+  const { x, y } = await centreOf(control);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Two finger taps on the same spot, `gapMs` apart: the second lands on whatever is there by then. */
+export async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
+  const { x, y } = await centreOf(control);
+  await page.touchscreen.tap(x, y);
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await page.touchscreen.tap(x, y);
+}

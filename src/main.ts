@@ -5,7 +5,6 @@ import './ui/styles.css';
 import './platform/web/boot.css';
 import { AppModule } from './app/app.module.ts';
 import { AppShell } from './app/app.view.ts';
-import { HomePage } from './app/screens.ts';
 import { SettingsError, type Settings } from './providers/settings.ts';
 import { WebCredentialStore } from './platform/web/credential-store.ts';
 import { RedrawScheduler } from './platform/web/redraw.ts';
@@ -75,19 +74,12 @@ async function start(): Promise<void> {
   });
 
   const shell = new AppShell(module, appRoot);
-  // A screen's view loads alongside its code, so its first drawing waits for one round trip only.
-  module.nav.onLoad = (pageName) => void shell.preload(pageName).catch(() => {});
   await shell.preload('IntroPage');
   redraw.setDrawer(() => shell.draw());
   redraw.watchEvents(appRoot);
   redraw.watchEvents(element('overlays'));
   shell.draw();
   platform.device.signalReady();
-  // The customer's next step is the home screen: fetch its code while the intro is idle.
-  window.setTimeout(() => {
-    module.nav.onLoad?.('HomePage');
-    void HomePage.load().catch(() => {});
-  }, 300);
   // Keeps the app's files for starts without a network; the development server has no worker.
   if (import.meta.env.SERVICE_WORKER === true) registerServiceWorker(window, (message) => module.errorHandler.handleError(message));
 }

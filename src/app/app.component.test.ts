@@ -5,6 +5,7 @@ import { ScriptedBackend } from '../testing/scripted-backend.ts';
 import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../testing/harness.ts';
 import { HomePage } from '../pages/home/home.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
+import { CategoryPage } from '../pages/category/category.ts';
 import { AppModule } from './app.module.ts';
 
 const GUEST_ENTRIES = ['Home', 'Category', 'New Products', 'Notifications', 'Terms & Privacy Policy', 'Settings'];
@@ -152,6 +153,21 @@ describe("the phone's back button", () => {
     app.platform.device.pressBack();
     expect(app.platform.device.calls).toContain('exitApp');
     expect(app.stack()).toEqual(['IntroPage']);
+  });
+
+  it('does nothing while a loading indicator stands, and pops once it has closed', async () => {
+    const app = await TestApp.start();
+    await app.openRoot(HomePage);
+    await app.answer('gethomepage', {});
+    await app.open(CategoryPage);
+    const ran: string[] = [];
+    app.module.backButton.register(() => ran.push('action'));
+    app.platform.device.pressBack();
+    await flush();
+    expect([app.stack(), ran]).toEqual([['HomePage', 'CategoryPage'], []]);
+    await app.answer('getcategory', []);
+    app.platform.device.pressBack();
+    expect(ran).toEqual(['action']);
   });
 
   it('runs the action a screen installed in place of the pop', async () => {

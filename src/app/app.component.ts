@@ -1,5 +1,5 @@
 import { IntroPage } from '../pages/intro/intro.ts';
-import type { Device } from '../platform/platform.ts';
+import type { Device, Overlays } from '../platform/platform.ts';
 import type { LoginStateStore } from '../providers/login-state/login-state.ts';
 import type { BackButtonActions } from './back-button.ts';
 import type { MenuController } from './menu.ts';
@@ -27,6 +27,7 @@ export class MyApp {
     private readonly device: Device,
     private readonly login: LoginStateStore,
     private readonly backButton: BackButtonActions,
+    private readonly overlays: Pick<Overlays, 'loadingOpen'>,
   ) {
     this.initializeApp();
     void this.nav.setRoot(this.rootPage);
@@ -100,8 +101,12 @@ export class MyApp {
     this.menu.close();
   }
 
-  /** The phone's back button: closes an open menu, else runs a screen's action, else pops or leaves. */
+  /**
+   * The phone's back button: does nothing while a loading indicator stands (the screen waits
+   * for its answer); closes an open menu, else runs a screen's action, else pops or leaves.
+   */
   onBackButton(): void {
+    if (this.overlays.loadingOpen()) return;
     if (this.menu.isOpen()) {
       this.menu.close();
       return;

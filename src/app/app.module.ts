@@ -13,6 +13,9 @@ import { NavController } from './nav.ts';
 import type { PageContext } from './page.ts';
 import { SCREENS } from './registry.ts';
 
+/** The toast for a screen whose code could not be loaded (the network is gone). */
+export const SCREEN_LOAD_FAILED = 'App_screenloadfailed';
+
 /** Reads a language's string table from the app's own files, at ./assets/i18n/<code>.json. */
 export function createTranslateLoader(platform: Platform): (code: string) => Promise<Record<string, string>> {
   return (code) => platform.loadStringTable(code);
@@ -68,6 +71,10 @@ export class AppModule {
     };
     this.nav.attach(this.context);
     this.nav.onLateChange = () => platform.requestRedraw();
-    this.app = new MyApp(this.nav, this.menu, platform.device, this.login, this.backButton);
+    this.nav.onLoadFailed = (_pageName, error) => {
+      this.errorHandler.handleError(error);
+      platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
+    };
+    this.app = new MyApp(this.nav, this.menu, platform.device, this.login, this.backButton, platform.overlays);
   }
 }

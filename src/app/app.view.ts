@@ -19,7 +19,19 @@ interface ScreenSlot {
   shown: boolean;
   /** The header's back control; made once so the listener stays the same. */
   back: () => void;
+  /** True from coming on top until its view is first drawn, when its entrance starts. */
+  awaitingEntrance: boolean;
+  entranceTimer: number;
 }
+
+/**
+ * How long a screen that came on top takes no tap, counted from its first drawing: the second
+ * tap of a quick double tap (up to about 300 ms apart) lands on the new screen and must not act
+ * there. The tap that opened the screen is not slowed.
+ */
+export const ENTRANCE_MS = 400;
+/** When the other screens start loading after the first drawing: after its paint, not before. */
+const PRELOAD_AFTER_MS = 300;
 
 type AnyView = ScreenView<Page>;
 
@@ -44,6 +56,8 @@ export class AppShell {
   private focusTitleOf: number | null = null;
   private menuWasOpen = false;
   private focusBeforeMenu: Element | null = null;
+  /** The screen that the last pointer went down on, when that screen took taps then. */
+  private tapOrigin: number | null = null;
 
   constructor(
     private readonly module: AppModule,
@@ -55,6 +69,55 @@ export class AppShell {
     this.menuEl.className = 'menu-host';
     root.replaceChildren(this.stackEl, this.menuEl);
     watchEdgeSwipe(root, () => this.openMenu());
+    module.nav.holdEntrance = true;
+    module.nav.prepare = (pageName) => (this.views.has(pageName) || !VIEWS[pageName] ? undefined : this.preload(pageName));
+    this.stackEl.addEventListener('pointerdown', this.noteTapOrigin, { capture: true, passive: true });
+    this.stackEl.addEventListener('click', this.holdTap, { capture: true });
+  }
+
+  /**
+   * One rule for every screen: a tap acts only on the screen on top, once it has been entered,
+   * and only when the pointer went down on that same screen. A tap that began on the screen
+   * below, or the second tap of a double tap that opened this one, does nothing. A click made
+   * with the keyboard (detail 0) has no pointer behind it: it needs only to be on the screen on
+   * top, as the focus moves there with the screen.
+   */
+  private readonly holdTap = (event: MouseEvent): void => {
+    const top = this.topAt(event.target);
+    if (top !== null && (event.detail === 0 || (this.tapOrigin === top && this.module.nav.isEntered(top)))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  private readonly noteTapOrigin = (event: PointerEvent): void => {
+    const top = this.topAt(event.target);
+    this.tapOrigin = top !== null && this.module.nav.isEntered(top) ? top : null;
+  };
+
+  /** The id of the screen on top of the stack when `target` lies in it; else null. */
+  private topAt(target: EventTarget | null): number | null {
+    const entries = this.module.nav.entries();
+    const top = entries[entries.length - 1];
+    const slot = top && this.slots.get(top.id);
+    return slot && target instanceof Node && slot.element.contains(target) ? top.id : null;
+  }
+
+  /**
+   * Loads the code and view of every screen in the background, one after another, starting
+   * with the home screen, so that a screen opened later does not wait for the network (or find
+   * it gone). A screen that fails here is loaded again when it is opened.
+   */
+  async preloadScreens(): Promise<void> {
+    const home = this.module.screens.filter((s) => s.screen.pageName === 'HomePage');
+    for (const { screen } of [...home, ...this.module.screens]) {
+      // One screen at a time, when the app is idle, so that no frame of the customer's waits.
+      await new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 1000 }));
+      try {
+        await Promise.all(['load' in screen ? screen.load() : screen, this.preload(screen.pageName)]);
+      } catch {
+        // Offline or a dropped chunk: opening the screen tries again and tells the customer.
+      }
+    }
   }
 
   /** Loads a screen's view ahead of its first drawing (the intro screen, before the splash goes). */
@@ -70,6 +133,8 @@ export class AppShell {
     this.drawTop();
     this.drawMenu();
     this.moveFocus();
+    // Once the first screen has painted, the others' code comes while the customer reads it.
+    if (this.firstDraw) window.setTimeout(() => void this.preloadScreens(), PRELOAD_AFTER_MS);
     this.firstDraw = false;
   }
 
@@ -101,7 +166,7 @@ export class AppShell {
         element.className = 'screen';
         element.dataset.page = entry.pageClass.pageName;
         element.hidden = true;
-        slot = { element, scroll: [], focus: null, shown: false, back: () => void this.module.nav.pop() };
+        slot = { element, scroll: [], focus: null, shown: false, back: () => void this.module.nav.pop(), awaitingEntrance: false, entranceTimer: 0 };
         this.slots.set(entry.id, slot);
       }
       if (this.stackEl.children[index] !== slot.element) this.stackEl.insertBefore(slot.element, this.stackEl.children[index] ?? null);
@@ -118,6 +183,11 @@ export class AppShell {
       const isNew = !slot.shown;
       slot.shown = true;
       slot.element.hidden = false;
+      if (this.firstDraw) this.module.nav.markEntered(top.id);
+      else {
+        slot.awaitingEntrance = true;
+        slot.element.classList.add('entering');
+      }
       for (const [node, offset] of slot.scroll) node.scrollTop = offset;
       slot.scroll = [];
       if (!isNew && canTakeFocus(slot.focus)) slot.focus.focus({ preventScroll: true });
@@ -133,6 +203,7 @@ export class AppShell {
       .filter((node) => node.scrollTop > 0)
       .map((node): [Element, number] => [node, node.scrollTop]);
     slot.element.hidden = true;
+    window.clearTimeout(slot.entranceTimer);
   }
 
   private drawTop(): void {
@@ -143,6 +214,7 @@ export class AppShell {
     const name = top.pageClass.pageName;
     const view = this.views.get(name);
     if (!view) this.loadView(name);
+    if (view && slot.awaitingEntrance) this.startEntrance(top.id, slot);
     try {
       render(view ? view(top.page, this.viewContext(top.page, slot)) : loadingView(), slot.element);
     } catch (error) {
@@ -150,6 +222,15 @@ export class AppShell {
       this.module.errorHandler.handleError(error);
       drawFrameIfBlank(slot.element, this.viewContext(top.page, slot));
     }
+  }
+
+  /** The screen takes taps once it has stood drawn on top for `ENTRANCE_MS`. */
+  private startEntrance(id: number, slot: ScreenSlot): void {
+    slot.awaitingEntrance = false;
+    slot.entranceTimer = window.setTimeout(() => {
+      this.module.nav.markEntered(id);
+      slot.element.classList.remove('entering');
+    }, ENTRANCE_MS);
   }
 
   private loadView(name: string): void {

@@ -93,28 +93,31 @@ describe('the navigation stack', () => {
 });
 
 describe('screens loaded on demand', () => {
-  it('enters a screen once its code has loaded, keeping later operations in order', async () => {
+  it('enters a screen once its code and its view have loaded, keeping later operations in order', async () => {
     class Slow {
       static readonly pageName = 'Slow';
     }
     class Quick {
       static readonly pageName = 'Quick';
     }
-    let release!: () => void;
-    const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (release = () => resolve(Slow))));
+    let releaseCode!: () => void;
+    let releaseView!: () => void;
+    const views = new Set(['Quick']);
+    const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (releaseCode = () => resolve(Slow))));
     const nav = new NavController();
-    const loads: string[] = [];
-    nav.onLoad = (name) => loads.push(name);
+    nav.prepare = (name) =>
+      views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name))));
     nav.attach({} as never);
     void nav.setRoot(Quick);
     void nav.push(slow);
     void nav.push(Quick);
+    releaseCode();
+    await Promise.resolve();
     expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick']);
     expect(nav.isBusy()).toBe(true);
-    release();
+    releaseView();
     await nav.whenIdle();
     expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick', 'Slow', 'Quick']);
-    expect(loads).toEqual(['Slow']);
   });
 
   it('leaves the stack as it was when a screen cannot load, and goes on with the next operation', async () => {
@@ -136,5 +139,88 @@ describe('screens loaded on demand', () => {
     expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Root', 'Root']);
     await expect(nav.push(broken)).rejects.toThrow('offline');
     expect(attempts).toBe(2);
+  });
+});
+
+describe('a push repeating the screen still being pushed', () => {
+  class Root {
+    static readonly pageName = 'Root';
+  }
+  class Next {
+    static readonly pageName = 'Next';
+  }
+
+  /** A stack on which a shell holds each screen's entrance, as the browser's does. */
+  function shownStack(): NavController {
+    const nav = new NavController();
+    nav.attach({} as never);
+    nav.holdEntrance = true;
+    void nav.setRoot(Root);
+    nav.markEntered(nav.entries()[0].id);
+    return nav;
+  }
+  const names = (nav: NavController) => nav.entries().map((e) => e.pageClass.pageName);
+
+  it('is dropped while the first push waits for the screen code, by screen and not by reference', async () => {
+    let release!: () => void;
+    const slow = lazyPage('Next', () => new Promise<typeof Next>((resolve) => (release = () => resolve(Next))));
+    const nav = shownStack();
+    const first = nav.push(slow);
+    expect(nav.push(slow)).toBe(first);
+    expect(nav.push(Next)).toBe(first);
+    release();
+    await nav.whenIdle();
+    expect(names(nav)).toEqual(['Root', 'Next']);
+  });
+
+  it('is dropped while the pushed screen is on top and not entered, and kept once it is', async () => {
+    const nav = shownStack();
+    void nav.push(Next);
+    void nav.push(Next);
+    expect(names(nav)).toEqual(['Root', 'Next']);
+    const top = nav.entries()[1];
+    expect([nav.isEntered(top.id), nav.isEntered(nav.entries()[0].id)]).toEqual([false, false]);
+    nav.markEntered(top.id);
+    void nav.push(Next);
+    expect(names(nav)).toEqual(['Root', 'Next', 'Next']);
+  });
+
+  it('keeps pushes of other screens, and operations asked in between', async () => {
+    const nav = shownStack();
+    void nav.push(Next);
+    void nav.push(Root);
+    expect(names(nav)).toEqual(['Root', 'Next', 'Root']);
+    void nav.pop();
+    void nav.pop();
+    void nav.push(Next);
+    expect(names(nav)).toEqual(['Root', 'Next']);
+  });
+
+  it('makes a screen uncovered by a pop wait for its entrance again', async () => {
+    const nav = shownStack();
+    void nav.push(Next);
+    nav.markEntered(nav.entries()[1].id);
+    void nav.pop();
+    const root = nav.entries()[0].id;
+    expect(nav.isEntered(root)).toBe(false);
+    nav.markEntered(root);
+    expect(nav.isEntered(root)).toBe(true);
+  });
+
+  it('counts every screen as entered at once without a shell', async () => {
+    const app = await TestApp.start();
+    await app.nav.push(TermsPage);
+    expect(app.nav.isEntered(app.nav.entries()[1].id)).toBe(true);
+  });
+});
+
+describe('a screen that cannot load', () => {
+  it('is told to the customer with a toast, in the active language', async () => {
+    const app = await TestApp.start({ language: 'en' });
+    const broken = lazyPage('Broken', () => Promise.reject(new Error('offline')));
+    await app.nav.push(broken);
+    expect(app.stack()).toEqual(['IntroPage']);
+    expect(app.platform.log.lines.join('\n')).toContain('offline');
+    expect(app.overlays.toasts).toMatchObject([{ text: 'This page could not be opened. Please check your internet connection and try again.' }]);
   });
 });

@@ -6,13 +6,20 @@ interface StackEntry {
   page: Page;
   /** Unique per instance, so views can key screens. */
   id: number;
+  /**
+   * Whether the screen takes taps: set once the shell has shown it on top (at once when no
+   * shell holds the entrance), cleared whenever another screen covers it.
+   */
+  entered: boolean;
 }
 
 /**
  * The app's one navigation stack. Its four operations are carried out one after the other in
  * the order asked, each once the one before has finished (and once the screen's code has
  * loaded): a set root followed at once by a push leaves the pushed screen on top. Every push
- * or set root creates a new screen instance.
+ * or set root creates a new screen instance, except that a push repeating the screen that is
+ * still being pushed (asked and not carried out yet, or on top and not entered yet) is dropped:
+ * a double tap on a button that pushes opens its screen once.
  */
 export class NavController {
   private readonly stack: StackEntry[] = [];
@@ -27,8 +34,22 @@ export class NavController {
     this.context = context;
   }
 
-  /** Told when a screen's code starts loading, so its view can load alongside. */
-  onLoad: ((pageName: string) => void) | undefined;
+  /**
+   * Loads what the shell needs besides a screen's code to show it (its view). Answers nothing
+   * when that is in memory; a screen is entered once its code and this have both loaded.
+   */
+  prepare: ((pageName: string) => Promise<unknown> | undefined) | undefined;
+  /**
+   * Told when a screen could not be opened because its code (or view) failed to load. The
+   * operation's promise then settles as done, the failure being handled here; without a
+   * listener it rejects with the error.
+   */
+  onLoadFailed: ((pageName: string, error: unknown) => void) | undefined;
+  /**
+   * Set by a shell that shows the screens: a screen that comes on top then takes taps only
+   * once the shell calls `markEntered`. Without a shell every screen is entered at once.
+   */
+  holdEntrance = false;
   /**
    * Told when operations were carried out after waiting for a screen's code: no event of the
    * platform's marks that moment, so the app asks for a redraw here.
@@ -36,10 +57,16 @@ export class NavController {
   onLateChange: (() => void) | undefined;
 
   push(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
-    return this.run(screen, (pageClass) => {
-      this.top()?.page.viewWillLeave?.();
-      this.enter(pageClass, params);
-    });
+    const repeated = this.repeatedPush(screen);
+    if (repeated) return repeated;
+    return this.run(
+      screen,
+      (pageClass) => {
+        this.top()?.page.viewWillLeave?.();
+        this.enter(pageClass, params);
+      },
+      true,
+    );
   }
 
   setRoot(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
@@ -57,7 +84,7 @@ export class NavController {
       const leaving = this.stack.pop()!;
       leaving.page.viewWillLeave?.();
       leaving.page.viewWillUnload?.();
-      this.top()?.page.viewDidEnter?.();
+      this.uncover();
     });
   }
 
@@ -67,7 +94,7 @@ export class NavController {
       this.top()?.page.viewWillLeave?.();
       const removed = this.stack.splice(1);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
-      this.top()?.page.viewDidEnter?.();
+      this.uncover();
     });
   }
 
@@ -93,15 +120,49 @@ export class NavController {
     return this.stack[0]?.page === page;
   }
 
+  /** Whether the screen on top takes taps (see `holdEntrance`). */
+  isEntered(id: number): boolean {
+    const top = this.top();
+    return top !== undefined && top.id === id && top.entered;
+  }
+
+  /** Called by the shell once the screen on top has been shown long enough to take taps. */
+  markEntered(id: number): void {
+    const top = this.top();
+    if (top?.id === id) top.entered = true;
+  }
+
   private top(): StackEntry | undefined {
     return this.stack[this.stack.length - 1];
   }
 
   private enter(pageClass: PageClass, params: Record<string, unknown>): void {
     if (!this.context) throw new Error('The navigation stack is not attached to an app.');
+    const covered = this.top();
+    if (covered) covered.entered = false;
     const page = new pageClass(this.context, new NavParams(params));
-    this.stack.push({ pageClass, page, id: this.nextId++ });
+    this.stack.push({ pageClass, page, id: this.nextId++, entered: !this.holdEntrance });
     page.viewDidEnter?.();
+  }
+
+  /** The screen that a pop uncovered becomes active again; it takes taps once entered anew. */
+  private uncover(): void {
+    const top = this.top();
+    if (!top) return;
+    top.entered = !this.holdEntrance;
+    top.page.viewDidEnter?.();
+  }
+
+  /**
+   * The answer to a push that repeats the screen still being pushed: the pending push's own
+   * promise, or a settled one when that screen is on top and not entered yet. Undefined when
+   * the push is a new one.
+   */
+  private repeatedPush(screen: PageRef): Promise<void> | undefined {
+    const last = this.pending[this.pending.length - 1];
+    if (last) return last.isPush && last.screen?.pageName === screen.pageName ? last.done : undefined;
+    const top = this.top();
+    return top && !top.entered && top.pageClass.pageName === screen.pageName ? Promise.resolve() : undefined;
   }
 
   /** True while an asked operation has not been carried out yet. */
@@ -115,16 +176,17 @@ export class NavController {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  private run(screen: PageRef | null, operation: (pageClass: PageClass) => void): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.pending.push({ screen, operation, resolve, reject });
-      this.drain();
-    });
+  private run(screen: PageRef | null, operation: (pageClass: PageClass) => void, isPush = false): Promise<void> {
+    let settle!: Pick<PendingOperation, 'resolve' | 'reject'>;
+    const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    this.pending.push({ screen, operation, isPush, done, ...settle });
+    this.drain();
+    return done;
   }
 
   /**
-   * Carries out the asked operations in order. A screen whose code is in memory is entered at
-   * once; otherwise its code is loaded first and the operations after it wait.
+   * Carries out the asked operations in order. A screen whose code and view are in memory is
+   * entered at once; otherwise they are loaded first and the operations after it wait.
    */
   private drain(): void {
     if (this.draining) return;
@@ -132,15 +194,18 @@ export class NavController {
     while (this.pending.length) {
       const next = this.pending[0]!;
       const pageClass = next.screen === null ? null : classOf(next.screen);
-      if (pageClass === undefined) {
-        const lazy = next.screen as LazyPage;
-        this.onLoad?.(lazy.pageName);
-        lazy.load().then(
+      const loading = next.screen === null ? undefined : this.loadsOf(next.screen, pageClass);
+      if (loading) {
+        const pageName = next.screen!.pageName;
+        loading.then(
           () => this.resume(),
           (error: unknown) => {
-            // A screen whose code could not load is not opened; the operations after it go on.
+            // A screen that could not load is not opened; the operations after it go on.
             this.pending.shift();
-            next.reject(error);
+            if (this.onLoadFailed) {
+              this.onLoadFailed(pageName, error);
+              next.resolve();
+            } else next.reject(error);
             this.resume();
           },
         );
@@ -160,6 +225,14 @@ export class NavController {
     for (const wake of waiters) wake();
   }
 
+  /** What must load before the screen can be entered, or undefined when nothing must. */
+  private loadsOf(screen: PageRef, pageClass: PageClass | null | undefined): Promise<unknown> | undefined {
+    const code = pageClass === undefined ? (screen as LazyPage).load() : undefined;
+    const view = this.prepare?.(screen.pageName);
+    if (!code && !view) return undefined;
+    return Promise.all([code, view]);
+  }
+
   private resume(): void {
     this.draining = false;
     this.drain();
@@ -170,6 +243,9 @@ export class NavController {
 interface PendingOperation {
   screen: PageRef | null;
   operation: (pageClass: PageClass) => void;
+  isPush: boolean;
+  /** The promise handed to the caller. */
+  done: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
 }

@@ -54,6 +54,8 @@ export interface LoadingHandle {
 export interface AlertButton {
   text: string;
   handler?: () => void;
+  /** The button that closes the alert and does nothing: it takes the focus when the alert opens. */
+  role?: 'cancel';
 }
 
 export interface AlertOptions {
@@ -71,6 +73,8 @@ export interface Overlays {
   alert(options: AlertOptions): void;
   /** The plain system alert box with one text and an OK button. */
   systemAlert(text: string): void;
+  /** Whether a loading indicator is open now. */
+  loadingOpen(): boolean;
 }
 
 export interface PositionOptions {

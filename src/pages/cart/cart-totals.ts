@@ -56,8 +56,8 @@ export abstract class CartScreen implements Page {
   readonly finalcartdata: CartItem[];
   readonly showcartdata: boolean;
   readonly showtxt: boolean;
-  couponcode: Wire;
-  couponprice: Wire;
+  couponcode!: Wire;
+  couponprice!: Wire;
   amount: number;
   finalamount: number;
   minimumorder: Wire | undefined;
@@ -69,13 +69,17 @@ export abstract class CartScreen implements Page {
     this.finalcartdata = ctx.cart.cartData;
     this.showcartdata = this.finalcartdata.length > 0;
     this.showtxt = !this.showcartdata;
-    // A coupon applied earlier in this run, also for an earlier order, is deducted again.
-    this.couponcode = ctx.cart.orderinfo.couponcode;
-    this.couponprice = decimalOf(ctx.cart.orderinfo.couponprice);
+    this.readCoupon();
     this.amount = 0;
     this.finalamount = 0;
     this.minimumorder = 0;
     this.coupons = undefined;
+  }
+
+  /** Takes the applied coupon from the order info: one applied earlier in this run, also for an earlier order, is deducted again. */
+  protected readCoupon(): void {
+    this.couponcode = this.ctx.cart.orderinfo.couponcode;
+    this.couponprice = decimalOf(this.ctx.cart.orderinfo.couponprice);
   }
 
   /** Recomputes `amount` and `finalamount`. */

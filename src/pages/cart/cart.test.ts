@@ -194,4 +194,17 @@ describe('cart lifecycle', () => {
     cart.goToCheckout();
     expect(app.cart.orderinfo.total).toBe('120');
   });
+
+  it('counts a coupon applied on the final cart when it comes back, in the sub-total and the minimum test', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 3]]);
+    const cart = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 100 });
+    const final = await app.open(CartFinalPage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1, dtype: '', lat: '', lng: '' });
+    final.applycoupon('TWENTY5', '25');
+    await app.nav.pop();
+    expect([cart.couponcode, cart.finalamount]).toEqual(['TWENTY5', 95]);
+    cart.goToCheckout();
+    expect(app.lastToast()?.text).toBe(minimumOrderText(100));
+    expect(app.stack()).toEqual(['HomePage', 'CartPage']);
+  });
 });

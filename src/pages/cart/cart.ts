@@ -15,8 +15,9 @@ export class CartPage extends CartScreen {
     this.start();
   }
 
-  /** The final cart may have changed the quantities meanwhile: the footer must show them. */
+  /** The final cart may have changed the quantities or applied a coupon meanwhile: the footer must count them. */
   viewDidEnter(): void {
+    this.readCoupon();
     this.calculatecart();
   }
 

@@ -82,3 +82,45 @@ describe('the cart store', () => {
     expect(cart.orderinfo.couponcode).toBe('SAVE');
   });
 });
+
+describe('sending the order', () => {
+  type Answer = { success?: unknown };
+  const placed = (answer: Answer) => Boolean(answer.success);
+
+  /** A call that the test settles by hand. */
+  function openCall() {
+    let settle!: { resolve: (answer: Answer) => void; reject: (error: unknown) => void };
+    const promise = new Promise<Answer>((resolve, reject) => (settle = { resolve, reject }));
+    return { send: () => promise, ...settle };
+  }
+
+  it.each<[string, (call: ReturnType<typeof openCall>) => void, number]>([
+    ['a placed order empties the cart', (call) => call.resolve({ success: 57 }), 0],
+    ['an answer without success keeps it', (call) => call.resolve({}), 1],
+    ['a failure keeps it', (call) => call.reject(new Error('offline')), 1],
+  ])('holds every further order until the first has answered (%s), then lets the customer order again', async (_name, settle, linesAfter) => {
+    const cart = cartWith([1, '40', 2]);
+    const first = openCall();
+    const sending = cart.sendOrder(first.send, placed);
+    expect([sending.held, cart.orderOnItsWay()]).toEqual([false, true]);
+    const sent: string[] = [];
+    const again = cart.sendOrder(() => {
+      sent.push('again');
+      return Promise.resolve({});
+    }, placed);
+    if (!again.held) throw new Error('The second order was sent');
+    expect(sent).toEqual([]);
+
+    settle(first);
+    await again.settled;
+    expect([cart.orderOnItsWay(), cart.cartData.length]).toEqual([false, linesAfter]);
+    expect(cart.sendOrder(() => Promise.resolve({}), placed).held).toBe(false);
+  });
+
+  it('empties the cart before the caller acts on the answer', async () => {
+    const cart = cartWith([1, '40', 2]);
+    const sending = cart.sendOrder(() => Promise.resolve({ success: 57 }), placed);
+    if (sending.held) throw new Error('The order was held');
+    expect(await sending.answer.then(() => cart.cartData.length)).toBe(0);
+  });
+});

@@ -18,6 +18,12 @@ export function initialOrderInfo(): OrderInfo {
 }
 
 /**
+ * What `sendOrder` did: sent the order (its answer follows), or held it because the order is
+ * already on its way (`settled` follows once that call has answered).
+ */
+export type OrderSending<A> = { held: false; answer: Promise<A> } | { held: true; settled: Promise<void> };
+
+/**
  * The one cart and order info of a run of the app. It lives in memory only: every start
  * begins with an empty cart. The cart keeps at most one entry per product (every adding path
  * checks `checkCart` first) and an entry's quantity never drops below 1: a change that brings
@@ -27,6 +33,8 @@ export class CartStore {
   /** The cart, in the order entries were added. Screens work on this very list. */
   readonly cartData: CartItem[] = [];
   readonly orderinfo: OrderInfo = initialOrderInfo();
+  /** The open `placeorder` call of this cart, settling once it has answered either way. */
+  private ordering: Promise<void> | null = null;
 
   /** Appends a new entry; `Mquantity` is stored as the given number. */
   storeToCart(
@@ -100,5 +108,36 @@ export class CartStore {
   /** Empties the cart in place; the order info is left as it is. */
   empty(): void {
     this.cartData.length = 0;
+  }
+
+  /** True while an order of this cart is on its way to the store. */
+  orderOnItsWay(): boolean {
+    return this.ordering !== null;
+  }
+
+  /**
+   * Sends the order being prepared, one call at a time for every payment screen: while a call
+   * is open nothing is sent and the sending is held. Once the call has answered, success or
+   * failure, the customer may order again. When `placed` finds that the answer confirms the
+   * order, the cart is emptied before the caller acts on the answer.
+   */
+  sendOrder<A>(send: () => Promise<A>, placed: (answer: A) => boolean): OrderSending<A> {
+    if (this.ordering) return { held: true, settled: this.ordering };
+    const answer = send().then(
+      (received) => {
+        this.ordering = null;
+        if (placed(received)) this.empty();
+        return received;
+      },
+      (error: unknown) => {
+        this.ordering = null;
+        throw error;
+      },
+    );
+    this.ordering = answer.then(
+      () => undefined,
+      () => undefined,
+    );
+    return { held: false, answer };
   }
 }

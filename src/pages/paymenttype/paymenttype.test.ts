@@ -101,6 +101,70 @@ describe('placing an order', () => {
   });
 });
 
+describe('one order per checkout', () => {
+  const submitting = (app: TestApp) => app.overlays.openLoadings().filter((l) => l.text === 'Submitting Order..');
+
+  it('holds a Confirm on a second payment screen while the first order is on its way, and shows why', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    app.clock.advance(20000);
+    expect(submitting(app)).toEqual([]);
+    await app.nav.pop();
+    const second = await app.open(PaymenttypePage, DETAILS);
+    await confirm(app, second);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+    expect(submitting(app)).toHaveLength(1);
+
+    // The late answer still leads to the confirmation, and the held indicator closes with it.
+    await app.answer('placeorder', { success: 57 });
+    expect(submitting(app)).toEqual([]);
+    expect(app.stack()).toEqual(['HomePage', 'OrderConfirmPage']);
+    expect(app.cart.cartData).toEqual([]);
+  });
+
+  it('leaves no placed order in the cart when the confirmation screen cannot be shown', async () => {
+    const { app, page } = await paymentScreen();
+    await app.module.translate.use('en');
+    app.nav.prepare = (name) => (name === 'OrderConfirmPage' ? Promise.reject(new Error('offline')) : undefined);
+    await confirm(app, page);
+    await app.answer('placeorder', { success: 57 });
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.cart.cartData).toEqual([]);
+    expect(app.toastTexts()).toEqual(['This page could not be opened. Please check your internet connection and try again.']);
+  });
+
+  it.each([
+    ['no answer', 0, ''],
+    ['an answer that is not JSON', 200, '<html>Gateway</html>'],
+  ])('tells that the order may have been received after %s, keeps the cart and opens My Orders', async (_name, status, body) => {
+    const { app, page } = await paymentScreen();
+    await app.module.translate.use('en');
+    await confirm(app, page);
+    await app.fail('placeorder', status, body);
+    expect(app.lastAlert()).toMatchObject({
+      title: 'No Answer Received',
+      subTitle: 'Your order may have been received. Please look at My Orders before ordering again.',
+      open: true,
+    });
+    expect(app.cart.cartData).toHaveLength(2);
+    await app.tapAlertButton('My Orders');
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage', 'OrderHistoryPage']);
+  });
+
+  it('stays silent on a refusal with an HTTP error, as the order was not stored', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.fail('placeorder', 500);
+    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
+  });
+
+  it('marks Cancel as the button the order alert focuses', async () => {
+    const { app, page } = await paymentScreen();
+    page.onCod('COD');
+    expect(app.lastAlert().buttons).toMatchObject([{ text: 'Confirm' }, { text: 'Cancel', role: 'cancel' }]);
+  });
+});
+
 describe('payment refusals', () => {
   it.each([
     ['an empty customer token', { userData: { ...DEMO_LOGIN.userData, token: '' } }, DETAILS],

@@ -1,10 +1,24 @@
 import type { NavParams, Page, PageContext } from '../../app/page.ts';
-import type { PlaceOrderRequest, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
+import type { PlaceOrderRequest, SendAnswer, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
+import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { isSet, textOf } from '../../shared/values.ts';
 import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
-import { HomePage, OrderConfirmPage } from '../../app/screens.ts';
+import { HomePage, OrderConfirmPage, OrderHistoryPage } from '../../app/screens.ts';
 
 export type PaymentType = 'COD' | 'CARD';
+
+export const SUBMITTING_ORDER = 'Submitting Order..';
+
+/** The order is placed when the answer's `success` holds a true value: the order number. */
+const orderPlaced = (answer: SendAnswer | null): boolean => isSet(answer?.success);
+
+/**
+ * No answer came (a dropped connection), or one that is not JSON: the request may have reached
+ * the store and the order may be stored, unlike a refusal with an HTTP error.
+ */
+export function answerLost(error: unknown): boolean {
+  return error instanceof ApiFailure && (error.status === 0 || (error.status >= 200 && error.status <= 299));
+}
 
 /** A `placeorder` request with every member in wire order and nothing filled yet. */
 export function emptyOrder(): PlaceOrderRequest {
@@ -40,8 +54,6 @@ export class PaymenttypePage implements Page {
   readonly order: PlaceOrderRequest;
   readonly userData: DeliveryForm;
   readonly userDetails: UserRecord | undefined;
-  /** True while a `placeorder` call is open, so that a second confirmation cannot order twice. */
-  placing = false;
 
   constructor(
     private readonly ctx: PageContext,
@@ -64,13 +76,17 @@ export class PaymenttypePage implements Page {
     this.ctx.overlays.alert({
       title: 'Confirm Order',
       subTitle: 'Are You Sure to Confirm Your Order',
-      buttons: [{ text: 'Confirm', handler: () => this.placeorder(paymenttype) }, { text: 'Cancel' }],
+      // Cancel takes the focus: a second Enter must not place the order.
+      buttons: [{ text: 'Confirm', handler: () => this.placeorder(paymenttype) }, { text: 'Cancel', role: 'cancel' }],
     });
   }
 
-  /** The confirmed order: filled anew from the current cart and order info, then sent. */
+  /**
+   * The confirmed order: filled anew from the current cart and order info, then sent, unless
+   * this checkout's order is already on its way (from this or another payment screen): then the
+   * indicator shows until that call has answered, and nothing more is sent.
+   */
   private placeorder(paymenttype: PaymentType): void {
-    if (this.placing) return;
     const order = this.order;
     const user = this.userDetails;
     const info = this.ctx.cart.orderinfo;
@@ -89,26 +105,40 @@ export class PaymenttypePage implements Page {
     order.preparation = info.preparationcost;
     order.items = this.ctx.cart.cartData;
 
-    const loading = this.ctx.overlays.loading('Submitting Order..', 20000);
+    const loading = this.ctx.overlays.loading(SUBMITTING_ORDER, 20000);
     if ([order.fname, order.address, order.area, order.mobile, order.user_id, order.token].some(isEmptyValue)) {
       this.ctx.overlays.alert({ title: 'Something Wrong', subTitle: 'Unable to Place Order.', buttons: ['Dismiss'] });
       loading.dismiss();
       return;
     }
-    this.placing = true;
-    this.ctx.api.postData(order, 'placeorder').then(
+    const sending = this.ctx.cart.sendOrder(() => this.ctx.api.postData(order, 'placeorder'), orderPlaced);
+    if (sending.held) {
+      void sending.settled.then(() => loading.dismiss());
+      return;
+    }
+    sending.answer.then(
       (answer) => {
-        this.placing = false;
         loading.dismiss();
-        const success = answer?.success;
-        if (!isSet(success)) return;
+        // The cart store has emptied the cart already, so a confirmation screen that fails
+        // to open leaves no placed order in it.
+        if (!orderPlaced(answer)) return;
         void this.ctx.nav.setRoot(HomePage);
-        void this.ctx.nav.push(OrderConfirmPage, { OrderId: success });
+        void this.ctx.nav.push(OrderConfirmPage, { OrderId: answer?.success });
       },
-      () => {
-        this.placing = false;
+      (error: unknown) => {
         loading.dismiss();
+        if (answerLost(error)) this.tellOrderUncertain();
       },
     );
+  }
+
+  /** The order may be stored though no answer said so: the customer looks before ordering again. */
+  private tellOrderUncertain(): void {
+    const t = (key: string) => this.ctx.translate.instant(key);
+    this.ctx.overlays.alert({
+      title: t('Paymentpage_unknown_title'),
+      subTitle: t('Paymentpage_unknown_msg'),
+      buttons: [{ text: t('Menupage_myorders'), handler: () => void this.ctx.nav.push(OrderHistoryPage) }, { text: 'Dismiss', role: 'cancel' }],
+    });
   }
 }

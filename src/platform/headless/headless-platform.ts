@@ -87,6 +87,10 @@ export class RecordingOverlays implements Overlays {
     return this.loadings.filter((l) => l.closedAt === null);
   }
 
+  loadingOpen(): boolean {
+    return this.openLoadings().length > 0;
+  }
+
   /** Taps a button of the newest open alert, by its text. */
   tapAlertButton(text: string): void {
     const alert = [...this.alerts].reverse().find((a) => a.open);

@@ -28,6 +28,11 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
+/** The button an alert focuses when it opens: its cancel button, else its first. */
+function firstFocus(alert: HTMLElement): HTMLElement | null {
+  return alert.querySelector<HTMLElement>('.ovl-alert-btn[data-role="cancel"]') ?? alert.querySelector<HTMLElement>('.ovl-alert-btn');
+}
+
 /**
  * Loading indicators, toasts and alerts drawn in the DOM. Texts are always set as text, never
  * as markup. A loading indicator or an alert is modal: while one is open the app beneath is
@@ -44,6 +49,8 @@ export class DomOverlays implements Overlays {
   /** Set once an indicator has been open for a moment; quick answers never make the app inert. */
   private loadingHeld = false;
   private holdTimer = 0;
+  /** The frame in which a closed indicator goes, together with the screen's redraw. */
+  private hideFrame = 0;
   private nextAlertId = 1;
 
   constructor(private readonly host: OverlayHost) {
@@ -124,6 +131,7 @@ export class DomOverlays implements Overlays {
     for (const button of buttons) {
       const node = el('button', 'ovl-alert-btn', button.text);
       node.type = 'button';
+      if (button.role === 'cancel') node.dataset.role = 'cancel';
       node.addEventListener('click', () => this.tapAlertButton(scrim, button));
       row.append(node);
     }
@@ -135,11 +143,15 @@ export class DomOverlays implements Overlays {
     this.alerts.push(scrim);
     this.host.layer.append(scrim);
     this.update();
-    (dialog.querySelector<HTMLElement>('.ovl-alert-btn') ?? dialog).focus();
+    (firstFocus(dialog) ?? dialog).focus();
   }
 
   systemAlert(text: string): void {
     window.alert(text);
+  }
+
+  loadingOpen(): boolean {
+    return this.loadings.length > 0;
   }
 
   private tapAlertButton(scrim: HTMLElement, button: AlertButton): void {
@@ -150,7 +162,7 @@ export class DomOverlays implements Overlays {
     const newest = this.alerts[this.alerts.length - 1];
     if (newest) {
       newest.inert = false;
-      newest.querySelector<HTMLElement>('.ovl-alert-btn')?.focus();
+      firstFocus(newest)?.focus();
     }
     this.update();
     try {
@@ -162,7 +174,7 @@ export class DomOverlays implements Overlays {
 
   private update(): void {
     const newest = this.loadings[this.loadings.length - 1];
-    this.loadingEl.hidden = !newest;
+    this.showLoading(newest !== undefined);
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
@@ -171,6 +183,22 @@ export class DomOverlays implements Overlays {
     // on a big list; an indicator that closes within a moment (most answers) holds taps with
     // its scrim and keys with `holdKey` instead, and makes the app inert only if it stays.
     this.setModal(this.alerts.length > 0 || (this.loadings.length > 0 && this.loadingHeld));
+  }
+
+  /**
+   * A closed indicator goes in the next frame, the one that draws what its answer brought, so
+   * the customer never sees the screen without the indicator and without the answer.
+   */
+  private showLoading(open: boolean): void {
+    window.cancelAnimationFrame(this.hideFrame);
+    this.hideFrame = 0;
+    if (open) this.loadingEl.hidden = false;
+    else if (!this.loadingEl.hidden) {
+      this.hideFrame = window.requestAnimationFrame(() => {
+        this.hideFrame = 0;
+        this.loadingEl.hidden = true;
+      });
+    }
   }
 
   private holdWhileLoading(open: boolean): void {

@@ -7,7 +7,7 @@ const tableUrl = (code: string) => new URL(`../../../public/assets/i18n/${code}.
 // Every key of both tables, in table order. Keys are matched exactly, letter case included;
 // `Orderdetialspage_contact` really is spelt with "detial".
 const KEYS = [
-  'appname',
+  'appname', 'App_screenloadfailed',
   'Homepage_category', 'Homepage_category_all', 'Homepage_products', 'Homepage_addtocart', 'Homepage_offers',
   'Homepage_Hi', 'Homepage_logout', 'Homepage_login', 'Homepage_all_category',
   'loginpage_title', 'loginpage_mobile', 'loginpage_password', 'loginpage_rememberme', 'loginpage_loginbtn',
@@ -32,6 +32,7 @@ const KEYS = [
   'Orderdetailspage_overallqty', 'Orderdetailspage_price', 'Orderdetailspage_shipping', 'Orderdetailspage_total',
   'Orderdetailspage_coupon',
   'Paymentpage_title', 'Paymentpage_cashondelivery', 'Paymentpage_cardondelivery', 'Paymentpage_bankak',
+  'Paymentpage_unknown_title', 'Paymentpage_unknown_msg',
   'Notificationpage_title',
   'Contactpage_title', 'Contactpage_name', 'Contactpage_mobile', 'Contactpage_message', 'Contactpage_send',
   'Feedbackpage_title', 'Feedback_youmsg', 'Feedback_submit',

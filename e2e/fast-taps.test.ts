@@ -1,0 +1,333 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, expect, inject, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { pressBack, topScreen, withBrowser, type BrowserSession } from './browser.ts';
+import {
+  addFaults,
+  callCounter,
+  cartNext,
+  chooseArea,
+  fillCart,
+  freshStore,
+  loadingShown,
+  openCart,
+  simOrders,
+  toCartFinal,
+  toHome,
+  waitForScreen,
+  waitLoadingGone,
+  type SimFault,
+} from './fault-steps.ts';
+import { doubleTap, entered, stackNames, tapCentre, toast } from './steps.ts';
+
+// A customer taps fast on a phone and waits on a slow network: a second tap that lands on the
+// screen the first one opened, a screen code that comes late or not at all, an answer that
+// comes late or is lost. None of it may lose the cart, stack a screen twice or order twice.
+
+const POSITION = { geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] };
+const SCREEN_FAILED = 'This page could not be opened. Please check your internet connection and try again.';
+
+/** The chunk files of one screen (its code, its view and its styles). */
+const chunkOf = (screen: string) => new RegExp(`/assets/${screen}(\\.view)?-[\\w-]+\\.(js|css)$`);
+
+/** Holds every request matching `url` until `release()`; then each goes on to the simulator. */
+async function holdRequests(page: Page, url: RegExp | string) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: Route[] = [];
+  await page.route(url, async (route) => {
+    held.push(route);
+    await released;
+    await route.continue();
+  });
+  return { release, count: () => held.length };
+}
+
+/** A phone whose requests the test can route (no service worker answers them first). */
+async function phone(b: BrowserSession) {
+  return b.newPhone({ ...POSITION, serviceWorkers: 'block' });
+}
+
+const cartLines = (page: Page) => topScreen(page).locator('.cart-line').count();
+
+interface SecondTap {
+  name: string;
+  loggedIn?: boolean;
+  /** From the home screen with two products in the cart to the screen of the first tap. */
+  reach(page: Page): Promise<void>;
+  control(page: Page): Locator;
+  /** Finger taps this far apart, or a mouse double click. */
+  taps: number | 'dblclick';
+  faults?: SimFault[];
+  /** A screen whose code arrives only after both taps were made (a first visit on a slow network). */
+  slowScreen?: string;
+  stack: string[];
+  /** What else must hold once the taps have settled. */
+  check?(page: Page, shippingCalls: number): Promise<void>;
+}
+
+const cartButton = (page: Page) => topScreen(page).locator('.cart-btn');
+const next = (page: Page) => topScreen(page).locator('.cart-next');
+
+const secondTaps: SecondTap[] = [
+  ...[150, 300].map(
+    (gap): SecondTap => ({
+      name: `the header's cart button, tapped twice ${gap} ms apart, opens the cart and keeps it`,
+      reach: async () => {},
+      control: cartButton,
+      taps: gap,
+      faults: [{ endpoint: 'getshipping', delayMs: 80 }],
+      stack: ['HomePage', 'CartPage'],
+      check: async (page) => expect(await cartLines(page)).toBe(2),
+    }),
+  ),
+  {
+    name: "the cart's Next, double clicked, opens the delivery info once",
+    loggedIn: true,
+    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    control: next,
+    taps: 'dblclick',
+    stack: ['HomePage', 'CartPage', 'AddressPage'],
+  },
+  {
+    name: "the cart's Next, tapped twice 150 ms apart while the screen code is slow, opens the delivery info once",
+    loggedIn: true,
+    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    control: next,
+    taps: 150,
+    slowScreen: 'address',
+    stack: ['HomePage', 'CartPage', 'AddressPage'],
+  },
+  {
+    name: "the delivery info's Next, double clicked, opens the final cart once, which asks for its charges once",
+    loggedIn: true,
+    async reach(page) {
+      await openCart(page);
+      await waitLoadingGone(page);
+      await cartNext(page, 'AddressPage');
+      await chooseArea(page);
+    },
+    control: (page) => topScreen(page).locator('.address-next'),
+    taps: 'dblclick',
+    stack: ['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage'],
+    check: async (_page, shippingCalls) => expect(shippingCalls).toBe(1),
+  },
+  {
+    name: "the final cart's Next, double clicked, opens the payment choice once",
+    loggedIn: true,
+    reach: toCartFinal,
+    control: next,
+    taps: 'dblclick',
+    stack: ['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage'],
+  },
+];
+
+/** From the home screen of a logged-in customer with a full cart to the payment choice. */
+async function toPayment(page: Page): Promise<void> {
+  await toCartFinal(page);
+  await cartNext(page, 'PaymenttypePage');
+  await entered(page, 'PaymenttypePage');
+}
+
+const alert = (page: Page) => page.getByRole('alertdialog');
+
+async function confirmCashByTouch(page: Page): Promise<void> {
+  await tapCentre(page, topScreen(page).getByRole('button', { name: 'Cash On Delivery' }));
+  await alert(page).getByRole('button', { name: 'Confirm' }).click();
+}
+
+interface SecondOrder {
+  name: string;
+  /** Routes set before the app starts. */
+  prepare?(page: Page): Promise<void>;
+  /** On the payment choice: what the customer does. */
+  act(page: Page): Promise<void>;
+  check(b: BrowserSession, page: Page, ordersBefore: number): Promise<void>;
+}
+
+const secondOrders: SecondOrder[] = [
+  {
+    name: 'the order is stored but its answer is lost: the customer is told to look at My Orders, and the cart stays',
+    async prepare(page) {
+      await page.route('**/BACKEND/app/placeorder', async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+    },
+    act: confirmCashByTouch,
+    async check(b, page, ordersBefore) {
+      await alert(page).getByText('Your order may have been received. Please look at My Orders before ordering again.').waitFor();
+      expect(await alert(page).locator('.ovl-alert-title').textContent()).toBe('No Answer Received');
+      const orders = await simOrders(b);
+      expect(orders.length).toBe(ordersBefore + 1);
+      await alert(page).getByRole('button', { name: 'My Orders' }).click();
+      await waitForScreen(page, 'OrderHistoryPage');
+      await waitLoadingGone(page);
+      await topScreen(page).locator('.order-card').first().waitFor();
+      expect(await topScreen(page).locator('.order-card').count()).toBe(orders.length);
+      await pressBack(page);
+      await pressBack(page);
+      await entered(page, 'CartFinalPage');
+      expect(await cartLines(page)).toBe(2);
+    },
+  },
+  {
+    name: 'the confirmation screen cannot load: the placed order leaves the cart, and the customer is told',
+    async prepare(page) {
+      await page.route(chunkOf('order-confirm'), (route) => route.abort('connectionreset'));
+    },
+    act: confirmCashByTouch,
+    async check(b, page, ordersBefore) {
+      await toast(page, SCREEN_FAILED);
+      await entered(page, 'HomePage');
+      expect(await stackNames(page)).toEqual(['HomePage']);
+      expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 0');
+      expect((await simOrders(b)).length).toBe(ordersBefore + 1);
+    },
+  },
+  {
+    name: 'Enter on "Cash On Delivery" and Enter again cancels: the alert focuses Cancel',
+    async act(page) {
+      await topScreen(page).getByRole('button', { name: 'Cash On Delivery' }).focus();
+      await page.keyboard.press('Enter');
+      await alert(page).waitFor();
+      await page.keyboard.press('Enter');
+    },
+    async check(b, page, ordersBefore) {
+      await alert(page).waitFor({ state: 'detached' });
+      expect(await loadingShown(page)).toBe(false);
+      expect(await stackNames(page)).toEqual(['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+      expect((await simOrders(b)).length).toBe(ordersBefore);
+    },
+  },
+];
+
+withBrowser('fast taps and slow answers', (b) => {
+  beforeEach(() => freshStore(b));
+
+  it.for(secondTaps)('$name', async (c) => {
+    const { page, uncaught } = await phone(b);
+    const slow = c.slowScreen ? await holdRequests(page, chunkOf(c.slowScreen)) : undefined;
+    await toHome(b, page, { loggedIn: c.loggedIn });
+    await fillCart(page);
+    await c.reach(page);
+    await entered(page);
+    if (c.faults) await addFaults(b, c.faults);
+    const shipping = callCounter(page, 'getshipping');
+
+    const control = c.control(page);
+    if (c.taps === 'dblclick') await control.dblclick();
+    else await doubleTap(page, control, c.taps);
+    slow?.release();
+
+    await waitForScreen(page, c.stack[c.stack.length - 1]!);
+    await waitLoadingGone(page);
+    await entered(page);
+    expect(await stackNames(page)).toEqual(c.stack);
+    await c.check?.(page, shipping.count());
+    expect(uncaught().filter((line) => !/net::ERR_|Failed to load resource/.test(line))).toEqual([]);
+  });
+
+  it('holds a second Confirm of one checkout until the first order has answered, and places one order', async () => {
+    const { page } = await phone(b);
+    await page.clock.install();
+    await toHome(b, page, { loggedIn: true });
+    await fillCart(page);
+    await toPayment(page);
+    const ordersBefore = (await simOrders(b)).length;
+    const placeorder = await holdRequests(page, '**/BACKEND/app/placeorder');
+
+    await confirmCashByTouch(page);
+    await expect.poll(placeorder.count).toBe(1);
+    // The indicator closes at its limit while the order is still on its way.
+    await page.clock.runFor(21000);
+    await waitLoadingGone(page);
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'Back' }));
+    await entered(page, 'CartFinalPage');
+    await tapCentre(page, next(page));
+    await entered(page, 'PaymenttypePage');
+    await confirmCashByTouch(page);
+    // A held Confirm tells why nothing more happens.
+    await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Submitting Order..' }).waitFor();
+
+    placeorder.release();
+    await waitForScreen(page, 'OrderConfirmPage');
+    await waitLoadingGone(page);
+    expect(placeorder.count()).toBe(1);
+    expect((await simOrders(b)).length).toBe(ordersBefore + 1);
+    expect(await stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
+  });
+
+  it('ignores the back button while a loading indicator stands', async () => {
+    const { page } = await phone(b);
+    await toHome(b, page);
+    await entered(page, 'HomePage');
+    await addFaults(b, { endpoint: 'getcategory', delayMs: 2500 });
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
+    await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Getting Data..' }).waitFor();
+    await pressBack(page);
+    await waitLoadingGone(page);
+    await topScreen(page).locator('.category-row').first().waitFor();
+    expect(await stackNames(page)).toEqual(['HomePage', 'CategoryPage']);
+  });
+
+  it("counts a coupon applied on the final cart in the cart's Sub Total after going back", async () => {
+    const { page } = await phone(b);
+    await toHome(b, page, { loggedIn: true });
+    await fillCart(page);
+    await openCart(page);
+    await waitLoadingGone(page);
+    const amount = async () => parseFloat((await topScreen(page).locator('.cart-total-amount').innerText()).trim());
+    const subTotal = await amount();
+    await cartNext(page, 'AddressPage');
+    await chooseArea(page);
+    await topScreen(page).locator('.address-next').click();
+    await waitForScreen(page, 'CartFinalPage');
+    await waitLoadingGone(page);
+    const coupon = topScreen(page).locator('.coupon-box').first();
+    const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
+    await entered(page);
+    await tapCentre(page, coupon);
+    await pressBack(page);
+    await pressBack(page);
+    await entered(page, 'CartPage');
+    expect(await amount()).toBe(subTotal - rate);
+  });
+
+  it('loads every screen in the background, so a screen opens after the network is gone', async () => {
+    const { context, page } = await phone(b);
+    const chunks = readdirSync(join(inject('e2eDistDir'), 'assets')).filter((f) => f.endsWith('.js'));
+    const fetched = new Set<string>();
+    page.on('requestfinished', (r) => fetched.add(r.url().split('/').pop() ?? ''));
+    await b.startApp(page);
+    await expect.poll(() => chunks.filter((f) => !fetched.has(f)), { timeout: 15000 }).toEqual([]);
+    await context.setOffline(true);
+    await b.chooseLanguage(page, 'English');
+    await waitLoadingGone(page);
+    await entered(page, 'HomePage');
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'Search' }));
+    await waitForScreen(page, 'ProductSearchPage');
+  });
+
+  it('tells the customer when a screen cannot be loaded, and stays where it was', async () => {
+    const { page } = await phone(b);
+    await page.route(chunkOf('category'), (route) => route.abort('internetdisconnected'));
+    await toHome(b, page);
+    await entered(page, 'HomePage');
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
+    await toast(page, SCREEN_FAILED);
+    expect(await stackNames(page)).toEqual(['HomePage']);
+  });
+
+  it.for(secondOrders)('$name', async (c) => {
+    const { page } = await phone(b);
+    await c.prepare?.(page);
+    await toHome(b, page, { loggedIn: true });
+    await fillCart(page);
+    await toPayment(page);
+    const ordersBefore = (await simOrders(b)).length;
+    await c.act(page);
+    await c.check(b, page, ordersBefore);
+  });
+});
