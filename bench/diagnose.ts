@@ -39,7 +39,10 @@ async function recorded(cdp: CDPSession, title: string, step: () => Promise<unkn
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading',
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -70,7 +73,10 @@ async function recorded(cdp: CDPSession, title: string, step: () => Promise<unkn
     const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (n.hitCount ?? 0) * interval);
   }
-  const fns = [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 14);
+  const fns = [...self]
+    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14);
   const ms = (v: number) => v.toFixed(1);
   return [
     `### ${title} (${ms(wall)} ms wall, ${RATE}x CPU)`,
@@ -104,12 +110,20 @@ async function main(): Promise<void> {
       try {
         await filledCart(load.phone, 1012);
         const pictures = blocked ? 'product pictures blocked' : 'with product pictures';
-        out.push(await recorded(load.phone.cdp, `Opening the 200-line cart, ${pictures}`, () => openCart(load.phone, 200, SELECTORS.plusLabel, 1)));
+        out.push(
+          await recorded(load.phone.cdp, `Opening the 200-line cart, ${pictures}`, () => openCart(load.phone, 200, SELECTORS.plusLabel, 1)),
+        );
         if (blocked) continue;
-        out.push(await recorded(load.phone.cdp, `${TAPS} cart "+" taps`, () => tapSeries(load.phone, plusAim(SELECTORS.cartPlus), TAPS, 50)));
+        out.push(
+          await recorded(load.phone.cdp, `${TAPS} cart "+" taps`, () => tapSeries(load.phone, plusAim(SELECTORS.cartPlus), TAPS, 50)),
+        );
         await load.phone.page.evaluate(`window.__bench.tapLabel('Back')`);
         await new Promise((r) => setTimeout(r, 1000));
-        out.push(await recorded(load.phone.cdp, `${TAPS} home "+" taps, 200 in the cart`, () => tapSeries(load.phone, plusAim(SELECTORS.gridPlus), TAPS, 50)));
+        out.push(
+          await recorded(load.phone.cdp, `${TAPS} home "+" taps, 200 in the cart`, () =>
+            tapSeries(load.phone, plusAim(SELECTORS.gridPlus), TAPS, 50),
+          ),
+        );
       } finally {
         await load.phone.close();
       }

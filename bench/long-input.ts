@@ -54,7 +54,9 @@ for (const c of cases) {
   const median = times[Math.floor(RUNS / 2)];
   const ok = median <= c.boundMs;
   if (!ok) broken++;
-  console.log(`${ok ? 'ok  ' : 'SLOW'} ${c.name}: median ${median.toFixed(2)} ms, max ${times[RUNS - 1].toFixed(2)} ms (bound ${c.boundMs} ms)`);
+  console.log(
+    `${ok ? 'ok  ' : 'SLOW'} ${c.name}: median ${median.toFixed(2)} ms, max ${times[RUNS - 1].toFixed(2)} ms (bound ${c.boundMs} ms)`,
+  );
 }
 console.log(`${cases.length} cases, ${cases.length - broken} within their bound`);
 process.exitCode = broken ? 1 : 0;

@@ -15,7 +15,18 @@ import type { Aim } from './probe/probe-api.ts';
 import type { Phone } from './lib/browser.ts';
 import { runChecks, type CheckReport } from './lib/checks.ts';
 import { refreshReadme } from './lib/readme.ts';
-import { addToCart, coldLoad, englishToHome, heapBytes, openCart, plusAim, TAP_HOLD_MS, tapSeries, type MeasuredTap, type TapSeries } from './lib/scenarios.ts';
+import {
+  addToCart,
+  coldLoad,
+  englishToHome,
+  heapBytes,
+  openCart,
+  plusAim,
+  TAP_HOLD_MS,
+  tapSeries,
+  type MeasuredTap,
+  type TapSeries,
+} from './lib/scenarios.ts';
 import { summarize } from './lib/stats.ts';
 import { bytesTable, timingTable, type Row } from './lib/table.ts';
 import { SELECTORS } from './lib/selectors.ts';
@@ -67,7 +78,9 @@ class Samples {
   }
 
   row(measure: string, name: string, unit: Row['unit'], target?: { text: string; limit: number; rate?: number }): Row {
-    const byRate = Object.fromEntries([...(this.data.get(measure) ?? new Map<number, number[]>())].map(([rate, values]) => [rate, summarize(values)]));
+    const byRate = Object.fromEntries(
+      [...(this.data.get(measure) ?? new Map<number, number[]>())].map(([rate, values]) => [rate, summarize(values)]),
+    );
     if (!target) return { name, unit, byRate };
     const checked = byRate[target.rate ?? 4];
     return { name, unit, byRate, target: { text: target.text, met: checked ? checked.median <= target.limit : null } };
@@ -163,7 +176,14 @@ async function measure(browser: Browser, probe: string, sims: Sims, dist: string
       try {
         await addAll(ref.phone, 1);
         await series(ref.phone, 'ref.grid1', `floor: ${REFERENCE_CARDS} cards, 1 in the cart, "+"`, rate, plusAim(SELECTORS.referencePlus));
-        await series(ref.phone, 'ref.inert', `floor: ${REFERENCE_CARDS} cards, tap on the header's title`, rate, { kind: 'inert', selector: SELECTORS.inert }, INERT_TAPS);
+        await series(
+          ref.phone,
+          'ref.inert',
+          `floor: ${REFERENCE_CARDS} cards, tap on the header's title`,
+          rate,
+          { kind: 'inert', selector: SELECTORS.inert },
+          INERT_TAPS,
+        );
       } finally {
         await ref.phone.close();
       }
@@ -171,7 +191,13 @@ async function measure(browser: Browser, probe: string, sims: Sims, dist: string
     await attempt(`${rate}x reference, ${CART_LINES} in the cart`, async () => {
       const ref = await coldLoad(browser, probe, rate, `${sims.reference.url}/?cards=${REFERENCE_CARDS}&filled=${CART_LINES}`);
       try {
-        await series(ref.phone, 'ref.grid200', `floor: ${REFERENCE_CARDS} cards, ${CART_LINES} in the cart, "+"`, rate, plusAim(SELECTORS.referencePlus));
+        await series(
+          ref.phone,
+          'ref.grid200',
+          `floor: ${REFERENCE_CARDS} cards, ${CART_LINES} in the cart, "+"`,
+          rate,
+          plusAim(SELECTORS.referencePlus),
+        );
         log(`${rate}x floor: opening the ${CART_LINES}-line cart ${CART_OPENS} times`);
         await opens(ref.phone, 'ref.open', rate);
         await series(ref.phone, 'ref.cart', `floor: cart of ${CART_LINES} lines, "+"`, rate, plusAim(SELECTORS.referenceCartPlus));
@@ -193,9 +219,22 @@ async function measure(browser: Browser, probe: string, sims: Sims, dist: string
         await attempt(`${rate}x home "+"`, async () => {
           await addAll(load.phone, 1);
           await series(load.phone, 'grid1', `home: ${big.cards} products, 1 in the cart, "+"`, rate, plusAim(SELECTORS.gridPlus));
-          await series(load.phone, 'inert', `home: ${big.cards} products, tap on the header's title`, rate, { kind: 'inert', selector: SELECTORS.inert }, INERT_TAPS);
+          await series(
+            load.phone,
+            'inert',
+            `home: ${big.cards} products, tap on the header's title`,
+            rate,
+            { kind: 'inert', selector: SELECTORS.inert },
+            INERT_TAPS,
+          );
           await addAll(load.phone, CART_LINES - 1);
-          await series(load.phone, 'grid200', `home: ${big.cards} products, ${CART_LINES} in the cart, "+"`, rate, plusAim(SELECTORS.gridPlus));
+          await series(
+            load.phone,
+            'grid200',
+            `home: ${big.cards} products, ${CART_LINES} in the cart, "+"`,
+            rate,
+            plusAim(SELECTORS.gridPlus),
+          );
         });
         await attempt(`${rate}x cart`, async () => {
           log(`${rate}x opening the ${CART_LINES}-line cart ${CART_OPENS} times`);
@@ -247,7 +286,11 @@ function floorTable(samples: Samples, bigCards: number): string {
     const cells = RATES.flatMap((r) => {
       const a = samples.summary(app, r);
       const f = samples.summary(floor, r);
-      return [`${fmt(a.median)} (${fmt(a.min)}–${fmt(a.max)})`, fmt(f.median), Number.isFinite(a.median / f.median) ? `**${(a.median / f.median).toFixed(2)}x**` : 'n/a'];
+      return [
+        `${fmt(a.median)} (${fmt(a.min)}–${fmt(a.max)})`,
+        fmt(f.median),
+        Number.isFinite(a.median / f.median) ? `**${(a.median / f.median).toFixed(2)}x**` : 'n/a',
+      ];
     });
     const n = Math.max(...RATES.map((r) => samples.summary(app, r).n));
     lines.push(`| ${name} | ${cells.join(' | ')} | ${n} |`);
@@ -265,7 +308,9 @@ function readmeFigures(result: Result, startedAt: Date, browserVersion: string):
     '',
     floorTable(samples, big.cards),
     '',
-    bytes ? `First-load JS ${(bytes.js.gzip / 1000).toFixed(1)} kB gzip (≤ 20 kB), CSS ${(bytes.css.gzip / 1000).toFixed(1)} kB gzip (≤ 6 kB), ${bytes.requests} requests; intro FCP / reference FCP ${fcp(1).toFixed(2)} at 1x, ${fcp(4).toFixed(2)} at 4x (≤ 1.3); JS heap after GC with the ${big.cards}-product home ${heap.toFixed(2)} MB (≤ 8 MB).` : '',
+    bytes
+      ? `First-load JS ${(bytes.js.gzip / 1000).toFixed(1)} kB gzip (≤ 20 kB), CSS ${(bytes.css.gzip / 1000).toFixed(1)} kB gzip (≤ 6 kB), ${bytes.requests} requests; intro FCP / reference FCP ${fcp(1).toFixed(2)} at 1x, ${fcp(4).toFixed(2)} at 4x (≤ 1.3); JS heap after GC with the ${big.cards}-product home ${heap.toFixed(2)} MB (≤ 8 MB).`
+      : '',
   ].join('\n');
 }
 
@@ -301,7 +346,7 @@ function report(result: Result, checks: CheckReport[], browserVersion: string, s
   ];
   const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(2) : 'n/a');
   const breakdownLines = [
-    '| Tap series | script in the tap\'s events | frame start | app drawn (frame callbacks) | painted | interaction | script / tap | style / tap | layout / tap | all tasks / tap | frames | dropped |',
+    "| Tap series | script in the tap's events | frame start | app drawn (frame callbacks) | painted | interaction | script / tap | style / tap | layout / tap | all tasks / tap | frames | dropped |",
     '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...Object.entries(breakdown).map(
       ([name, b]) =>
@@ -326,7 +371,7 @@ function report(result: Result, checks: CheckReport[], browserVersion: string, s
     '',
     `Intro FCP / reference FCP, ratio of the medians: ${ratioLine} (figure to reach at 4x: ≤ 1.3, ${fcpRatio(4) <= 1.3 ? 'met' : '**missed**'}).`,
     '',
-    'Where the time of a tap goes: medians in ms from the lifted finger (script in the tap\'s own events, start of the frame that drew the change, the page\'s drawing done, painted, Event Timing interaction), then main-thread work per tap averaged over the series (CDP Performance metrics; tasks include everything else that ran meanwhile: timers, slides, toasts, answers).',
+    "Where the time of a tap goes: medians in ms from the lifted finger (script in the tap's own events, start of the frame that drew the change, the page's drawing done, painted, Event Timing interaction), then main-thread work per tap averaged over the series (CDP Performance metrics; tasks include everything else that ran meanwhile: timers, slides, toasts, answers).",
     '',
     ...breakdownLines,
     '',
@@ -360,10 +405,16 @@ async function main(): Promise<void> {
     console.log(text);
     if (result.failures.length || checks.some((c) => !c.ok)) process.exitCode = 1;
     refreshReadme(join(root, 'README.md'), readmeFigures(result, startedAt, `Chromium ${browser.version()}`));
-    writeFileSync(join(root, 'bench', 'LAST_RUN.md'), `# Last benchmark run\n\nWritten by \`npm run bench\`; see README.md for what each line measures.\n\n${text}\n`);
+    writeFileSync(
+      join(root, 'bench', 'LAST_RUN.md'),
+      `# Last benchmark run\n\nWritten by \`npm run bench\`; see README.md for what each line measures.\n\n${text}\n`,
+    );
     mkdirSync(join(root, 'bench', 'results'), { recursive: true });
     const raw = Object.fromEntries([...result.samples.data].map(([k, byRate]) => [k, Object.fromEntries(byRate)]));
-    writeFileSync(join(root, 'bench', 'results', `${startedAt.toISOString().replace(/[:.]/g, '-')}.json`), JSON.stringify({ startedAt, raw, bytes: result.bytes, refBytes: result.refBytes, breakdown: result.breakdown }, null, 2));
+    writeFileSync(
+      join(root, 'bench', 'results', `${startedAt.toISOString().replace(/[:.]/g, '-')}.json`),
+      JSON.stringify({ startedAt, raw, bytes: result.bytes, refBytes: result.refBytes, breakdown: result.breakdown }, null, 2),
+    );
   } finally {
     await browser?.close();
     await Promise.all(started.map((sim) => sim.close()));

@@ -4,10 +4,37 @@ import type { Page } from 'playwright-core';
 import { label, type LabelName } from '../src/ui/labels.ts';
 import { openMenu, pressBack, topScreen, withBrowser } from './browser.ts';
 import { simTestHeader } from '../sim/admin.ts';
-import { addFromCard, alertBox, cartButton, DEMO, expectAlert, idle, logIn, LOGIN_AR, LOGIN_EN, nextFrame, onScreen, tapAlert, type LoginTexts } from './steps.ts';
+import {
+  addFromCard,
+  alertBox,
+  cartButton,
+  DEMO,
+  expectAlert,
+  idle,
+  logIn,
+  LOGIN_AR,
+  LOGIN_EN,
+  nextFrame,
+  onScreen,
+  tapAlert,
+  type LoginTexts,
+} from './steps.ts';
 
 /** Every accessible name an icon button may carry. */
-const ICON_LABELS: LabelName[] = ['back', 'menu', 'search', 'cart', 'emptyCart', 'locate', 'share', 'showPassword', 'hidePassword', 'increase', 'decrease', 'closeMenu'];
+const ICON_LABELS: LabelName[] = [
+  'back',
+  'menu',
+  'search',
+  'cart',
+  'emptyCart',
+  'locate',
+  'share',
+  'showPassword',
+  'hidePassword',
+  'increase',
+  'decrease',
+  'closeMenu',
+];
 
 interface Language {
   choice: 'English' | 'العربية';
@@ -113,97 +140,184 @@ async function back(page: Page, screen: string): Promise<void> {
 const WALK: Step[] = [
   { name: 'intro', page: 'IntroPage', go: async () => {} },
   { name: 'home (guest)', page: 'HomePage', go: (page, L) => page.getByRole('button', { name: L.choice, exact: true }).click() },
-  { name: 'side menu open', page: 'HomePage', go: async (page, L) => {
-    await tap(page, label('menu', L.code));
-    await openMenu(page).waitFor();
-  } },
-  { name: 'cart empty', page: 'CartPage', pushed: true, go: async (page) => {
-    await page.keyboard.press('Escape');
-    await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    await cartButton(page).click();
-  } },
-  { name: 'category list', page: 'CategoryPage', pushed: true, go: async (page, L) => {
-    await back(page, 'HomePage');
-    await tap(page, L.t.viewAll);
-  } },
-  { name: 'products of a category', page: 'ProductsPage', pushed: true, go: async (page) => {
-    await top(page).locator('.category-text').first().click();
-  } },
-  { name: 'new products', page: 'OffersPage', pushed: true, go: async (page, L) => {
-    await back(page, 'CategoryPage');
-    await back(page, 'HomePage');
-    await tap(page, L.t.newProducts);
-  } },
-  { name: 'search', page: 'ProductSearchPage', pushed: true, go: async (page, L) => {
-    await back(page, 'HomePage');
-    await tap(page, label('search', L.code));
-  } },
-  { name: 'search with results', page: 'ProductSearchPage', go: async (page) => {
-    const field = top(page).getByPlaceholder('Search');
-    await field.fill('nut');
-    await field.press('Enter');
-    await top(page).locator('.search-card').first().waitFor();
-  } },
-  { name: 'product description', page: 'ProductDescPage', pushed: true, go: async (page) => {
-    await top(page).locator('.search-img').first().click();
-  } },
-  { name: 'cart with lines', page: 'CartPage', pushed: true, go: async (page, L) => {
-    await tap(page, label('increase', L.code));
-    await tap(page, L.t.descAdd);
-    await back(page, 'ProductSearchPage');
-    await back(page, 'HomePage');
-    await addFromCard(page, 'Beef', L.t.add);
-    await addFromCard(page, 'Eggs', L.t.add);
-    await cartButton(page).click();
-  } },
+  {
+    name: 'side menu open',
+    page: 'HomePage',
+    go: async (page, L) => {
+      await tap(page, label('menu', L.code));
+      await openMenu(page).waitFor();
+    },
+  },
+  {
+    name: 'cart empty',
+    page: 'CartPage',
+    pushed: true,
+    go: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
+      await cartButton(page).click();
+    },
+  },
+  {
+    name: 'category list',
+    page: 'CategoryPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'HomePage');
+      await tap(page, L.t.viewAll);
+    },
+  },
+  {
+    name: 'products of a category',
+    page: 'ProductsPage',
+    pushed: true,
+    go: async (page) => {
+      await top(page).locator('.category-text').first().click();
+    },
+  },
+  {
+    name: 'new products',
+    page: 'OffersPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'CategoryPage');
+      await back(page, 'HomePage');
+      await tap(page, L.t.newProducts);
+    },
+  },
+  {
+    name: 'search',
+    page: 'ProductSearchPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'HomePage');
+      await tap(page, label('search', L.code));
+    },
+  },
+  {
+    name: 'search with results',
+    page: 'ProductSearchPage',
+    go: async (page) => {
+      const field = top(page).getByPlaceholder('Search');
+      await field.fill('nut');
+      await field.press('Enter');
+      await top(page).locator('.search-card').first().waitFor();
+    },
+  },
+  {
+    name: 'product description',
+    page: 'ProductDescPage',
+    pushed: true,
+    go: async (page) => {
+      await top(page).locator('.search-img').first().click();
+    },
+  },
+  {
+    name: 'cart with lines',
+    page: 'CartPage',
+    pushed: true,
+    go: async (page, L) => {
+      await tap(page, label('increase', L.code));
+      await tap(page, L.t.descAdd);
+      await back(page, 'ProductSearchPage');
+      await back(page, 'HomePage');
+      await addFromCard(page, 'Beef', L.t.add);
+      await addFromCard(page, 'Eggs', L.t.add);
+      await cartButton(page).click();
+    },
+  },
   { name: 'login', page: 'LoginPage', pushed: true, go: (page, L) => tap(page, L.t.next) },
   { name: 'register', page: 'RegisterPage', pushed: true, go: (page, L) => tap(page, L.t.registerNow) },
-  { name: 'delivery info', page: 'AddressPage', pushed: true, go: async (page, L) => {
-    await back(page, 'LoginPage');
-    await logIn(page, DEMO.mobile, DEMO.password, { texts: L.t.login });
-    await onScreen(page, 'HomePage');
-    await idle(page);
-    await cartButton(page).click();
-    await onScreen(page, 'CartPage');
-    await idle(page);
-    await tap(page, L.t.next);
-  } },
-  { name: 'final cart', page: 'CartFinalPage', pushed: true, go: async (page, L) => {
-    await top(page).getByLabel(L.t.city, { exact: true }).selectOption({ label: 'Khartoum' });
-    await top(page).getByLabel(L.t.area, { exact: true }).selectOption({ label: 'Al Riyadh' });
-    await tap(page, L.t.next);
-  } },
+  {
+    name: 'delivery info',
+    page: 'AddressPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'LoginPage');
+      await logIn(page, DEMO.mobile, DEMO.password, { texts: L.t.login });
+      await onScreen(page, 'HomePage');
+      await idle(page);
+      await cartButton(page).click();
+      await onScreen(page, 'CartPage');
+      await idle(page);
+      await tap(page, L.t.next);
+    },
+  },
+  {
+    name: 'final cart',
+    page: 'CartFinalPage',
+    pushed: true,
+    go: async (page, L) => {
+      await top(page).getByLabel(L.t.city, { exact: true }).selectOption({ label: 'Khartoum' });
+      await top(page).getByLabel(L.t.area, { exact: true }).selectOption({ label: 'Al Riyadh' });
+      await tap(page, L.t.next);
+    },
+  },
   { name: 'payment', page: 'PaymenttypePage', pushed: true, go: (page, L) => tap(page, L.t.next) },
-  { name: 'confirm alert', page: 'PaymenttypePage', go: async (page, L) => {
-    await top(page).getByRole('button', { name: L.t.cod }).click();
-    await alertBox(page).waitFor();
-  } },
+  {
+    name: 'confirm alert',
+    page: 'PaymenttypePage',
+    go: async (page, L) => {
+      await top(page).getByRole('button', { name: L.t.cod }).click();
+      await alertBox(page).waitFor();
+    },
+  },
   { name: 'confirmation', page: 'OrderConfirmPage', pushed: true, go: (page) => tapAlert(page, 'Confirm') },
-  { name: 'my orders', page: 'OrderHistoryPage', pushed: true, go: async (page, L) => {
-    await back(page, 'HomePage');
-    await idle(page);
-    await menu(page, L, L.t.myOrders);
-  } },
-  { name: 'order details', page: 'OrderPlacedPage', pushed: true, go: async (page, L) => {
-    await top(page).getByRole('button', { name: L.t.invoice }).first().click();
-  } },
-  { name: 'notifications', page: 'NotificationsPage', pushed: true, go: async (page, L) => {
-    await back(page, 'OrderHistoryPage');
-    await back(page, 'HomePage');
-    await menu(page, L, L.t.notifications);
-  } },
-  { name: 'contact', page: 'ContactPage', pushed: true, go: async (page, L) => {
-    await back(page, 'HomePage');
-    await menu(page, L, L.t.contact);
-  } },
-  { name: 'feedback', page: 'FeedbackPage', pushed: true, go: async (page, L) => {
-    await back(page, 'HomePage');
-    await menu(page, L, L.t.feedback);
-  } },
-  { name: 'terms', page: 'TermsPage', pushed: true, go: async (page, L) => {
-    await back(page, 'HomePage');
-    await menu(page, L, L.t.terms);
-  } },
+  {
+    name: 'my orders',
+    page: 'OrderHistoryPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'HomePage');
+      await idle(page);
+      await menu(page, L, L.t.myOrders);
+    },
+  },
+  {
+    name: 'order details',
+    page: 'OrderPlacedPage',
+    pushed: true,
+    go: async (page, L) => {
+      await top(page).getByRole('button', { name: L.t.invoice }).first().click();
+    },
+  },
+  {
+    name: 'notifications',
+    page: 'NotificationsPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'OrderHistoryPage');
+      await back(page, 'HomePage');
+      await menu(page, L, L.t.notifications);
+    },
+  },
+  {
+    name: 'contact',
+    page: 'ContactPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'HomePage');
+      await menu(page, L, L.t.contact);
+    },
+  },
+  {
+    name: 'feedback',
+    page: 'FeedbackPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'HomePage');
+      await menu(page, L, L.t.feedback);
+    },
+  },
+  {
+    name: 'terms',
+    page: 'TermsPage',
+    pushed: true,
+    go: async (page, L) => {
+      await back(page, 'HomePage');
+      await menu(page, L, L.t.terms);
+    },
+  },
 ];
 
 /** Serious and critical axe findings on the page as it is now, one line per rule. */
@@ -211,7 +325,13 @@ async function axeProblems(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(' | ')}`);
+    .map(
+      (v) =>
+        `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 5)
+          .join(' | ')}`,
+    );
 }
 
 /** Names of the icon buttons (an icon, no text) that can be reached now, in the open menu, alert or screen. */
@@ -274,8 +394,20 @@ withBrowser('accessibility of every screen', (b) => {
         for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
       }
       // The walk met every kind of icon button.
-      const walked: LabelName[] = ['back', 'menu', 'search', 'cart', 'emptyCart', 'locate', 'share', 'showPassword', 'increase', 'decrease'];
-      for (const n of walked) if (!seen.has(label(n, L.code))) problems.push(`the walk met no icon button named ${JSON.stringify(label(n, L.code))}`);
+      const walked: LabelName[] = [
+        'back',
+        'menu',
+        'search',
+        'cart',
+        'emptyCart',
+        'locate',
+        'share',
+        'showPassword',
+        'increase',
+        'decrease',
+      ];
+      for (const n of walked)
+        if (!seen.has(label(n, L.code))) problems.push(`the walk met no icon button named ${JSON.stringify(label(n, L.code))}`);
       if (problems.length) console.error(`Accessibility problems:\n  ${problems.join('\n  ')}`);
       expect(problems).toEqual([]);
       expect(uncaught()).toEqual([]);
@@ -288,7 +420,8 @@ withBrowser('accessibility of every screen', (b) => {
     await b.chooseLanguage(page, 'English');
     await idle(page);
     const activeInside = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
-    const activeName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim());
+    const activeName = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim());
 
     // The side menu, opened from the keyboard, closed with Escape.
     await top(page).getByRole('button', { name: 'Menu', exact: true }).focus();
@@ -321,7 +454,11 @@ withBrowser('accessibility of every screen', (b) => {
     await expect.poll(activeName).toBe('Login');
 
     // A loading indicator: a slow answer holds the app inert; the focus comes back after it.
-    const fault = await fetch(`${b.sim.url}/__sim/faults`, { method: 'POST', headers: simTestHeader, body: JSON.stringify({ endpoint: 'login', delayMs: 1500, times: 1 }) });
+    const fault = await fetch(`${b.sim.url}/__sim/faults`, {
+      method: 'POST',
+      headers: simTestHeader,
+      body: JSON.stringify({ endpoint: 'login', delayMs: 1500, times: 1 }),
+    });
     expect(fault.ok).toBe(true);
     const screen = top(page);
     await screen.getByLabel('Mobile', { exact: true }).fill('0900000000');

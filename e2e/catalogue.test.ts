@@ -95,7 +95,11 @@ withBrowser('the catalogue in the browser', (b) => {
     await b.chooseLanguage(page, 'English');
     await idle(page);
 
-    const fruits = await backend<{ categoryData?: Named[] } & Record<string, unknown>>(b, 'categoryfilter', { user_id: '', categoryname: 'Fruits', category: 2 });
+    const fruits = await backend<{ categoryData?: Named[] } & Record<string, unknown>>(b, 'categoryfilter', {
+      user_id: '',
+      categoryname: 'Fruits',
+      category: 2,
+    });
     const fruitNames = Object.values(fruits).find(Array.isArray) as Named[];
 
     await topScreen(page).locator('.cat-strip').getByRole('button', { name: 'Fruits' }).click();
@@ -192,13 +196,16 @@ withBrowser('the catalogue in the browser', (b) => {
     expect(uncaught()).toEqual([]);
   });
 
-  it('advances the banners, ends toasts and closes a slow call\'s indicator on its timers; the late answer still fills the screen', async () => {
+  it("advances the banners, ends toasts and closes a slow call's indicator on its timers; the late answer still fills the screen", async () => {
     const { page, uncaught } = await b.newPhone();
     await page.clock.install();
     await b.startApp(page);
     await b.chooseLanguage(page, 'English');
     await idle(page);
-    const dotOn = () => topScreen(page).locator('.slide-dots .dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')));
+    const dotOn = () =>
+      topScreen(page)
+        .locator('.slide-dots .dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')));
     expect(await dotOn()).toBe(0);
     await page.clock.runFor(2000);
     await expect.poll(dotOn).toBe(1);

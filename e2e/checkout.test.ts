@@ -48,7 +48,9 @@ const footerAmount = (page: Page) => topScreen(page).locator('.cart-total-amount
 async function summaryRows(page: Page): Promise<string[]> {
   return topScreen(page)
     .locator('.final-summary .final-row')
-    .evaluateAll((rows) => rows.map((r) => `${r.querySelector('dt')?.textContent?.trim()} = ${r.querySelector('dd')?.textContent?.trim()}`));
+    .evaluateAll((rows) =>
+      rows.map((r) => `${r.querySelector('dt')?.textContent?.trim()} = ${r.querySelector('dd')?.textContent?.trim()}`),
+    );
 }
 
 async function ordersOf(b: BrowserSession): Promise<StoredOrder[]> {
@@ -136,7 +138,9 @@ withBrowser('checkout in the browser', (b) => {
     expect(await address.getByLabel('Mobile Number', { exact: true }).inputValue()).toBe(DEMO.mobile);
     await toast(page, 'Getting Your Location....!');
     await toast(page, 'Your Location Fetch Success..!');
-    const geocoded = await (await fetch(`${b.sim.url}/geocoder/reverse?format=jsonv2&lat=${POSITION.latitude}&lon=${POSITION.longitude}`)).json();
+    const geocoded = await (
+      await fetch(`${b.sim.url}/geocoder/reverse?format=jsonv2&lat=${POSITION.latitude}&lon=${POSITION.longitude}`)
+    ).json();
     const road = (geocoded as { address: { road: string } }).address.road;
     await expect.poll(() => address.getByLabel('Address', { exact: true }).inputValue()).toContain(road);
     const addressText = await address.getByLabel('Address', { exact: true }).inputValue();
@@ -148,7 +152,12 @@ withBrowser('checkout in the browser', (b) => {
     const final = await onScreen(page, 'CartFinalPage');
     await idle(page);
     // Sub-total 85 + 12 x 2 + 11; the area's charge 30.75 counts as 30; the coupon takes 10.
-    expect(await summaryRows(page)).toEqual(['Sub Total = 120 SDG', 'Delivery Charges = 30 SDG', 'Coupon | WELCOME10 = - 10 SDG', 'Total = 140 SDG']);
+    expect(await summaryRows(page)).toEqual([
+      'Sub Total = 120 SDG',
+      'Delivery Charges = 30 SDG',
+      'Coupon | WELCOME10 = - 10 SDG',
+      'Total = 140 SDG',
+    ]);
     expect(await final.locator('.cart-total-label').textContent()).toBe('Final Total');
     expect(await footerAmount(page)).toBe('140 SDG');
 
@@ -169,7 +178,16 @@ withBrowser('checkout in the browser', (b) => {
     const { HomeData } = await backend<{ HomeData: Product[] }>(b, 'gethomepage');
     const item = (name: string, Mquantity: number | string) => {
       const p = HomeData.find((x) => x.name === name)!;
-      return { itemid: p.id, itemname: p.name, itemquantity: p.quantity, itemquantitytype: p.quantitytype, itemprice: p.price, itemtotal: p.price, itemImage: p.image, Mquantity };
+      return {
+        itemid: p.id,
+        itemname: p.name,
+        itemquantity: p.quantity,
+        itemquantitytype: p.quantitytype,
+        itemprice: p.price,
+        itemtotal: p.price,
+        itemImage: p.image,
+        Mquantity,
+      };
     };
     // The simulator took the order only with the customer's own token, and shows it masked.
     expect(stored.raw).toBe(
@@ -191,11 +209,7 @@ withBrowser('checkout in the browser', (b) => {
         dtype: '',
         lat: '15.5007',
         lng: '32.5599',
-        items: [
-          item('Beef', 1),
-          item('Tomatoes', '2'),
-          item('Fresh Milk', 1),
-        ],
+        items: [item('Beef', 1), item('Tomatoes', '2'), item('Fresh Milk', 1)],
       }),
     );
     expect(stored.lines).toHaveLength(3);
@@ -286,8 +300,16 @@ withBrowser('checkout in the browser', (b) => {
       choose(area as HTMLSelectElement, 'Al Riyadh');
       choose(document.querySelector<HTMLSelectElement>('#delivery-city')!, 'Omdurman');
     });
-    await expect.poll(() => address.getByLabel('Area', { exact: true }).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? '')).toBe('');
-    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([hidden])').allTextContents()).toEqual(['Al Mulazmin', 'Wad Nubawi', 'Al Thawra']);
+    await expect
+      .poll(() =>
+        address.getByLabel('Area', { exact: true }).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? ''),
+      )
+      .toBe('');
+    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([hidden])').allTextContents()).toEqual([
+      'Al Mulazmin',
+      'Wad Nubawi',
+      'Al Thawra',
+    ]);
     await address.getByRole('button', { name: 'Next', exact: true }).click();
     await expectAlert(page, 'Something Wrong', 'Please fill all Details.');
     await tapAlert(page, 'Dismiss');
@@ -299,9 +321,26 @@ withBrowser('checkout in the browser', (b) => {
     expect(stored).toBeDefined();
     const sent = JSON.parse(stored!.raw) as Record<string, unknown>;
     const own = await customerToken(b, customer.mobile, customer.password);
-    expect(sent).toMatchObject({ token: '***', user_id: own.user_id, fname: customer.name, city: 2, area: 5, address: customer.address, mobile: customer.mobile });
+    expect(sent).toMatchObject({
+      token: '***',
+      user_id: own.user_id,
+      fname: customer.name,
+      city: 2,
+      area: 5,
+      address: customer.address,
+      mobile: customer.mobile,
+    });
     // Beef 85 + Eggs 45 + the area's 35, no coupon.
-    expect(sent).toMatchObject({ total: '165', shipping: '35', preparation: '0', coupon: 'NO', couponprice: '0', ptype: 'CARD', lat: '', lng: '' });
+    expect(sent).toMatchObject({
+      total: '165',
+      shipping: '35',
+      preparation: '0',
+      coupon: 'NO',
+      couponprice: '0',
+      ptype: 'CARD',
+      lat: '',
+      lng: '',
+    });
     expect(uncaught()).toEqual([]);
   });
 
@@ -340,7 +379,14 @@ withBrowser('checkout in the browser', (b) => {
     expect(await topScreen(page).locator('.confirm-number').textContent()).toBe(`رقم طلبك: ${orderNumber}`);
     const orders = await ordersOf(b);
     expect(orders).toHaveLength(before + 1);
-    expect(JSON.parse(orders[orders.length - 1].raw)).toMatchObject({ user_id: 1, city: 3, area: 8, total: '127', shipping: '25', ptype: 'COD' });
+    expect(JSON.parse(orders[orders.length - 1].raw)).toMatchObject({
+      user_id: 1,
+      city: 3,
+      area: 8,
+      total: '127',
+      shipping: '25',
+      ptype: 'COD',
+    });
     expect(uncaught()).toEqual([]);
   });
 });

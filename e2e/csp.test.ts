@@ -44,7 +44,12 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
   it('serves a policy without inline script or eval, limited to the backend, its image folders and the geocoder', async () => {
     const response = await fetch(b.appUrl);
     const policy = response.headers.get('content-security-policy') ?? '';
-    const directives = new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+    const directives = new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
     const backend = b.sim.backendUrl;
     const geocoder = `${b.sim.url}/geocoder`;
     expect(directives.get('default-src')).toEqual(["'none'"]);
@@ -88,7 +93,9 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     // so the policy's text above is what shows that eval is not allowed.)
     expect(refused).toEqual({ fetch: 'refused', style: 'refused' });
     expect(await page.evaluate(() => window.__hits)).toEqual([]);
-    expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(expect.arrayContaining(['script-src-elem', 'connect-src', 'style-src-attr']));
+    expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(
+      expect.arrayContaining(['script-src-elem', 'connect-src', 'style-src-attr']),
+    );
     await expect.poll(async () => (await cspReports(b)).length).toBeGreaterThan(0);
     await simCall(b, 'DELETE', '/__sim/csp-reports');
   });

@@ -24,7 +24,8 @@ const NOTHING_FOUND = '{"error":"Unable to geocode"}';
 const address = (page: Page) => page.locator('#delivery-address');
 
 /** Headers that the browser itself puts on a request; anything else would be the app's own. */
-const BROWSER_OWN = /^(host|connection|content-length|user-agent|accept|accept-encoding|accept-language|origin|referer|cache-control|pragma|sec-.*)$/;
+const BROWSER_OWN =
+  /^(host|connection|content-length|user-agent|accept|accept-encoding|accept-language|origin|referer|cache-control|pragma|sec-.*)$/;
 
 /** The headers of a request that the browser did not add itself. */
 async function ownHeaders(request: Request): Promise<Record<string, string>> {
@@ -78,13 +79,22 @@ withBrowser('delivery details in the browser', (b) => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).tap();
     await waitForScreen(page, 'OrderConfirmPage');
     const orders = await simOrders(b);
-    expect(JSON.parse(String(orders[orders.length - 1].raw))).toMatchObject({ address: 'Blue Nile Street, plot 7', lat: '19.6', lng: '38.4' });
+    expect(JSON.parse(String(orders[orders.length - 1].raw))).toMatchObject({
+      address: 'Blue Nile Street, plot 7',
+      lat: '19.6',
+      lng: '38.4',
+    });
 
     // Every call went as a simple request: a text/plain body and no header of the app's own,
     // so that a backend elsewhere is never asked for a preflight.
-    expect(backendCalls.map((r) => r.url().split('/').pop())).toEqual(expect.arrayContaining(['gethomepage', 'login', 'getcities', 'placeorder']));
+    expect(backendCalls.map((r) => r.url().split('/').pop())).toEqual(
+      expect.arrayContaining(['gethomepage', 'login', 'getcities', 'placeorder']),
+    );
     for (const request of backendCalls) {
-      expect([request.method(), await ownHeaders(request)], request.url()).toEqual(['POST', { 'content-type': 'text/plain;charset=UTF-8' }]);
+      expect([request.method(), await ownHeaders(request)], request.url()).toEqual([
+        'POST',
+        { 'content-type': 'text/plain;charset=UTF-8' },
+      ]);
     }
     expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
   });

@@ -83,7 +83,10 @@ export async function brokenSigns(page: Page): Promise<string[]> {
     const screen = document.querySelector<HTMLElement>('#app .stack > .screen:not([hidden])');
     if (!screen) return ['no visible screen'];
     const overlays = document.getElementById('overlays');
-    for (const [where, node] of [['screen', screen], ['overlays', overlays]] as const) {
+    for (const [where, node] of [
+      ['screen', screen],
+      ['overlays', overlays],
+    ] as const) {
       const text = node?.innerText ?? '';
       const found = broken.exec(text);
       if (found) problems.push(`${where} shows "${found[0]}" in: ${text.slice(Math.max(0, found.index - 40), found.index + 40)}`);
@@ -100,7 +103,8 @@ export async function brokenSigns(page: Page): Promise<string[]> {
     if (!main) problems.push('no content area');
     const width = document.documentElement.clientWidth;
     for (const node of [document.documentElement, screen, main]) {
-      if (node && node.scrollWidth > width + 1) problems.push(`${node.className || node.tagName} is ${node.scrollWidth}px wide on a ${width}px phone`);
+      if (node && node.scrollWidth > width + 1)
+        problems.push(`${node.className || node.tagName} is ${node.scrollWidth}px wide on a ${width}px phone`);
     }
     return problems;
   }, BROKEN.source);
@@ -147,7 +151,8 @@ export async function waitForScreen(page: Page, pageName: string, timeout = 1000
 /** Waits until the simulator has seen `count` more calls of an endpoint than `since`. */
 export function callCounter(page: Page, endpoint: string): { count(): number; waitFor(n: number, timeout?: number): Promise<void> } {
   let seen = 0;
-  const matches = (url: string) => url.endsWith(`/BACKEND/app/${endpoint}`) || (endpoint === 'geocoder' && url.includes('/geocoder/reverse'));
+  const matches = (url: string) =>
+    url.endsWith(`/BACKEND/app/${endpoint}`) || (endpoint === 'geocoder' && url.includes('/geocoder/reverse'));
   page.on('request', (r) => {
     if (matches(r.url())) seen++;
   });
@@ -204,7 +209,9 @@ export async function addFromGrid(page: Page, name: string): Promise<void> {
   const card = topScreen(page).locator('.product-card', { has: page.locator('.card-name', { hasText: new RegExp(`^${name}$`) }) });
   const before = Number(await badge(page));
   await card.getByRole('button', { name: 'Add to cart' }).click();
-  await topScreen(page).locator('.cart-btn .badge', { hasText: String(before + 1) }).waitFor();
+  await topScreen(page)
+    .locator('.cart-btn .badge', { hasText: String(before + 1) })
+    .waitFor();
 }
 
 /** From the home screen: logs in as the demo customer; ends on the new home screen. */
@@ -229,7 +236,9 @@ export async function fillCart(page: Page): Promise<void> {
 }
 
 export async function openCart(page: Page): Promise<void> {
-  await topScreen(page).getByRole('button', { name: /^Cart,/ }).click();
+  await topScreen(page)
+    .getByRole('button', { name: /^Cart,/ })
+    .click();
   await waitForScreen(page, 'CartPage');
 }
 

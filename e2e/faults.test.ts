@@ -67,7 +67,8 @@ const roads: Road[] = [
     screen: 'HomePage',
     reach: none,
     call: (page) => fromMenu(page, 'Home'),
-    answered: async (page) => (await count(page, '.product-card')) > 0 && (await count(page, '.cat-tile')) > 0 && (await count(page, '.banners')) === 1,
+    answered: async (page) =>
+      (await count(page, '.product-card')) > 0 && (await count(page, '.cat-tile')) > 0 && (await count(page, '.banners')) === 1,
   },
   {
     endpoint: 'getcategory',
@@ -155,7 +156,8 @@ const roads: Road[] = [
       await chooseArea(page);
     },
     call: addressNext,
-    answered: async (page) => (await count(page, '.coupon-box')) === 3 && (await topScreen(page).locator('.final-summary').innerText()).includes('30 SDG'),
+    answered: async (page) =>
+      (await count(page, '.coupon-box')) === 3 && (await topScreen(page).locator('.final-summary').innerText()).includes('30 SDG'),
     kept: async (page) => (await count(page, '.cart-line')) === 2,
   },
   {
@@ -181,7 +183,9 @@ const roads: Road[] = [
     call: (page) => topScreen(page).getByRole('button', { name: 'Login', exact: true }).click(),
     answered: async (page) => (await topScreen(page).getByRole('button', { name: 'Logout' }).count()) === 1,
     onFailure: 'alert',
-    kept: async (page) => (await page.locator('#login-mobile').inputValue()) === DEMO.mobile && (await page.locator('#login-password').inputValue()) === DEMO.password,
+    kept: async (page) =>
+      (await page.locator('#login-mobile').inputValue()) === DEMO.mobile &&
+      (await page.locator('#login-password').inputValue()) === DEMO.password,
     answerLeadsTo: 'HomePage',
   },
   {
@@ -198,7 +202,8 @@ const roads: Road[] = [
       await page.locator('#register-password').fill('s3cret-pass');
     },
     call: (page) => topScreen(page).getByRole('button', { name: 'Register', exact: true }).click(),
-    answered: async (page) => (await pageOnTop(page)) === 'HomePage' && (await page.getByRole('alertdialog').innerText()).includes('Registration Successful'),
+    answered: async (page) =>
+      (await pageOnTop(page)) === 'HomePage' && (await page.getByRole('alertdialog').innerText()).includes('Registration Successful'),
     onFailure: 'alert',
     kept: async (page) => (await page.locator('#register-name').inputValue()) === 'Salma Idris',
     answerLeadsTo: 'HomePage',
@@ -289,7 +294,9 @@ interface Case {
 const KINDS: Kind[] = ['http 500', 'not json', 'dropped', 'late'];
 const cases: Case[] = [
   ...roads.flatMap((road) => KINDS.map((kind): Case => ({ name: `${road.endpoint} on ${road.screen}: ${kind}`, road, kind }))),
-  ...roads.filter((r) => r.endpoint === 'getshipping').map((road): Case => ({ name: `getshipping on ${road.screen}: reversed`, road, kind: 'reversed' })),
+  ...roads
+    .filter((r) => r.endpoint === 'getshipping')
+    .map((road): Case => ({ name: `getshipping on ${road.screen}: reversed`, road, kind: 'reversed' })),
 ];
 
 /** What the visible screen shows of the cart: its badge, or its lines on the cart screens. */
@@ -394,8 +401,14 @@ withBrowser('the app under backend faults', (b) => {
       }
 
       expect(await brokenSigns(page)).toEqual([]);
-      expect(uncaught().filter((line) => !networkNoise(line)), 'uncaught errors').toEqual([]);
-      expect(debugLog.filter((line) => line.startsWith('Unhandled error')), 'errors no screen handled').toEqual([]);
+      expect(
+        uncaught().filter((line) => !networkNoise(line)),
+        'uncaught errors',
+      ).toEqual([]);
+      expect(
+        debugLog.filter((line) => line.startsWith('Unhandled error')),
+        'errors no screen handled',
+      ).toEqual([]);
       const seen = [...(await violations(page)), ...(await cspReports(b)).map((r) => JSON.stringify(r))];
       cspSeen += seen.length;
       expect(seen, 'CSP violations').toEqual([]);

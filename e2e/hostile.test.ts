@@ -59,7 +59,12 @@ const products: Json[] = PAYLOADS.map((name, i) => ({
   price: i % 2 ? p(i + 5) : String(100 + i),
   category: 1,
 }));
-const categories: Json[] = PAYLOADS.map((categry, i) => ({ id: i + 1, categry, cateimg: IMAGE_NAMES[i % IMAGE_NAMES.length], catedes: p(i + 4) }));
+const categories: Json[] = PAYLOADS.map((categry, i) => ({
+  id: i + 1,
+  categry,
+  cateimg: IMAGE_NAMES[i % IMAGE_NAMES.length],
+  catedes: p(i + 4),
+}));
 const banners: Json[] = IMAGE_NAMES.map((bnimg) => ({ bnimg }));
 const notices: Json[] = PAYLOADS.map((title, i) => ({ title, description: p(i + 6) }));
 
@@ -80,7 +85,13 @@ const order = (i: number): Json => ({
   couponprice: p(i + 2),
 });
 const orders = PAYLOADS.map((_x, i) => order(i));
-const lines: Json[] = PAYLOADS.map((itemname, i) => ({ itemname, itemquantity: p(i + 1), itemquantitytype: p(i + 2), Mquantity: p(i + 3), itemprice: p(i + 4) }));
+const lines: Json[] = PAYLOADS.map((itemname, i) => ({
+  itemname,
+  itemquantity: p(i + 1),
+  itemquantitytype: p(i + 2),
+  Mquantity: p(i + 3),
+  itemprice: p(i + 4),
+}));
 const cities: Json[] = PAYLOADS.map((name, i) => ({ id: i + 1, name }));
 const regions: Json[] = PAYLOADS.map((name, i) => ({ id: 100 + i, name, city_id: 1, shipping_price: p(i + 1) }));
 const coupons: Json[] = PAYLOADS.map((couponcode, i) => ({ couponcode, rate: i % 2 ? p(i + 1) : String(i) }));
@@ -101,9 +112,11 @@ async function markupFromData(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
     const app = document.getElementById('app')!;
-    for (const el of app.querySelectorAll('script, iframe, style, object, embed, svg[onload], b, textarea[autofocus]')) found.push(`<${el.tagName.toLowerCase()}>`);
+    for (const el of app.querySelectorAll('script, iframe, style, object, embed, svg[onload], b, textarea[autofocus]'))
+      found.push(`<${el.tagName.toLowerCase()}>`);
     for (const el of app.querySelectorAll('*')) {
-      for (const attr of el.getAttributeNames()) if (attr.startsWith('on') || attr === 'autofocus' || attr === 'srcdoc') found.push(`${el.tagName.toLowerCase()}[${attr}]`);
+      for (const attr of el.getAttributeNames())
+        if (attr.startsWith('on') || attr === 'autofocus' || attr === 'srcdoc') found.push(`${el.tagName.toLowerCase()}[${attr}]`);
       const href = el.getAttribute('href') ?? el.getAttribute('src') ?? '';
       if (/^\s*(javascript|data):/i.test(href)) found.push(`${el.tagName.toLowerCase()} -> ${href}`);
     }
@@ -126,7 +139,7 @@ withBrowser('hostile data from the backend and the customer', (b) => {
   });
 
   it.for([
-    { csp: true, name: 'under the app\'s Content-Security-Policy' },
+    { csp: true, name: "under the app's Content-Security-Policy" },
     { csp: false, name: 'with the Content-Security-Policy switched off, markup still never forms' },
   ])('shows every hostile value as text and runs none of it, $name', { timeout: 90000 }, async ({ csp }) => {
     summary.walks++;

@@ -26,7 +26,8 @@ async function cachedUrls(): Promise<Record<string, string[]>> {
 }
 
 /** Network failures are expected offline; anything else the page reports is a fault. */
-const faults = (messages: string[]) => messages.filter((m) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(m));
+const faults = (messages: string[]) =>
+  messages.filter((m) => !/net::ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(m));
 
 async function waitForHome(page: Page): Promise<void> {
   await page.locator('#app .stack > .screen[data-page="HomePage"]:not([hidden])').waitFor();
@@ -58,18 +59,32 @@ withBrowser('the installed app', (b) => {
 
     // A backend call goes to the network, which is gone; nothing answers it from a cache.
     const backendCall = await page.evaluate(
-      (url) => fetch(url, { method: 'POST', body: '{"token":""}' }).then((r) => `answered ${r.status}`, () => 'failed'),
+      (url) =>
+        fetch(url, { method: 'POST', body: '{"token":""}' }).then(
+          (r) => `answered ${r.status}`,
+          () => 'failed',
+        ),
       `${b.sim.backendUrl}/app/gethomepage`,
     );
     expect(backendCall).toBe('failed');
     const cached = Object.values(await page.evaluate(cachedUrls)).flat();
     expect(cached.filter((url) => /\/BACKEND\/|\/geocoder\/|\/__sim\//.test(url))).toEqual([]);
     const paths = cached.map((url) => new URL(url).pathname);
-    expect(paths).toEqual(expect.arrayContaining(['/index.html', '/config.json', '/assets/i18n/en.json', '/assets/i18n/tr.json', '/assets/imgs/logo.png', '/manifest.webmanifest', '/assets/icons/icon-192.png']));
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/config.json',
+        '/assets/i18n/en.json',
+        '/assets/i18n/tr.json',
+        '/assets/imgs/logo.png',
+        '/manifest.webmanifest',
+        '/assets/icons/icon-192.png',
+      ]),
+    );
     expect(faults(uncaught())).toEqual([]);
   });
 
-  it("starts online behind a network login page, and offline after it, on the settings it kept", async () => {
+  it('starts online behind a network login page, and offline after it, on the settings it kept', async () => {
     const { context, page, uncaught } = await b.newPhone();
     await b.startApp(page);
     await page.evaluate(workerActivated);
@@ -105,12 +120,22 @@ withBrowser('the installed app', (b) => {
     await b.startApp(page);
     const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
     const manifest = (await page.evaluate((url) => fetch(url).then((r) => r.json()), href)) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ name: 'Zentavo', short_name: 'Zentavo', theme_color: '#f7ac65', display: 'standalone', orientation: 'portrait', start_url: './' });
+    expect(manifest).toMatchObject({
+      name: 'Zentavo',
+      short_name: 'Zentavo',
+      theme_color: '#f7ac65',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+    });
     const icons = manifest.icons as Array<{ src: string; sizes: string; purpose?: string }>;
     expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(icons.some((i) => i.purpose === 'maskable')).toBe(true);
     for (const icon of icons) {
-      const type = await page.evaluate((url) => fetch(url).then((r) => (r.ok ? r.headers.get('content-type') : `status ${r.status}`)), new URL(icon.src, href).href);
+      const type = await page.evaluate(
+        (url) => fetch(url).then((r) => (r.ok ? r.headers.get('content-type') : `status ${r.status}`)),
+        new URL(icon.src, href).href,
+      );
       expect(type).toBe('image/png');
     }
   });
@@ -140,7 +165,8 @@ withBrowser('the installed app', (b) => {
         const registration = await navigator.serviceWorker.ready;
         await registration.update();
         const next = registration.installing ?? registration.waiting;
-        if (next && next.state !== 'installed') await new Promise<void>((resolve) => next.addEventListener('statechange', () => next.state === 'installed' && resolve()));
+        if (next && next.state !== 'installed')
+          await new Promise<void>((resolve) => next.addEventListener('statechange', () => next.state === 'installed' && resolve()));
       });
       // The open app goes on with the files it started with.
       expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => !!r.waiting))).toBe(true);

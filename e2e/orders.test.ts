@@ -3,7 +3,21 @@ import type { Page } from 'playwright-core';
 import type { OrderLine, OrderSummary } from '../src/providers/zumel-apiprovider/protocol.ts';
 import { formatAmount } from '../src/shared/values.ts';
 import { pressBack, topScreen, withBrowser, type BrowserSession } from './browser.ts';
-import { addFromCard, backend, cartButton, DEMO, expectAlert, idle, logIn, menuEntry, onScreen, simGet, simPost, tapAlert, title } from './steps.ts';
+import {
+  addFromCard,
+  backend,
+  cartButton,
+  DEMO,
+  expectAlert,
+  idle,
+  logIn,
+  menuEntry,
+  onScreen,
+  simGet,
+  simPost,
+  tapAlert,
+  title,
+} from './steps.ts';
 
 /** The six statuses, newest order first as the demo customer's history holds them. */
 const STATUSES = [
@@ -35,7 +49,7 @@ withBrowser('orders and messages in the browser', (b) => {
   // Each test starts from the seeded store, so the demo history is the same whatever ran before.
   beforeEach(() => simPost(b, 'reset'));
 
-  it('lists the demo customer\'s orders with their six statuses, and opens an invoice that matches the store', async () => {
+  it("lists the demo customer's orders with their six statuses, and opens an invoice that matches the store", async () => {
     const { page, uncaught } = await b.newPhone();
     await loggedInHome(b, page);
     await menuEntry(page, 'My Orders');
@@ -45,14 +59,17 @@ withBrowser('orders and messages in the browser', (b) => {
 
     const { OrderData } = await backend<{ OrderData: OrderSummary[] }>(b, 'fetchorder', { user_id: 1 });
     expect(await orderIds(page)).toEqual(OrderData.map((o) => String(o.orderid)));
-    const statuses = await history.locator('.order-card').evaluateAll((cards) =>
-      cards.map((c) => [
-        (c.querySelector('.order-status-img') as HTMLImageElement | null)?.src.split('/').pop(),
-        c.querySelector('.order-status-text')?.textContent,
-      ]),
-    );
+    const statuses = await history
+      .locator('.order-card')
+      .evaluateAll((cards) =>
+        cards.map((c) => [
+          (c.querySelector('.order-status-img') as HTMLImageElement | null)?.src.split('/').pop(),
+          c.querySelector('.order-status-text')?.textContent,
+        ]),
+      );
     expect(statuses).toEqual(STATUSES);
-    for (const placed of await history.locator('.order-placed').allTextContents()) expect(placed).toMatch(/^Placed on [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
+    for (const placed of await history.locator('.order-placed').allTextContents())
+      expect(placed).toMatch(/^Placed on [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
     const delivered = history.locator('.order-card').filter({ hasText: 'Delivered' });
     expect(await delivered.locator('.order-tel').getAttribute('href')).toBe('tel:0911222333');
 
@@ -66,23 +83,29 @@ withBrowser('orders and messages in the browser', (b) => {
     const { OrderDetail } = await backend<{ OrderDetail: OrderLine[] }>(b, 'fetchorderdetail', { user_id: '', orderid: summary.orderid });
     expect(OrderDetail.length).toBeGreaterThan(1);
     const rows = () =>
-      invoice.locator('.items-row:not(.items-head)').evaluateAll((list) =>
-        list.map((r) => [...r.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent?.trim() ?? '')),
-      );
-    await expect.poll(rows).toEqual([
-      ...OrderDetail.map((l) => [
-        String(l.itemname),
-        `${l.itemquantity} ${l.itemquantitytype}`,
-        String(l.Mquantity),
-        `${formatAmount(Number(l.itemprice) * Number(l.Mquantity))} SDG`,
-      ]),
-      ['', '', 'Delivery Charges', `${summary.shipping} SDG`],
-      ['', '', 'Coupon', `${summary.couponprice} SDG`],
-      ['', '', 'Total', `${summary.total} SDG`],
-    ]);
+      invoice
+        .locator('.items-row:not(.items-head)')
+        .evaluateAll((list) => list.map((r) => [...r.querySelectorAll('[role="cell"]')].map((cell) => cell.textContent?.trim() ?? '')));
+    await expect
+      .poll(rows)
+      .toEqual([
+        ...OrderDetail.map((l) => [
+          String(l.itemname),
+          `${l.itemquantity} ${l.itemquantitytype}`,
+          String(l.Mquantity),
+          `${formatAmount(Number(l.itemprice) * Number(l.Mquantity))} SDG`,
+        ]),
+        ['', '', 'Delivery Charges', `${summary.shipping} SDG`],
+        ['', '', 'Coupon', `${summary.couponprice} SDG`],
+        ['', '', 'Total', `${summary.total} SDG`],
+      ]);
     // The store's record of the same order agrees with what the invoice shows.
-    const stored = (await simGet<Array<{ orderid: number; lines: OrderLine[] }>>(b, 'orders')).find((o) => String(o.orderid) === String(summary.orderid))!;
-    expect(stored.lines.map((l) => [l.itemname, l.Mquantity, l.itemprice])).toEqual(OrderDetail.map((l) => [l.itemname, l.Mquantity, l.itemprice]));
+    const stored = (await simGet<Array<{ orderid: number; lines: OrderLine[] }>>(b, 'orders')).find(
+      (o) => String(o.orderid) === String(summary.orderid),
+    )!;
+    expect(stored.lines.map((l) => [l.itemname, l.Mquantity, l.itemprice])).toEqual(
+      OrderDetail.map((l) => [l.itemname, l.Mquantity, l.itemprice]),
+    );
     expect(await invoice.getByText('Cash On Delivery').count()).toBe(1);
     expect(await invoice.getByText(`Order ID: ${summary.orderid}`).count()).toBe(1);
     expect(uncaught()).toEqual([]);
@@ -125,14 +148,17 @@ withBrowser('orders and messages in the browser', (b) => {
     await top.getByRole('button', { name: 'View Invoice' }).click();
     const invoice = await onScreen(page, 'OrderPlacedPage');
     await idle(page);
-    const names = () => invoice.locator('.items-row:not(.items-head):not(.items-summary)').evaluateAll((rows) => rows.map((r) => r.querySelector('[role="cell"]')?.textContent));
+    const names = () =>
+      invoice
+        .locator('.items-row:not(.items-head):not(.items-summary)')
+        .evaluateAll((rows) => rows.map((r) => r.querySelector('[role="cell"]')?.textContent));
     await expect.poll(names).toEqual(['Beef', 'Eggs']);
     // 85 + 45 + the area's 25.
     expect(await invoice.locator('.items-summary').last().locator('.items-amount').textContent()).toBe('155 SDG');
     expect(uncaught()).toEqual([]);
   });
 
-  it('shows the store\'s notices to a guest', async () => {
+  it("shows the store's notices to a guest", async () => {
     const { page, uncaught } = await b.newPhone();
     await b.startApp(page);
     await b.chooseLanguage(page, 'English');

@@ -37,7 +37,10 @@ async function everythingStored(): Promise<{ where: string; text: string }[]> {
       return `${String.fromCharCode(...bytes)} ${new TextDecoder().decode(bytes)}`;
     }
     if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return `[CryptoKey extractable=${value.extractable}]`;
-    if (value && typeof value === 'object') return Object.entries(value).map(([k, v]) => `${k}: ${asText(v)}`).join(' ');
+    if (value && typeof value === 'object')
+      return Object.entries(value)
+        .map(([k, v]) => `${k}: ${asText(v)}`)
+        .join(' ');
     return String(value);
   };
   for (const storage of [localStorage, sessionStorage]) {
@@ -55,9 +58,15 @@ async function everythingStored(): Promise<{ where: string; text: string }[]> {
     });
     for (const store of Array.from(db.objectStoreNames)) {
       const tx = db.transaction(store);
-      const keys = await new Promise<IDBValidKey[]>((r) => (tx.objectStore(store).getAllKeys().onsuccess = (e) => r((e.target as IDBRequest<IDBValidKey[]>).result)));
-      const values = await new Promise<unknown[]>((r) => (tx.objectStore(store).getAll().onsuccess = (e) => r((e.target as IDBRequest<unknown[]>).result)));
-      keys.forEach((key, i) => out.push({ where: `indexedDB:${info.name}/${store}/${String(key)}`, text: `${String(key)} ${asText(values[i])}` }));
+      const keys = await new Promise<IDBValidKey[]>(
+        (r) => (tx.objectStore(store).getAllKeys().onsuccess = (e) => r((e.target as IDBRequest<IDBValidKey[]>).result)),
+      );
+      const values = await new Promise<unknown[]>(
+        (r) => (tx.objectStore(store).getAll().onsuccess = (e) => r((e.target as IDBRequest<unknown[]>).result)),
+      );
+      keys.forEach((key, i) =>
+        out.push({ where: `indexedDB:${info.name}/${store}/${String(key)}`, text: `${String(key)} ${asText(values[i])}` }),
+      );
     }
     db.close();
   }
@@ -89,10 +98,17 @@ async function openedWithStoredKey(): Promise<Record<string, string>> {
       req.onsuccess = () => resolve(req.result as T[]);
     });
   const [key] = await all<CryptoKey>('keys', 'getAll');
-  const [names, sealed] = await Promise.all([all<IDBValidKey>('values', 'getAllKeys'), all<{ iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer }>('values', 'getAll')]);
+  const [names, sealed] = await Promise.all([
+    all<IDBValidKey>('values', 'getAllKeys'),
+    all<{ iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer }>('values', 'getAll'),
+  ]);
   const opened: Record<string, string> = {};
   for (const [i, name] of names.entries()) {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed[i].iv, additionalData: new TextEncoder().encode(String(name)) }, key, sealed[i].ciphertext);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed[i].iv, additionalData: new TextEncoder().encode(String(name)) },
+      key,
+      sealed[i].ciphertext,
+    );
     opened[String(name)] = new TextDecoder().decode(plain);
   }
   db.close();
@@ -140,10 +156,14 @@ const figures = { storageEntries: 0, atRest: 0, logLines: 0, inLog: 0 };
 
 withBrowser('secrets at rest and in the debug log', (b) => {
   afterAll(() => {
-    console.log(`secrets: ${figures.storageEntries} stored entries searched, secrets found at rest ${figures.atRest}; ${figures.logLines} debug log lines searched, secrets found in the log ${figures.inLog}`);
+    console.log(
+      `secrets: ${figures.storageEntries} stored entries searched, secrets found at rest ${figures.atRest}; ${figures.logLines} debug log lines searched, secrets found in the log ${figures.inLog}`,
+    );
   });
 
-  it('keeps neither the login token nor the password in the clear after a login with "Remember Me", an order and a restart', { timeout: 60000 }, async () => {
+  it('keeps neither the login token nor the password in the clear after a login with "Remember Me", an order and a restart', {
+    timeout: 60000,
+  }, async () => {
     await freshStore(b);
     const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
     await watchPage(page);
@@ -163,7 +183,9 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     const secrets = { 'login token': loginToken(), password: DEMO.password };
     let stored = await page.evaluate(everythingStored);
     // The remembered number is there, sealed: the next login screen fills in from it.
-    expect(stored.map((s) => s.where)).toEqual(expect.arrayContaining(['indexedDB:zentavo-secure/values/userData', 'indexedDB:zentavo-secure/values/userLogin']));
+    expect(stored.map((s) => s.where)).toEqual(
+      expect.arrayContaining(['indexedDB:zentavo-secure/values/userData', 'indexedDB:zentavo-secure/values/userLogin']),
+    );
     expect(stored.find((s) => s.where.endsWith('/keys/master'))?.text).toContain('[CryptoKey extractable=false]');
     expect(leaks(stored, secrets)).toEqual([]);
     // Sealing keeps values from other scripts, not from a copy of the profile: opened with the
@@ -171,7 +193,12 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     const opened = await page.evaluate(openedWithStoredKey);
     expect(opened.userLogin).toBe(JSON.stringify({ mobile: DEMO.mobile }));
     expect(opened.userData).toContain(loginToken());
-    expect(leaks(Object.entries(opened).map(([where, text]) => ({ where: `opened ${where}`, text })), { password: DEMO.password })).toEqual([]);
+    expect(
+      leaks(
+        Object.entries(opened).map(([where, text]) => ({ where: `opened ${where}`, text })),
+        { password: DEMO.password },
+      ),
+    ).toEqual([]);
 
     await page.reload();
     await topScreen(page).locator('.intro').waitFor();
@@ -186,7 +213,9 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     expect([...(await violations(page)), ...(await cspReports(b))]).toEqual([]);
   });
 
-  it('writes no token or password to the debug log, also when a failed login or order reaches the error handler', { timeout: 60000 }, async () => {
+  it('writes no token or password to the debug log, also when a failed login or order reaches the error handler', {
+    timeout: 60000,
+  }, async () => {
     await freshStore(b);
     const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
     await watchPage(page);
@@ -220,7 +249,13 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     const reached = await page.evaluate(
       ({ password, mobile, token, apiToken }) => {
         const failure = (endpoint: string, body: string) =>
-          Object.assign(new Error(`Backend call failed with status 500`), { name: 'ApiFailure', status: 500, statusText: 'Internal Server Error', body, endpoint });
+          Object.assign(new Error(`Backend call failed with status 500`), {
+            name: 'ApiFailure',
+            status: 500,
+            statusText: 'Internal Server Error',
+            body,
+            endpoint,
+          });
         const reasons: unknown[] = [
           failure('login', JSON.stringify({ mobile, password })),
           failure('placeorder', JSON.stringify({ token: apiToken, user_id: 1, fname: 'Amina', items: [] })),
@@ -257,7 +292,9 @@ withBrowser('secrets at rest and in the debug log', (b) => {
       body: JSON.stringify({ name: 'Kept', mobile: '0955555555', address: 'Block 9', password: 'kept-pass' }),
     });
     expect(registered.status).toBe(200);
-    const other = createServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>another site</title>'));
+    const other = createServer((_req, res) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>another site</title>'),
+    );
     await new Promise<void>((resolve) => other.listen(0, 'localhost', resolve));
     try {
       const { page } = await b.newPhone();
@@ -267,11 +304,20 @@ withBrowser('secrets at rest and in the debug log', (b) => {
           ['/__sim/reset', { method: 'POST', mode: 'no-cors' }],
           ['/__sim/faults', { method: 'POST', mode: 'no-cors', body: JSON.stringify({ endpoint: '*', drop: true }) }],
           // A no-cors request drops a header of its own; a cors one needs a preflight first.
-          ['/__sim/faults', { method: 'POST', mode: 'no-cors', headers: { 'x-sim-test': '1' }, body: JSON.stringify({ endpoint: '*', drop: true }) }],
+          [
+            '/__sim/faults',
+            { method: 'POST', mode: 'no-cors', headers: { 'x-sim-test': '1' }, body: JSON.stringify({ endpoint: '*', drop: true }) },
+          ],
           ['/__sim/reset', { method: 'POST', mode: 'cors', headers: { 'x-sim-test': '1' } }],
         ];
         const seen: string[] = [];
-        for (const [path, init] of tries) seen.push(await fetch(sim + path, init).then((r) => r.type, (e: Error) => e.name));
+        for (const [path, init] of tries)
+          seen.push(
+            await fetch(sim + path, init).then(
+              (r) => r.type,
+              (e: Error) => e.name,
+            ),
+          );
         return seen;
       }, b.sim.url);
       expect(outcomes).toEqual(['opaque', 'opaque', 'opaque', 'TypeError']);

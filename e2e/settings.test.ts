@@ -9,25 +9,77 @@ import { networkNoise, violations, watchPage } from './fault-steps.ts';
 type Served = { status: number; body: string } | ((settings: Record<string, unknown>) => unknown);
 
 const cases: Array<{ name: string; served: Served; message: string }> = [
-  { name: 'missing file', served: { status: 404, body: 'Not found' }, message: 'The settings file config.json could not be loaded (HTTP 404).' },
-  { name: 'server error', served: { status: 500, body: '{"error":"boom"}' }, message: 'The settings file config.json could not be loaded (HTTP 500).' },
-  { name: 'not JSON', served: { status: 200, body: '{ url: http://127.0.0.1/BACKEND, ' }, message: 'The settings file config.json is not valid JSON.' },
-  { name: 'an HTML page', served: { status: 200, body: '<!doctype html><title>Portal</title>' }, message: 'The settings file config.json is not valid JSON.' },
+  {
+    name: 'missing file',
+    served: { status: 404, body: 'Not found' },
+    message: 'The settings file config.json could not be loaded (HTTP 404).',
+  },
+  {
+    name: 'server error',
+    served: { status: 500, body: '{"error":"boom"}' },
+    message: 'The settings file config.json could not be loaded (HTTP 500).',
+  },
+  {
+    name: 'not JSON',
+    served: { status: 200, body: '{ url: http://127.0.0.1/BACKEND, ' },
+    message: 'The settings file config.json is not valid JSON.',
+  },
+  {
+    name: 'an HTML page',
+    served: { status: 200, body: '<!doctype html><title>Portal</title>' },
+    message: 'The settings file config.json is not valid JSON.',
+  },
   { name: 'a JSON list', served: () => [], message: 'The settings file config.json must hold one JSON object.' },
   { name: 'url missing', served: ({ url: _u, ...rest }) => rest, message: 'The setting "url" is missing from config.json.' },
-  { name: 'url not a URL', served: (s) => ({ ...s, url: 'backend.example' }), message: 'The setting "url" is not a valid URL: "backend.example".' },
-  { name: 'url with another scheme', served: (s) => ({ ...s, url: 'javascript:alert(1)' }), message: 'The setting "url" must start with http:// or https://.' },
-  { name: 'url with a trailing slash', served: (s) => ({ ...s, url: `${String(s.url)}/` }), message: 'The setting "url" must not end with a slash.' },
-  { name: 'url with credentials', served: (s) => ({ ...s, url: 'http://admin:secret@127.0.0.1/BACKEND' }), message: 'The setting "url" must be a plain base URL' },
+  {
+    name: 'url not a URL',
+    served: (s) => ({ ...s, url: 'backend.example' }),
+    message: 'The setting "url" is not a valid URL: "backend.example".',
+  },
+  {
+    name: 'url with another scheme',
+    served: (s) => ({ ...s, url: 'javascript:alert(1)' }),
+    message: 'The setting "url" must start with http:// or https://.',
+  },
+  {
+    name: 'url with a trailing slash',
+    served: (s) => ({ ...s, url: `${String(s.url)}/` }),
+    message: 'The setting "url" must not end with a slash.',
+  },
+  {
+    name: 'url with credentials',
+    served: (s) => ({ ...s, url: 'http://admin:secret@127.0.0.1/BACKEND' }),
+    message: 'The setting "url" must be a plain base URL',
+  },
   { name: 'url a number', served: (s) => ({ ...s, url: 8100 }), message: 'The setting "url" must be a non-empty text.' },
   { name: 'token missing', served: ({ token: _t, ...rest }) => rest, message: 'The setting "token" is missing from config.json.' },
   { name: 'token empty', served: (s) => ({ ...s, token: '' }), message: 'The setting "token" must be a non-empty text.' },
-  { name: 'token upper case', served: (s) => ({ ...s, token: String(s.token).toUpperCase() }), message: 'The setting "token" must be 64 lowercase hexadecimal characters.' },
-  { name: 'token too short', served: (s) => ({ ...s, token: String(s.token).slice(0, 63) }), message: 'The setting "token" must be 64 lowercase hexadecimal characters.' },
-  { name: 'token with a newline', served: (s) => ({ ...s, token: `${String(s.token)}\n` }), message: 'The setting "token" must be 64 lowercase hexadecimal characters.' },
+  {
+    name: 'token upper case',
+    served: (s) => ({ ...s, token: String(s.token).toUpperCase() }),
+    message: 'The setting "token" must be 64 lowercase hexadecimal characters.',
+  },
+  {
+    name: 'token too short',
+    served: (s) => ({ ...s, token: String(s.token).slice(0, 63) }),
+    message: 'The setting "token" must be 64 lowercase hexadecimal characters.',
+  },
+  {
+    name: 'token with a newline',
+    served: (s) => ({ ...s, token: `${String(s.token)}\n` }),
+    message: 'The setting "token" must be 64 lowercase hexadecimal characters.',
+  },
   { name: 'token a number', served: (s) => ({ ...s, token: 1234 }), message: 'The setting "token" must be a non-empty text.' },
-  { name: 'geocoderUrl not a URL', served: (s) => ({ ...s, geocoderUrl: '://nowhere' }), message: 'The setting "geocoderUrl" is not a valid URL' },
-  { name: 'storePhone missing', served: ({ storePhone: _p, ...rest }) => rest, message: 'The setting "storePhone" is missing from config.json.' },
+  {
+    name: 'geocoderUrl not a URL',
+    served: (s) => ({ ...s, geocoderUrl: '://nowhere' }),
+    message: 'The setting "geocoderUrl" is not a valid URL',
+  },
+  {
+    name: 'storePhone missing',
+    served: ({ storePhone: _p, ...rest }) => rest,
+    message: 'The setting "storePhone" is missing from config.json.',
+  },
 ];
 
 const results: Array<{ name: string; held: boolean }> = [];
@@ -62,9 +114,19 @@ withBrowser('bad settings stop the start', (b) => {
       expect(await page.locator('#splash').count(), 'splash gone').toBe(0);
       expect(await page.locator('.stack, .side-menu, #overlays .ovl-loading').count(), 'nothing of the app drawn').toBe(0);
       // Only the page, its own files and the settings were asked for.
-      const asked = requests.filter((path) => !path.startsWith('/assets/') && path !== '/' && path !== '/config.json' && path !== '/favicon.png' && path !== '/manifest.webmanifest');
+      const asked = requests.filter(
+        (path) =>
+          !path.startsWith('/assets/') &&
+          path !== '/' &&
+          path !== '/config.json' &&
+          path !== '/favicon.png' &&
+          path !== '/manifest.webmanifest',
+      );
       expect(asked, 'requests beyond the start').toEqual([]);
-      expect(requests.filter((path) => path.startsWith('/assets/i18n/')), 'string tables').toEqual([]);
+      expect(
+        requests.filter((path) => path.startsWith('/assets/i18n/')),
+        'string tables',
+      ).toEqual([]);
       const opened = await page.evaluate(async () => ({
         databases: (await indexedDB.databases()).map((d) => d.name),
         workers: (await navigator.serviceWorker.getRegistrations()).length,

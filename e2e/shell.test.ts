@@ -79,7 +79,11 @@ withBrowser('the app shell in the browser', (b) => {
     await page.locator('.screen[data-page="TermsPage"]:not([hidden])').waitFor();
     expect(await topScreen(page).locator('.bar-title').textContent()).toBe('Terms & Privacy');
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Terms & Privacy');
-    expect(await topScreen(page).locator('.terms-text').evaluate((el) => getComputedStyle(el).whiteSpace)).toBe('pre-line');
+    expect(
+      await topScreen(page)
+        .locator('.terms-text')
+        .evaluate((el) => getComputedStyle(el).whiteSpace),
+    ).toBe('pre-line');
     await pressBack(page);
     await page.locator('.screen[data-page="HomePage"]:not([hidden])').waitFor();
     expect(await page.locator('.screen[data-page="TermsPage"]').count()).toBe(0);
@@ -103,7 +107,9 @@ withBrowser('the app shell in the browser', (b) => {
   it('keeps the login encrypted at rest, reads a sealed login at the next start, and drops a value it cannot decrypt', async () => {
     const { page, uncaught } = await b.newPhone();
     await b.startApp(page);
-    const login = JSON.stringify({ userData: { user_id: 7, token: 'c0ffee'.repeat(8), fname: 'Amina', mobile: '0912345678', address: 'Street 15' } });
+    const login = JSON.stringify({
+      userData: { user_id: 7, token: 'c0ffee'.repeat(8), fname: 'Amina', mobile: '0912345678', address: 'Street 15' },
+    });
     const key = await page.evaluate(async (loginText) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open('zentavo-secure');
@@ -114,13 +120,23 @@ withBrowser('the app shell in the browser', (b) => {
       const master = (await ask(db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey;
       // Sealed the way the app seals: AES-GCM, a fresh 12-byte IV, the value's name as additional data.
       const iv = crypto.getRandomValues(new Uint8Array(12));
-      const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('userData') }, master, new TextEncoder().encode(loginText));
+      const ciphertext = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('userData') },
+        master,
+        new TextEncoder().encode(loginText),
+      );
       const tx = db.transaction('values', 'readwrite');
       tx.objectStore('values').put({ iv, ciphertext }, 'userData');
       tx.objectStore('values').put({ iv, ciphertext: new ArrayBuffer(32) }, 'userLogin');
       await new Promise((resolve) => (tx.oncomplete = resolve));
       db.close();
-      return { type: master.type, extractable: master.extractable, algorithm: (master.algorithm as AesKeyAlgorithm).name, length: (master.algorithm as AesKeyAlgorithm).length, localStorage: localStorage.length };
+      return {
+        type: master.type,
+        extractable: master.extractable,
+        algorithm: (master.algorithm as AesKeyAlgorithm).name,
+        length: (master.algorithm as AesKeyAlgorithm).length,
+        localStorage: localStorage.length,
+      };
     }, login);
     expect(key).toEqual({ type: 'secret', extractable: false, algorithm: 'AES-GCM', length: 256, localStorage: 0 });
 

@@ -44,7 +44,11 @@ export async function badge(page: Page): Promise<string> {
 
 /** Waits for a toast with exactly this text. */
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.ovl-toast').filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) }).first().waitFor();
+  await page
+    .locator('.ovl-toast')
+    .filter({ hasText: new RegExp(`^${escapeRegExp(text)}$`) })
+    .first()
+    .waitFor();
 }
 
 /** The texts of the toasts shown now. */
@@ -108,7 +112,12 @@ export const LOGIN_EN: LoginTexts = { mobile: 'Mobile', password: 'Password', re
 export const LOGIN_AR: LoginTexts = { mobile: 'رقم الجوال', password: 'كلمة المرور', remember: 'تذكرني', login: 'دخول' };
 
 /** Fills the login screen and taps its login button. */
-export async function logIn(page: Page, mobile: string, password: string, opts: { remember?: boolean; texts?: LoginTexts } = {}): Promise<void> {
+export async function logIn(
+  page: Page,
+  mobile: string,
+  password: string,
+  opts: { remember?: boolean; texts?: LoginTexts } = {},
+): Promise<void> {
   const texts = opts.texts ?? LOGIN_EN;
   const screen = await onScreen(page, 'LoginPage');
   await screen.getByLabel(texts.mobile, { exact: true }).fill(mobile);
@@ -118,7 +127,11 @@ export async function logIn(page: Page, mobile: string, password: string, opts: 
 }
 
 /** Calls one backend endpoint of the simulator directly, as the app would (with the API token). */
-export async function backend<T = Record<string, unknown>>(b: BrowserSession, endpoint: string, body: Record<string, unknown> = {}): Promise<T> {
+export async function backend<T = Record<string, unknown>>(
+  b: BrowserSession,
+  endpoint: string,
+  body: Record<string, unknown> = {},
+): Promise<T> {
   const res = await fetch(`${b.sim.backendUrl}/app/${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'text/plain' },
@@ -137,7 +150,11 @@ export async function simGet<T = unknown>(b: BrowserSession, path: string): Prom
 
 /** Posts to one of the simulator's test routes. */
 export async function simPost(b: BrowserSession, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${b.sim.url}/__sim/${path}`, { method: 'POST', headers: simTestHeader, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${b.sim.url}/__sim/${path}`, {
+    method: 'POST',
+    headers: simTestHeader,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 

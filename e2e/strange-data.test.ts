@@ -31,11 +31,38 @@ const LONG = 'Extra-Large-Family-Pack-of-Assorted-Organic-Seasonal-Vegetables-Fr
 const MIXED = 'حليب طازج Fresh Milk ١ لتر 1L';
 
 const strangeProducts: Json[] = [
-  { id: 101, name: 'Number Id', image: 'p-101.svg', description: 'id, price and pack as numbers', quantity: 2, quantitytype: 500, price: 12.5, category: 3 },
-  { id: '102', name: 'Text Price', image: 'p-102.svg', description: 'price as text with decimals', quantity: '1', quantitytype: 'kg', price: '7.25', category: 3 },
+  {
+    id: 101,
+    name: 'Number Id',
+    image: 'p-101.svg',
+    description: 'id, price and pack as numbers',
+    quantity: 2,
+    quantitytype: 500,
+    price: 12.5,
+    category: 3,
+  },
+  {
+    id: '102',
+    name: 'Text Price',
+    image: 'p-102.svg',
+    description: 'price as text with decimals',
+    quantity: '1',
+    quantitytype: 'kg',
+    price: '7.25',
+    category: 3,
+  },
   { id: '103', category: 3 },
   { id: '104', name: LONG, image: 'p-104.svg', description: LONG, quantity: '1', quantitytype: 'pcs', price: '99', category: 3 },
-  { id: '105', name: MIXED, image: 'p-105.svg', description: 'وصف عربي مع English في الوسط', quantity: '١', quantitytype: 'لتر', price: '11', category: 3 },
+  {
+    id: '105',
+    name: MIXED,
+    image: 'p-105.svg',
+    description: 'وصف عربي مع English في الوسط',
+    quantity: '١',
+    quantitytype: 'لتر',
+    price: '11',
+    category: 3,
+  },
   { id: 106, name: 'Zero Price', image: '', quantity: 0, quantitytype: '', price: 0, category: 3 },
 ];
 
@@ -49,7 +76,22 @@ const strangeCategories: Json[] = [
 
 const strangeOrders = JSON.stringify({
   OrderData: [
-    { orderid: 2001, ordertime: '2026-11-05 14:32:00', status: 1, dcode: 4521, dname: 'محمد Ali', dmobile: 912000111, fname: 'Amina', area: 'Al Amarat', address: LONG, mobile: 912345678, total: 130, shipping: '30.75', preparation: 0, couponprice: '10' },
+    {
+      orderid: 2001,
+      ordertime: '2026-11-05 14:32:00',
+      status: 1,
+      dcode: 4521,
+      dname: 'محمد Ali',
+      dmobile: 912000111,
+      fname: 'Amina',
+      area: 'Al Amarat',
+      address: LONG,
+      mobile: 912345678,
+      total: 130,
+      shipping: '30.75',
+      preparation: 0,
+      couponprice: '10',
+    },
     { orderid: '2002', status: '6' },
     { orderid: '2003', ordertime: 'not a date', status: 'Unknown', dcode: '', dname: '', dmobile: '' },
     {},
@@ -78,7 +120,12 @@ const texts = (page: Page, selector: string) => topScreen(page).locator(selector
 const cases: Case[] = [
   {
     name: 'home: mixed types, missing fields, long and Arabic names',
-    prepare: (b) => setCatalogue(b, { products: strangeProducts, categories: strangeCategories, banners: [{ bnimg: 'banner-fresh-vegetables.svg' }, {}] }),
+    prepare: (b) =>
+      setCatalogue(b, {
+        products: strangeProducts,
+        categories: strangeCategories,
+        banners: [{ bnimg: 'banner-fresh-vegetables.svg' }, {}],
+      }),
     open: (b, page) => toHome(b, page),
     async check(page) {
       await expect.poll(() => topScreen(page).locator('.product-card').count()).toBe(6);
@@ -105,16 +152,19 @@ const cases: Case[] = [
     name: 'home: 1,000 products in one list',
     prepare: (b) =>
       setCatalogue(b, {
-        products: Array.from({ length: 1000 }, (_, i): Json => ({
-          id: i % 2 ? String(5000 + i) : 5000 + i,
-          name: i % 3 ? `Product ${i}` : `منتج ${i} Product`,
-          image: `bulk-${i}.svg`,
-          description: 'bulk',
-          quantity: '1',
-          quantitytype: 'pcs',
-          price: i % 2 ? `${i}.50` : i,
-          category: 1,
-        })),
+        products: Array.from(
+          { length: 1000 },
+          (_, i): Json => ({
+            id: i % 2 ? String(5000 + i) : 5000 + i,
+            name: i % 3 ? `Product ${i}` : `منتج ${i} Product`,
+            image: `bulk-${i}.svg`,
+            description: 'bulk',
+            quantity: '1',
+            quantitytype: 'pcs',
+            price: i % 2 ? `${i}.50` : i,
+            category: 1,
+          }),
+        ),
       }),
     open: (b, page) => toHome(b, page),
     async check(page) {
@@ -136,7 +186,10 @@ const cases: Case[] = [
       await setCatalogue(b, { products: strangeProducts });
       await addFaults(b, {
         endpoint: 'getshipping',
-        body: JSON.stringify({ minimumOrder: 100, coupons: [{ couponcode: 'TEXT25', rate: '25' }, { couponcode: 'NUM5', rate: 5 }, { rate: '3.5' }, {}] }),
+        body: JSON.stringify({
+          minimumOrder: 100,
+          coupons: [{ couponcode: 'TEXT25', rate: '25' }, { couponcode: 'NUM5', rate: 5 }, { rate: '3.5' }, {}],
+        }),
       });
     },
     async open(b, page) {
@@ -212,7 +265,9 @@ const cases: Case[] = [
   {
     name: 'notices: missing and numeric fields, Arabic, and an empty list',
     prepare: (b) =>
-      setCatalogue(b, { notices: [{ title: 'عرض خاص Special', description: 'خصم 10% on all Dairy' }, { title: 2026 }, { description: LONG }, {}] }),
+      setCatalogue(b, {
+        notices: [{ title: 'عرض خاص Special', description: 'خصم 10% on all Dairy' }, { title: 2026 }, { description: LONG }, {}],
+      }),
     async open(b, page) {
       await toHome(b, page);
       await fromMenu(page, 'Notifications');
@@ -227,7 +282,11 @@ const cases: Case[] = [
   },
   {
     name: 'orders and an invoice: numbers as text and text as numbers, missing fields',
-    prepare: (b) => addFaults(b, [{ endpoint: 'fetchorder', body: strangeOrders }, { endpoint: 'fetchorderdetail', body: strangeDetail }]),
+    prepare: (b) =>
+      addFaults(b, [
+        { endpoint: 'fetchorder', body: strangeOrders },
+        { endpoint: 'fetchorderdetail', body: strangeDetail },
+      ]),
     async open(b, page) {
       await toHome(b, page, { loggedIn: true });
       await fromMenu(page, 'My Orders');
@@ -270,7 +329,9 @@ const cases: Case[] = [
     },
     async check(page) {
       await page.locator('#delivery-city').selectOption({ label: 'الخرطوم Khartoum' });
-      await expect.poll(() => topScreen(page).locator('#delivery-area option').allInnerTexts()).toEqual(expect.arrayContaining(['Text Ids', 'Number Ids']));
+      await expect
+        .poll(() => topScreen(page).locator('#delivery-area option').allInnerTexts())
+        .toEqual(expect.arrayContaining(['Text Ids', 'Number Ids']));
       await page.locator('#delivery-area').selectOption({ label: 'Number Ids' });
       await topScreen(page).locator('.address-next').click();
       await waitForScreen(page, 'CartFinalPage');
@@ -340,12 +401,25 @@ interface Shape {
 const SHAPES: Shape[] = [
   { name: 'nulls and non-records in the list', list: (r) => [null, r, 7, 'x', [r], true, {}, null] },
   { name: 'a mixed-direction text of 750,000 characters', list: (r) => [{ ...r, [Object.keys(r)[1]]: LONG_MIXED }, r] },
-  { name: '10,000 entries', slowDrawKnown: true, list: (r) => Array.from({ length: 10_000 }, (_, i) => Object.fromEntries(Object.entries(r).slice(0, 3).map(([k, v], n) => [k, n ? v : String(9000 + i)]))) },
+  {
+    name: '10,000 entries',
+    slowDrawKnown: true,
+    list: (r) =>
+      Array.from({ length: 10_000 }, (_, i) =>
+        Object.fromEntries(
+          Object.entries(r)
+            .slice(0, 3)
+            .map(([k, v], n) => [k, n ? v : String(9000 + i)]),
+        ),
+      ),
+  },
   { name: 'nesting 5,000 deep', list: (r) => [eachText(r, () => DEEP), { ...r, extra: DEEP }] },
   {
     name: 'prototype keys',
     list: (r) => [
-      JSON.parse(`{"__proto__":{"name":"polluted","price":"1"},"constructor":{"prototype":{"x":1}},"toString":"x","hasOwnProperty":1,${JSON.stringify(r).slice(1)}`) as Json,
+      JSON.parse(
+        `{"__proto__":{"name":"polluted","price":"1"},"constructor":{"prototype":{"x":1}},"toString":"x","hasOwnProperty":1,${JSON.stringify(r).slice(1)}`,
+      ) as Json,
       { ...eachText(r, () => '__proto__'), id: 'constructor' },
     ],
   },
@@ -365,7 +439,16 @@ interface Call {
   walk(page: Page): Promise<void>;
 }
 
-const product = { id: '8001', name: 'Odd Milk', image: 'p-101.svg', description: 'odd', quantity: '1', quantitytype: 'L', price: '12', category: '1' };
+const product = {
+  id: '8001',
+  name: 'Odd Milk',
+  image: 'p-101.svg',
+  description: 'odd',
+  quantity: '1',
+  quantitytype: 'L',
+  price: '12',
+  category: '1',
+};
 
 /** A walk of one tap (on a control of the visible screen, or a menu entry) to a screen, answered. */
 const tapTo = (tap: (page: Page) => Promise<void>, pageName: string) => async (page: Page) => {
@@ -384,8 +467,18 @@ const toAddress = tapTo(async (page) => {
 const small = (list: Json[]) => list.filter((entry) => JSON.stringify(entry).length < 10_000).slice(0, 8);
 
 const CALLS: Call[] = [
-  { endpoint: 'gethomepage', record: product, answer: (l) => ({ HomeData: l, CateData: small(l), BannData: small(l) }), walk: async () => {} },
-  { endpoint: 'getcategory', record: { id: '1', categry: 'Odd', cateimg: 'cat-dairy.svg', catedes: 'odd' }, answer: (l) => ({ Data: l }), walk: toMenuScreen('Category', 'CategoryPage') },
+  {
+    endpoint: 'gethomepage',
+    record: product,
+    answer: (l) => ({ HomeData: l, CateData: small(l), BannData: small(l) }),
+    walk: async () => {},
+  },
+  {
+    endpoint: 'getcategory',
+    record: { id: '1', categry: 'Odd', cateimg: 'cat-dairy.svg', catedes: 'odd' },
+    answer: (l) => ({ Data: l }),
+    walk: toMenuScreen('Category', 'CategoryPage'),
+  },
   {
     endpoint: 'categoryfilter',
     record: product,
@@ -444,7 +537,22 @@ const CALLS: Call[] = [
   },
   {
     endpoint: 'fetchorder',
-    record: { orderid: '2001', ordertime: '2026-11-05 14:32:00', status: '1', dcode: '4521', dname: 'Ali', dmobile: '0912000111', fname: 'Amina', area: 'Al Amarat', address: 'Street 1', mobile: '0912345678', total: '130', shipping: '30', preparation: '0', couponprice: '0' },
+    record: {
+      orderid: '2001',
+      ordertime: '2026-11-05 14:32:00',
+      status: '1',
+      dcode: '4521',
+      dname: 'Ali',
+      dmobile: '0912000111',
+      fname: 'Amina',
+      area: 'Al Amarat',
+      address: 'Street 1',
+      mobile: '0912345678',
+      total: '130',
+      shipping: '30',
+      preparation: '0',
+      couponprice: '0',
+    },
     answer: (l) => ({ OrderData: l }),
     loggedIn: true,
     walk: toMenuScreen('My Orders', 'OrderHistoryPage'),
@@ -461,7 +569,12 @@ const CALLS: Call[] = [
       await waitLoadingGone(page, 20000);
     },
   },
-  { endpoint: 'getnotification', record: { title: 'Odd notice', description: 'odd' }, answer: (l) => ({ NotiData: l }), walk: toMenuScreen('Notifications', 'NotificationsPage') },
+  {
+    endpoint: 'getnotification',
+    record: { title: 'Odd notice', description: 'odd' },
+    answer: (l) => ({ NotiData: l }),
+    walk: toMenuScreen('Notifications', 'NotificationsPage'),
+  },
 ];
 
 const tableResults: Array<{ name: string; held: boolean; why?: string }> = [];
@@ -486,7 +599,9 @@ async function watchLongTasks(page: Page): Promise<void> {
 withBrowser('backend answers the app cannot trust', (b) => {
   afterAll(() => {
     const held = tableResults.filter((r) => r.held).length;
-    console.log(`untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}; 10,000-entry lists: ${slowDraws.length} tasks over 200 ms, longest ${Math.max(0, ...slowDraws)} ms`);
+    console.log(
+      `untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}; 10,000-entry lists: ${slowDraws.length} tasks over 200 ms, longest ${Math.max(0, ...slowDraws)} ms`,
+    );
   });
 
   // One phone per call, reloaded for each shape.
@@ -522,11 +637,18 @@ withBrowser('backend answers the app cannot trust', (b) => {
           }
           expect(await badge(page)).toBe(cartBefore);
         }
-        expect(uncaught().slice(errorsBefore).filter((line) => !networkNoise(line))).toEqual([]);
+        expect(
+          uncaught()
+            .slice(errorsBefore)
+            .filter((line) => !networkNoise(line)),
+        ).toEqual([]);
         expect(await violations(page)).toEqual([]);
         tableResults.push({ name, held: true });
       } catch (error) {
-        const why = String(error instanceof Error ? error.message : error).split('\n').slice(0, 6).join(' ');
+        const why = String(error instanceof Error ? error.message : error)
+          .split('\n')
+          .slice(0, 6)
+          .join(' ');
         failed.push(`${name}: ${why}`);
         tableResults.push({ name, held: false, why });
       }

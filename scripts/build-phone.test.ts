@@ -36,12 +36,16 @@ describe("the phone build's settings and policy", () => {
   it("carries the simulator's policy for the store's addresses, without what a <meta> policy cannot hold", () => {
     const csp = phoneCsp(STORE);
     expect(csp).toContain("connect-src 'self' https://shop.example.com/BACKEND/app/ https://geocoder.example.com/reverse");
-    expect(csp).toContain("img-src 'self' data: https://shop.example.com/BACKEND/admin/itemimg/ https://shop.example.com/BACKEND/admin/banner/");
+    expect(csp).toContain(
+      "img-src 'self' data: https://shop.example.com/BACKEND/admin/itemimg/ https://shop.example.com/BACKEND/admin/banner/",
+    );
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("worker-src 'none'");
     expect(csp).not.toMatch(/frame-ancestors|report-uri/);
     const html = withCspMeta('<head>\n    <meta charset="utf-8" />\n    <title>x</title>', 'a "b" <c>');
-    expect(html).toBe('<head>\n    <meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="a &quot;b&quot; &lt;c&gt;" />\n    <title>x</title>');
+    expect(html).toBe(
+      '<head>\n    <meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="a &quot;b&quot; &lt;c&gt;" />\n    <title>x</title>',
+    );
   });
 });
 
@@ -71,7 +75,11 @@ describe('npm run build:phone', () => {
 
   it.each(PROJECTS)('puts the built app, without a service worker, into the $name project', ({ web }) => {
     const built = listFiles(join(ROOT, PHONE_OUT_DIR)).sort();
-    expect(listFiles(join(ROOT, web)).filter((file) => !file.startsWith('cordova')).sort()).toEqual(built);
+    expect(
+      listFiles(join(ROOT, web))
+        .filter((file) => !file.startsWith('cordova'))
+        .sort(),
+    ).toEqual(built);
     expect(built).not.toContain('sw.js');
     expect(built.some((file) => /^assets\/native-platform-[\w-]+\.js$/.test(file))).toBe(true);
     const html = read(`${web}/index.html`);
@@ -81,7 +89,11 @@ describe('npm run build:phone', () => {
 
   it.each(PROJECTS)("holds the store's settings and the wrapper's in the $name project", ({ web, config }) => {
     expect(JSON.parse(read(`${web}/config.json`))).toEqual(JSON.parse(read(PHONE_CONFIG)));
-    const wrapper = JSON.parse(read(config)) as { appId: string; appName: string; plugins: { SplashScreen: { launchAutoHide: boolean }; StatusBar: { backgroundColor: string; style: string } } };
+    const wrapper = JSON.parse(read(config)) as {
+      appId: string;
+      appName: string;
+      plugins: { SplashScreen: { launchAutoHide: boolean }; StatusBar: { backgroundColor: string; style: string } };
+    };
     expect(wrapper).toMatchObject({ appId: 'com.zentavo.store', appName: 'Zentavo' });
     expect(wrapper.plugins.SplashScreen.launchAutoHide).toBe(false);
     expect(wrapper.plugins.StatusBar).toMatchObject({ backgroundColor: '#f7ac65', style: 'LIGHT' });
@@ -89,8 +101,19 @@ describe('npm run build:phone', () => {
 
   it('links every plugin into both projects, and leaves the committed project files as they were', () => {
     const names = plugins();
-    expect(names).toEqual(expect.arrayContaining(['@aparajita/capacitor-secure-storage', '@capacitor/app', '@capacitor/geolocation', '@capacitor/share', '@capacitor/splash-screen', '@capacitor/status-bar']));
-    const androidPlugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map((p) => p.pkg);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        '@aparajita/capacitor-secure-storage',
+        '@capacitor/app',
+        '@capacitor/geolocation',
+        '@capacitor/share',
+        '@capacitor/splash-screen',
+        '@capacitor/status-bar',
+      ]),
+    );
+    const androidPlugins = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as Array<{ pkg: string }>).map(
+      (p) => p.pkg,
+    );
     expect(androidPlugins.sort()).toEqual([...names].sort());
     const gradle = read('android/capacitor.settings.gradle');
     const podfile = read('ios/App/Podfile');
@@ -103,7 +126,7 @@ describe('npm run build:phone', () => {
     for (const [path, text] of before) expect(read(path), `${path} changed in the sync: commit it`).toBe(text);
   });
 
-  it("keeps the native set out of the first load: the entry and what it imports statically", () => {
+  it('keeps the native set out of the first load: the entry and what it imports statically', () => {
     const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read(`${PHONE_OUT_DIR}/index.html`))?.[1];
     expect(entry).toBeDefined();
     const seen = new Set<string>();
@@ -112,7 +135,8 @@ describe('npm run build:phone', () => {
       seen.add(file);
       const code = read(`${PHONE_OUT_DIR}/${file}`);
       expect(code, file).not.toMatch(/registerPlugin|SecureStorage|capacitor-storage_/);
-      for (const [, spec] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([^"']+\.js)["']/g)) visit(`assets/${spec}`);
+      for (const [, spec] of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["']\.\/([^"']+\.js)["']/g))
+        visit(`assets/${spec}`);
     };
     visit(entry!);
     expect([...seen].some((file) => file.includes('native-platform'))).toBe(false);
@@ -120,7 +144,8 @@ describe('npm run build:phone', () => {
 
   it('asks for the location permission and stays in portrait on both phones', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    for (const permission of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) expect(manifest).toContain(`android.permission.${permission}`);
+    for (const permission of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'])
+      expect(manifest).toContain(`android.permission.${permission}`);
     expect(manifest).toContain('android:screenOrientation="portrait"');
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
     const plist = read('ios/App/App/Info.plist');

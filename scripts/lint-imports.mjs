@@ -48,7 +48,9 @@ function importsOf(text) {
 /** A repository-relative path with forward slashes, or null for a package import. */
 function target(file, spec) {
   if (!spec.startsWith('.') && !spec.startsWith('/')) return null;
-  return relative(root, resolve(dirname(file), spec)).split(sep).join('/');
+  return relative(root, resolve(dirname(file), spec))
+    .split(sep)
+    .join('/');
 }
 
 const under = (path, dir) => path === dir || path.startsWith(`${dir}/`);

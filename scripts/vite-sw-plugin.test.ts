@@ -32,18 +32,28 @@ async function buildApp(): Promise<{ files: string[]; precache: string[]; versio
   const dist = join(root, 'dist');
   const files = listFiles(dist).sort();
   const code = readFileSync(join(dist, SW_FILE), 'utf8');
-  const worker = new WorkerUnderTest(code, scope, servingFiles(Object.fromEntries(files.map((file) => [scope + file, readFileSync(join(dist, file), 'utf8')]))));
+  const worker = new WorkerUnderTest(
+    code,
+    scope,
+    servingFiles(Object.fromEntries(files.map((file) => [scope + file, readFileSync(join(dist, file), 'utf8')]))),
+  );
   await worker.lifecycle('install');
   return {
     files,
-    precache: worker.storage.urls().map((url) => url.slice(scope.length)).sort(),
+    precache: worker.storage
+      .urls()
+      .map((url) => url.slice(scope.length))
+      .sort(),
     version: [...worker.storage.caches.keys()].join(),
     code,
   };
 }
 
 describe('the service worker build', () => {
-  write('index.html', '<!doctype html><html><head><link rel="stylesheet" href="./style.css"></head><body><script type="module" src="./main.ts"></script></body></html>');
+  write(
+    'index.html',
+    '<!doctype html><html><head><link rel="stylesheet" href="./style.css"></head><body><script type="module" src="./main.ts"></script></body></html>',
+  );
   write('style.css', 'body { color: #222 }');
   write('main.ts', 'void import("./screen.ts").then((m) => m.draw());');
   write('screen.ts', 'export function draw(): void { document.body.textContent = "ready"; }');
@@ -71,6 +81,9 @@ describe('the service worker build', () => {
   });
 
   it('keeps only servable files', () => {
-    expect(precacheList(['sw.js', 'index.html', 'assets/a.js.map', 'assets/a.js', '.well-known/x', 'assets/.DS_Store'])).toEqual(['assets/a.js', 'index.html']);
+    expect(precacheList(['sw.js', 'index.html', 'assets/a.js.map', 'assets/a.js', '.well-known/x', 'assets/.DS_Store'])).toEqual([
+      'assets/a.js',
+      'index.html',
+    ]);
   });
 });

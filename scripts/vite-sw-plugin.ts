@@ -16,7 +16,9 @@ export interface ServiceWorkerPluginOptions {
 
 /** The built files that the worker keeps: everything but itself, source maps and dot-files. */
 export function precacheList(files: Iterable<string>): string[] {
-  return [...files].filter((file) => file !== SW_FILE && !file.endsWith('.map') && !file.split('/').some((part) => part.startsWith('.'))).sort();
+  return [...files]
+    .filter((file) => file !== SW_FILE && !file.endsWith('.map') && !file.split('/').some((part) => part.startsWith('.')))
+    .sort();
 }
 
 /** A short hash of the kept files' names and contents: a new value whenever any of them changes. */

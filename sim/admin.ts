@@ -48,7 +48,8 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, pat
     return;
   }
   if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'The simulator test API answers only on loopback');
-  if (req.headers['x-sim-test'] !== simTestHeader['x-sim-test']) throw new HttpError(403, 'The simulator test API needs the header x-sim-test: 1');
+  if (req.headers['x-sim-test'] !== simTestHeader['x-sim-test'])
+    throw new HttpError(403, 'The simulator test API needs the header x-sim-test: 1');
   switch (route) {
     case 'GET /__sim/csp-reports':
       return sendJson(res, 200, ctx.cspReports);

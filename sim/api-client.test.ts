@@ -57,12 +57,37 @@ describe('the API client against the simulator', () => {
     const home = await api.postData({ token }, 'gethomepage');
     const product = home.HomeData![0]!;
     const items = [
-      { itemid: product.id, itemname: product.name, itemquantity: product.quantity, itemquantitytype: product.quantitytype, itemprice: product.price, itemtotal: product.price, itemImage: product.image, Mquantity: 1 },
+      {
+        itemid: product.id,
+        itemname: product.name,
+        itemquantity: product.quantity,
+        itemquantitytype: product.quantitytype,
+        itemprice: product.price,
+        itemtotal: product.price,
+        itemImage: product.image,
+        Mquantity: 1,
+      },
     ];
     const placed = await api.postData(
       {
-        token: user.token!, user_id: user.user_id, fname: 'Amina', city: 1, area: 2, address: 'Street 15', mobile: '0912345678',
-        total: '150', shipping: '30', preparation: '0', coupon: 'NO', couponprice: '0', ptype: 'COD', payid: '', dtype: '', lat: '', lng: '', items,
+        token: user.token!,
+        user_id: user.user_id,
+        fname: 'Amina',
+        city: 1,
+        area: 2,
+        address: 'Street 15',
+        mobile: '0912345678',
+        total: '150',
+        shipping: '30',
+        preparation: '0',
+        coupon: 'NO',
+        couponprice: '0',
+        ptype: 'COD',
+        payid: '',
+        dtype: '',
+        lat: '',
+        lng: '',
+        items,
       },
       'placeorder',
     );
@@ -90,6 +115,8 @@ describe('the API client against the simulator', () => {
     const res = await fetchTransport.post(`${sim.backendUrl}/app/${endpoint}`, body);
     expect(res.status).toBe(status);
     expect(JSON.parse(res.body)).toHaveProperty('error');
-    await expect(api.postData(JSON.parse(body === 'not json' ? '{}' : body), endpoint as Endpoint)).rejects.toMatchObject({ status: expect.any(Number) });
+    await expect(api.postData(JSON.parse(body === 'not json' ? '{}' : body), endpoint as Endpoint)).rejects.toMatchObject({
+      status: expect.any(Number),
+    });
   });
 });

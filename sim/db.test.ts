@@ -15,13 +15,20 @@ describe('the store database', () => {
     const file = join(dir, 'nested', 'store.db');
     let sim = await startTestSim({ db: file });
     const user = await login(sim);
-    const placed = await post(sim, 'placeorder', orderRequest(user, [cartItem({ id: '2', name: 'Potatoes', quantity: '2', quantitytype: 'kg', price: '18', image: 'item-potatoes.svg' }, 1)]));
+    const placed = await post(
+      sim,
+      'placeorder',
+      orderRequest(user, [
+        cartItem({ id: '2', name: 'Potatoes', quantity: '2', quantitytype: 'kg', price: '18', image: 'item-potatoes.svg' }, 1),
+      ]),
+    );
     await sim.close();
 
     sim = await startTestSim({ db: file });
     const again = await login(sim);
     expect(again.token).toBe(user.token);
-    const orders = ((await post(sim, 'fetchorder', { token: sim.token, user_id: again.user_id })).json as JsonObject).OrderData as JsonObject[];
+    const orders = ((await post(sim, 'fetchorder', { token: sim.token, user_id: again.user_id })).json as JsonObject)
+      .OrderData as JsonObject[];
     expect(orders).toHaveLength(7);
     expect(orders[0].orderid).toBe(String((placed.json as JsonObject).success));
     await sim.close();
@@ -51,7 +58,10 @@ describe('the store database', () => {
 
 describe('the command line', () => {
   it('prints the address and that it is a development simulator, and stops on SIGINT', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(simDir, 'main.ts'), '--port', '0', '--db', ':memory:', '--quiet'], { cwd: join(simDir, '..'), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', join(simDir, 'main.ts'), '--port', '0', '--db', ':memory:', '--quiet'], {
+      cwd: join(simDir, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     const address = await new Promise<string>((resolve, reject) => {
       child.stdout.on('data', (c: Buffer) => {
@@ -62,7 +72,10 @@ describe('the command line', () => {
       child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
     });
     expect(out).toContain("This is a development simulator, not the store's backend.");
-    const cities = await fetch(`${address}/BACKEND/app/getcities`, { method: 'POST', body: JSON.stringify({ token: (await import('../public/config.json', { with: { type: 'json' } })).default.token }) });
+    const cities = await fetch(`${address}/BACKEND/app/getcities`, {
+      method: 'POST',
+      body: JSON.stringify({ token: (await import('../public/config.json', { with: { type: 'json' } })).default.token }),
+    });
     expect(cities.status).toBe(200);
     const code = await new Promise<number | null>((resolve) => {
       child.on('exit', resolve);

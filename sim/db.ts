@@ -44,7 +44,23 @@ CREATE TABLE IF NOT EXISTS feedback (id INTEGER PRIMARY KEY, fmsg TEXT, created 
 `;
 
 // Columns of `orders` that keep a placeorder field as JSON text, so its type survives.
-const orderFields = ['fname', 'city', 'area', 'address', 'mobile', 'total', 'shipping', 'preparation', 'coupon', 'couponprice', 'ptype', 'payid', 'dtype', 'lat', 'lng'] as const;
+const orderFields = [
+  'fname',
+  'city',
+  'area',
+  'address',
+  'mobile',
+  'total',
+  'shipping',
+  'preparation',
+  'coupon',
+  'couponprice',
+  'ptype',
+  'payid',
+  'dtype',
+  'lat',
+  'lng',
+] as const;
 const lineFields = ['itemid', 'itemname', 'itemquantity', 'itemquantitytype', 'itemprice', 'itemtotal', 'itemImage', 'Mquantity'] as const;
 
 /** "YYYY-MM-DD HH:MM:SS" in local time, as a MySQL DATETIME column reads. */
@@ -104,7 +120,21 @@ export class StoreDb {
   /** Empties every table and seeds the store again, in one transaction. */
   reset(): void {
     this.db.transaction(() => {
-      for (const table of ['order_lines', 'orders', 'customers', 'messages', 'feedback', 'products', 'categories', 'banners', 'notices', 'regions', 'cities', 'coupons', 'meta']) {
+      for (const table of [
+        'order_lines',
+        'orders',
+        'customers',
+        'messages',
+        'feedback',
+        'products',
+        'categories',
+        'banners',
+        'notices',
+        'regions',
+        'cities',
+        'coupons',
+        'meta',
+      ]) {
         this.db.prepare(`DELETE FROM ${table}`).run();
       }
       this.seed();
@@ -134,7 +164,16 @@ export class StoreDb {
     seed.demoOrders.forEach((o, i) => {
       const items = o.lines.map(([index, packs]) => {
         const r = seed.products[index].record;
-        return { itemid: r.id, itemname: r.name, itemquantity: r.quantity, itemquantitytype: r.quantitytype, itemprice: r.price, itemtotal: r.price, itemImage: r.image, Mquantity: packs === 1 ? 1 : String(packs) } as JsonObject;
+        return {
+          itemid: r.id,
+          itemname: r.name,
+          itemquantity: r.quantity,
+          itemquantitytype: r.quantitytype,
+          itemprice: r.price,
+          itemtotal: r.price,
+          itemImage: r.image,
+          Mquantity: packs === 1 ? 1 : String(packs),
+        } as JsonObject;
       });
       const shipping = seed.regions.find((r) => r[0] === o.area)![3];
       // Totals as the app computes them: whole-number parts of prices and charges.
@@ -142,15 +181,32 @@ export class StoreDb {
       const couponprice = o.coupon ? o.coupon[1] : '0';
       const total = subtotal + parseInt(shipping, 10) - Number(couponprice);
       const request: JsonObject = {
-        token: customer.token, user_id: customer.id, fname: d.fname, city: seed.regions.find((r) => r[0] === o.area)![2],
-        area: o.area, address: d.address, mobile: d.mobile, total: String(total), shipping: String(parseInt(shipping, 10)),
-        preparation: '0', coupon: o.coupon ? o.coupon[0] : 'NO', couponprice, ptype: o.ptype, payid: '', dtype: '',
-        lat: '15.5742', lng: '32.5705', items,
+        token: customer.token,
+        user_id: customer.id,
+        fname: d.fname,
+        city: seed.regions.find((r) => r[0] === o.area)![2],
+        area: o.area,
+        address: d.address,
+        mobile: d.mobile,
+        total: String(total),
+        shipping: String(parseInt(shipping, 10)),
+        preparation: '0',
+        coupon: o.coupon ? o.coupon[0] : 'NO',
+        couponprice,
+        ptype: o.ptype,
+        payid: '',
+        dtype: '',
+        lat: '15.5742',
+        lng: '32.5705',
+        items,
       };
       this.insertOrder(request, JSON.stringify(request), customer, {
         orderid: 1001 + i,
         ordertime: mysqlDateTime(new Date(now - o.hoursAgo * 3600_000)),
-        status: o.status, dcode: o.dcode, dname: o.dname, dmobile: o.dmobile,
+        status: o.status,
+        dcode: o.dcode,
+        dname: o.dname,
+        dmobile: o.dmobile,
       });
     });
     setMeta.run('seeded', mysqlDateTime(new Date()));
@@ -174,7 +230,15 @@ export class StoreDb {
   private insertProduct(record: JsonObject, category: string | undefined, home: boolean, isNew: boolean, generated: boolean): void {
     this.db
       .prepare('INSERT INTO products (category, on_home, is_new, generated, search, image, record) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(category ?? null, home ? 1 : 0, isNew ? 1 : 0, generated ? 1 : 0, searchText(record), imageName(record.image), JSON.stringify(record));
+      .run(
+        category ?? null,
+        home ? 1 : 0,
+        isNew ? 1 : 0,
+        generated ? 1 : 0,
+        searchText(record),
+        imageName(record.image),
+        JSON.stringify(record),
+      );
   }
 
   /** Replaces the generated benchmark products (`--products N`) with N fresh ones. */
@@ -252,7 +316,14 @@ export class StoreDb {
   }
   /** Region `id` a number, `city_id` and `shipping_price` text, as the store's PHP answers. */
   regions(): JsonObject[] {
-    return (this.db.prepare('SELECT id, name, city_id, shipping_price FROM regions ORDER BY city_id, id').all() as { id: number; name: string; city_id: number; shipping_price: string }[]).map((r) => ({
+    return (
+      this.db.prepare('SELECT id, name, city_id, shipping_price FROM regions ORDER BY city_id, id').all() as {
+        id: number;
+        name: string;
+        city_id: number;
+        shipping_price: string;
+      }[]
+    ).map((r) => ({
       id: r.id,
       name: r.name,
       city_id: String(r.city_id),
@@ -260,15 +331,18 @@ export class StoreDb {
     }));
   }
   coupons(): JsonObject[] {
-    return (this.db.prepare('SELECT couponcode, rate FROM coupons ORDER BY seq').all() as { couponcode: string; rate: string }[]).map((c) => ({
-      couponcode: c.couponcode,
-      rate: JSON.parse(c.rate) as Json,
-    }));
+    return (this.db.prepare('SELECT couponcode, rate FROM coupons ORDER BY seq').all() as { couponcode: string; rate: string }[]).map(
+      (c) => ({
+        couponcode: c.couponcode,
+        rate: JSON.parse(c.rate) as Json,
+      }),
+    );
   }
 
   /** The record that owns an image file name in a folder, for drawing it. */
   imageOwner(folder: 'itemimg' | 'banner', file: string): { kind: 'product' | 'category' | 'banner'; record: JsonObject } | undefined {
-    const find = (table: string) => (this.db.prepare(`SELECT record FROM ${table} WHERE image = ? LIMIT 1`).get(file) as { record: string } | undefined)?.record;
+    const find = (table: string) =>
+      (this.db.prepare(`SELECT record FROM ${table} WHERE image = ? LIMIT 1`).get(file) as { record: string } | undefined)?.record;
     if (folder === 'banner') {
       const r = find('banners');
       return r ? { kind: 'banner', record: JSON.parse(r) as JsonObject } : undefined;
@@ -279,9 +353,19 @@ export class StoreDb {
     return c ? { kind: 'category', record: JSON.parse(c) as JsonObject } : undefined;
   }
 
-  insertCustomer(c: { fname: string; lname?: string; mobile: string; address: string; email?: string; passwordHash: string; token: string }): number {
+  insertCustomer(c: {
+    fname: string;
+    lname?: string;
+    mobile: string;
+    address: string;
+    email?: string;
+    passwordHash: string;
+    token: string;
+  }): number {
     const info = this.db
-      .prepare('INSERT INTO customers (fname, lname, mobile, address, email, password_hash, token, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO customers (fname, lname, mobile, address, email, password_hash, token, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(c.fname, c.lname ?? '', c.mobile, c.address, c.email ?? '', c.passwordHash, c.token, mysqlDateTime(new Date()));
     return Number(info.lastInsertRowid);
   }
@@ -313,17 +397,31 @@ export class StoreDb {
       const areaName = this.regionName(request.area) ?? scalarText(request.area) ?? '';
       const columns = ['customer_id', 'ordertime', 'status', 'dcode', 'dname', 'dmobile', 'area_name', ...orderFields, 'raw'];
       const values: unknown[] = [
-        customer.id, extra.ordertime ?? mysqlDateTime(new Date()), extra.status ?? 'Received',
-        extra.dcode ?? '', extra.dname ?? '', extra.dmobile ?? '', areaName,
-        ...orderFields.map((f) => toJsonColumn(request[f])), raw,
+        customer.id,
+        extra.ordertime ?? mysqlDateTime(new Date()),
+        extra.status ?? 'Received',
+        extra.dcode ?? '',
+        extra.dname ?? '',
+        extra.dmobile ?? '',
+        areaName,
+        ...orderFields.map((f) => toJsonColumn(request[f])),
+        raw,
       ];
       if (extra.orderid !== undefined) {
         columns.unshift('orderid');
         values.unshift(extra.orderid);
       }
-      const info = this.db.prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...values);
+      const info = this.db
+        .prepare(`INSERT INTO orders (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+        .run(...values);
       const orderid = Number(info.lastInsertRowid);
-      const line = this.db.prepare(`INSERT INTO order_lines (orderid, pos, ${lineFields.map((f) => f.toLowerCase()).join(', ')}, raw) VALUES (${Array(lineFields.length + 3).fill('?').join(', ')})`);
+      const line = this.db.prepare(
+        `INSERT INTO order_lines (orderid, pos, ${lineFields.map((f) => f.toLowerCase()).join(', ')}, raw) VALUES (${Array(
+          lineFields.length + 3,
+        )
+          .fill('?')
+          .join(', ')})`,
+      );
       const items = Array.isArray(request.items) ? request.items : [];
       items.forEach((item, pos) => {
         const it = isJsonObject(item) ? item : {};
@@ -336,7 +434,9 @@ export class StoreDb {
   /** A customer's order summaries, newest first. */
   ordersOf(customerId: number): JsonObject[] {
     const rows = this.db
-      .prepare('SELECT o.*, c.lname AS customer_lname FROM orders o JOIN customers c ON c.id = o.customer_id WHERE o.customer_id = ? ORDER BY o.orderid DESC')
+      .prepare(
+        'SELECT o.*, c.lname AS customer_lname FROM orders o JOIN customers c ON c.id = o.customer_id WHERE o.customer_id = ? ORDER BY o.orderid DESC',
+      )
       .all(customerId) as Record<string, string | number | null>[];
     return rows.map((r) => {
       const field = (name: string): Json => fromJsonColumn(r[name] as string | null) ?? '';
@@ -364,7 +464,10 @@ export class StoreDb {
 
   /** An order's lines as they were sent, in their order. */
   orderLines(orderid: number): JsonObject[] {
-    const rows = this.db.prepare('SELECT * FROM order_lines WHERE orderid = ? ORDER BY pos').all(orderid) as Record<string, string | null>[];
+    const rows = this.db.prepare('SELECT * FROM order_lines WHERE orderid = ? ORDER BY pos').all(orderid) as Record<
+      string,
+      string | null
+    >[];
     return rows.map((r) => {
       const field = (name: string): Json => fromJsonColumn(r[name]) ?? '';
       return {
@@ -384,8 +487,18 @@ export class StoreDb {
    */
   allOrders(): JsonObject[] {
     const rows = this.db
-      .prepare('SELECT o.orderid, o.customer_id, o.ordertime, o.status, o.area_name, o.raw, c.token FROM orders o LEFT JOIN customers c ON c.id = o.customer_id ORDER BY o.orderid')
-      .all() as { orderid: number; customer_id: number; ordertime: string; status: string; area_name: string; raw: string; token: string | null }[];
+      .prepare(
+        'SELECT o.orderid, o.customer_id, o.ordertime, o.status, o.area_name, o.raw, c.token FROM orders o LEFT JOIN customers c ON c.id = o.customer_id ORDER BY o.orderid',
+      )
+      .all() as {
+      orderid: number;
+      customer_id: number;
+      ordertime: string;
+      status: string;
+      area_name: string;
+      raw: string;
+      token: string | null;
+    }[];
     return rows.map((r) => ({
       orderid: r.orderid,
       customer_id: r.customer_id,
@@ -393,24 +506,47 @@ export class StoreDb {
       status: r.status,
       area_name: r.area_name,
       raw: maskTokens(r.raw, r.token),
-      lines: (this.db.prepare('SELECT raw FROM order_lines WHERE orderid = ? ORDER BY pos').all(r.orderid) as { raw: string }[]).map((l) => JSON.parse(l.raw) as Json),
+      lines: (this.db.prepare('SELECT raw FROM order_lines WHERE orderid = ? ORDER BY pos').all(r.orderid) as { raw: string }[]).map(
+        (l) => JSON.parse(l.raw) as Json,
+      ),
     }));
   }
 
   insertMessage(cname: Json, cmobile: Json, cmsg: Json): number {
-    return Number(this.db.prepare('INSERT INTO messages (cname, cmobile, cmsg, created) VALUES (?, ?, ?, ?)').run(JSON.stringify(cname), JSON.stringify(cmobile), JSON.stringify(cmsg), mysqlDateTime(new Date())).lastInsertRowid);
+    return Number(
+      this.db
+        .prepare('INSERT INTO messages (cname, cmobile, cmsg, created) VALUES (?, ?, ?, ?)')
+        .run(JSON.stringify(cname), JSON.stringify(cmobile), JSON.stringify(cmsg), mysqlDateTime(new Date())).lastInsertRowid,
+    );
   }
   insertFeedback(fmsg: Json): number {
-    return Number(this.db.prepare('INSERT INTO feedback (fmsg, created) VALUES (?, ?)').run(JSON.stringify(fmsg), mysqlDateTime(new Date())).lastInsertRowid);
+    return Number(
+      this.db.prepare('INSERT INTO feedback (fmsg, created) VALUES (?, ?)').run(JSON.stringify(fmsg), mysqlDateTime(new Date()))
+        .lastInsertRowid,
+    );
   }
   messages(): JsonObject[] {
-    return (this.db.prepare('SELECT * FROM messages ORDER BY id').all() as { id: number; cname: string; cmobile: string; cmsg: string; created: string }[]).map((m) => ({
-      id: m.id, cname: JSON.parse(m.cname) as Json, cmobile: JSON.parse(m.cmobile) as Json, cmsg: JSON.parse(m.cmsg) as Json, created: m.created,
+    return (
+      this.db.prepare('SELECT * FROM messages ORDER BY id').all() as {
+        id: number;
+        cname: string;
+        cmobile: string;
+        cmsg: string;
+        created: string;
+      }[]
+    ).map((m) => ({
+      id: m.id,
+      cname: JSON.parse(m.cname) as Json,
+      cmobile: JSON.parse(m.cmobile) as Json,
+      cmsg: JSON.parse(m.cmsg) as Json,
+      created: m.created,
     }));
   }
   feedback(): JsonObject[] {
     return (this.db.prepare('SELECT * FROM feedback ORDER BY id').all() as { id: number; fmsg: string; created: string }[]).map((f) => ({
-      id: f.id, fmsg: JSON.parse(f.fmsg) as Json, created: f.created,
+      id: f.id,
+      fmsg: JSON.parse(f.fmsg) as Json,
+      created: f.created,
     }));
   }
 }

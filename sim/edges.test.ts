@@ -98,7 +98,10 @@ describe('the test routes', () => {
     ['GET', 'orders'],
     ['GET', 'customers'],
   ])('refuse %s /__sim/%s without the test header', async (method, path) => {
-    const res = await fetch(`${sim.url}/__sim/${path}`, { method, body: method === 'POST' ? JSON.stringify({ endpoint: '*', drop: true }) : undefined });
+    const res = await fetch(`${sim.url}/__sim/${path}`, {
+      method,
+      body: method === 'POST' ? JSON.stringify({ endpoint: '*', drop: true }) : undefined,
+    });
     expect(res.status).toBe(403);
     expect((await admin(sim, 'GET', 'faults')).json).toEqual([]);
   });
@@ -112,8 +115,12 @@ describe('the test routes', () => {
   });
 
   it('take a CSP report without the header, as browsers post it', async () => {
-    const res = await fetch(`${sim.url}/__sim/csp-report`, { method: 'POST', headers: { 'content-type': 'application/csp-report' }, body: '{"csp-report":{}}' });
+    const res = await fetch(`${sim.url}/__sim/csp-report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/csp-report' },
+      body: '{"csp-report":{}}',
+    });
     expect(res.status).toBe(204);
-    expect(((await fetch(`${sim.url}/__sim/csp-reports`, { headers: simTestHeader })).status)).toBe(200);
+    expect((await fetch(`${sim.url}/__sim/csp-reports`, { headers: simTestHeader })).status).toBe(200);
   });
 });

@@ -33,7 +33,15 @@ function text(body: JsonObject, key: string): string {
 const refusal = (error: string): JsonObject => ({ error });
 
 /** The UserRecord of a login answer: `user_id` a number, the rest text. */
-function userRecord(c: { id: number; fname: string; lname: string; mobile: string; address: string; email: string; token: string }): JsonObject {
+function userRecord(c: {
+  id: number;
+  fname: string;
+  lname: string;
+  mobile: string;
+  address: string;
+  email: string;
+  token: string;
+}): JsonObject {
   return { user_id: c.id, fname: c.fname, lname: c.lname, mobile: c.mobile, address: c.address, email: c.email, token: c.token };
 }
 
@@ -87,7 +95,8 @@ export const endpoints: Record<string, Endpoint> = {
       for (const [i, item] of items.entries()) {
         if (!isJsonObject(item)) return refusal(`Item ${i + 1} of the order is not an object`);
         for (const key of ['itemid', 'itemname', 'itemprice', 'Mquantity']) {
-          if (item[key] === undefined || item[key] === null || item[key] === '') return refusal(`Item ${i + 1} of the order lacks "${key}"`);
+          if (item[key] === undefined || item[key] === null || item[key] === '')
+            return refusal(`Item ${i + 1} of the order lacks "${key}"`);
         }
       }
       return { success: store.insertOrder(body, raw, customer) };

@@ -18,15 +18,45 @@ describe('bad input gets a JSON error with a fitting status', () => {
     ['no token', 'gethomepage', () => send('gethomepage', '{}'), 401],
     ['a wrong token', 'getcategory', () => send('getcategory', JSON.stringify({ user_id: '', token: '0'.repeat(64) })), 401],
     ['a token that is a number', 'offers', () => send('offers', '{"token":12,"user_id":""}'), 401],
-    ['a missing required field', 'categoryfilter', () => send('categoryfilter', JSON.stringify({ user_id: '', token: sim.token, categoryname: 'Dairy' })), 400],
-    ['a field of the wrong type', 'searchproduct', () => send('searchproduct', JSON.stringify({ token: sim.token, user_id: '', squery: { a: 1 } })), 400],
+    [
+      'a missing required field',
+      'categoryfilter',
+      () => send('categoryfilter', JSON.stringify({ user_id: '', token: sim.token, categoryname: 'Dairy' })),
+      400,
+    ],
+    [
+      'a field of the wrong type',
+      'searchproduct',
+      () => send('searchproduct', JSON.stringify({ token: sim.token, user_id: '', squery: { a: 1 } })),
+      400,
+    ],
     ['login without password', 'login', () => send('login', '{"mobile":"0912345678"}'), 400],
     ['an unknown endpoint', 'nosuch', () => send('nosuch', JSON.stringify({ token: sim.token })), 404],
-    ['an endpoint name with odd characters', '../admin', () => fetch(`${sim.backendUrl}/app/%2e%2e%2fadmin`, { method: 'POST', body: '{}' }), 404],
+    [
+      'an endpoint name with odd characters',
+      '../admin',
+      () => fetch(`${sim.backendUrl}/app/%2e%2e%2fadmin`, { method: 'POST', body: '{}' }),
+      404,
+    ],
     ['a GET on an endpoint', 'gethomepage', () => fetch(`${sim.backendUrl}/app/gethomepage`), 405],
-    ['a body over 1 MB', 'sendfeedback', () => send('sendfeedback', JSON.stringify({ token: sim.token, user_id: '', fmsg: 'x'.repeat(1024 * 1024 + 10) })), 413],
-    ['feedback 200,000 levels deep', 'sendfeedback', () => send('sendfeedback', `{"token":"${sim.token}","fmsg":${'['.repeat(200_000)}${']'.repeat(200_000)}}`), 400],
-    ['feedback nested 100 levels', 'sendfeedback', () => send('sendfeedback', `{"token":"${sim.token}","fmsg":${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`), 400],
+    [
+      'a body over 1 MB',
+      'sendfeedback',
+      () => send('sendfeedback', JSON.stringify({ token: sim.token, user_id: '', fmsg: 'x'.repeat(1024 * 1024 + 10) })),
+      413,
+    ],
+    [
+      'feedback 200,000 levels deep',
+      'sendfeedback',
+      () => send('sendfeedback', `{"token":"${sim.token}","fmsg":${'['.repeat(200_000)}${']'.repeat(200_000)}}`),
+      400,
+    ],
+    [
+      'feedback nested 100 levels',
+      'sendfeedback',
+      () => send('sendfeedback', `{"token":"${sim.token}","fmsg":${'{"a":'.repeat(100)}1${'}'.repeat(100)}}`),
+      400,
+    ],
     ...(
       [
         ['an object', { text: 'hi' }],
@@ -35,8 +65,18 @@ describe('bad input gets a JSON error with a fitting status', () => {
       ] as const
     ).flatMap(([name, value]): [string, string, () => Promise<Response>, number][] => [
       [`feedback that is ${name}`, 'sendfeedback', () => send('sendfeedback', JSON.stringify({ token: sim.token, fmsg: value })), 400],
-      [`a contact message that is ${name}`, 'sendmessage', () => send('sendmessage', JSON.stringify({ token: sim.token, cname: 'Amina', cmobile: '0912', cmsg: value })), 400],
-      [`a contact name that is ${name}`, 'sendmessage', () => send('sendmessage', JSON.stringify({ token: sim.token, cname: value, cmobile: '0912', cmsg: 'hi' })), 400],
+      [
+        `a contact message that is ${name}`,
+        'sendmessage',
+        () => send('sendmessage', JSON.stringify({ token: sim.token, cname: 'Amina', cmobile: '0912', cmsg: value })),
+        400,
+      ],
+      [
+        `a contact name that is ${name}`,
+        'sendmessage',
+        () => send('sendmessage', JSON.stringify({ token: sim.token, cname: value, cmobile: '0912', cmsg: 'hi' })),
+        400,
+      ],
     ]),
   ];
 
@@ -66,7 +106,14 @@ describe('bad input gets a JSON error with a fitting status', () => {
   });
 
   it('answers an OPTIONS preflight with 204 and the CORS headers', async () => {
-    const res = await fetch(`${sim.backendUrl}/app/gethomepage`, { method: 'OPTIONS', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+    const res = await fetch(`${sim.backendUrl}/app/gethomepage`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(res.headers.get('access-control-allow-headers')).toContain('content-type');

@@ -71,15 +71,13 @@ describe('fault injection', () => {
     expect((await fetch(`${sim.url}/geocoder/reverse?format=jsonv2&lat=15.6&lon=32.5`)).status).toBe(429);
   });
 
-  it.each([
-    [{ delayMs: 5 }],
-    [{ endpoint: 'x', status: 99 }],
-    [{ endpoint: 'x', times: 0 }],
-    [{ endpoint: 'x', body: 5 }],
-  ])('an invalid fault %j is refused with 400', async (fault) => {
-    const a = await admin(sim, 'POST', 'faults', fault);
-    expect(a.status).toBe(400);
-  });
+  it.each([[{ delayMs: 5 }], [{ endpoint: 'x', status: 99 }], [{ endpoint: 'x', times: 0 }], [{ endpoint: 'x', body: 5 }]])(
+    'an invalid fault %j is refused with 400',
+    async (fault) => {
+      const a = await admin(sim, 'POST', 'faults', fault);
+      expect(a.status).toBe(400);
+    },
+  );
 
   it('the list takes the first matching fault with calls left, in order', () => {
     const list = new FaultList();
@@ -98,12 +96,18 @@ describe('fault injection', () => {
 });
 
 describe('the test API from another address', () => {
-  const lan = Object.values(networkInterfaces()).flat().find((i) => i && !i.internal && i.family === 'IPv4')?.address;
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && !i.internal && i.family === 'IPv4')?.address;
   it.skipIf(!lan)('answers 403 to a caller that is not on loopback, while the backend still answers', async () => {
     const open = await startTestSim({ host: '0.0.0.0' });
     try {
       const base = `http://${lan}:${open.port}`;
-      const fault = await fetch(`${base}/__sim/faults`, { method: 'POST', headers: simTestHeader, body: JSON.stringify({ endpoint: '*', drop: true }) });
+      const fault = await fetch(`${base}/__sim/faults`, {
+        method: 'POST',
+        headers: simTestHeader,
+        body: JSON.stringify({ endpoint: '*', drop: true }),
+      });
       expect(fault.status).toBe(403);
       expect(await fault.json()).toEqual({ error: expect.any(String) });
       expect((await fetch(`${base}/__sim/orders`, { headers: simTestHeader })).status).toBe(403);

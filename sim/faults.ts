@@ -19,11 +19,13 @@ export function parseFault(value: unknown): Fault {
   if (typeof endpoint !== 'string' || endpoint === '') throw new HttpError(400, 'A fault needs "endpoint" (a name or "*")');
   const fault: Fault = { endpoint };
   if (delayMs !== undefined) {
-    if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 600_000) throw new HttpError(400, '"delayMs" must be a number from 0 to 600000');
+    if (typeof delayMs !== 'number' || !(delayMs >= 0) || delayMs > 600_000)
+      throw new HttpError(400, '"delayMs" must be a number from 0 to 600000');
     fault.delayMs = delayMs;
   }
   if (status !== undefined) {
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) throw new HttpError(400, '"status" must be an HTTP status from 200 to 599');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+      throw new HttpError(400, '"status" must be an HTTP status from 200 to 599');
     fault.status = status;
   }
   if (body !== undefined) {
@@ -35,7 +37,8 @@ export function parseFault(value: unknown): Fault {
     fault.drop = drop;
   }
   if (times !== undefined) {
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) throw new HttpError(400, '"times" must be a whole number of at least 1');
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      throw new HttpError(400, '"times" must be a whole number of at least 1');
     fault.times = times;
   }
   return fault;

@@ -21,9 +21,18 @@ describe('reverse geocoder', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     const place = await res.json();
     expect(place).toMatchObject({
-      place_id: expect.any(Number), licence: expect.any(String), osm_type: expect.any(String), osm_id: expect.any(Number),
-      lat: expect.stringMatching(/^15\.\d+$/), lon: expect.stringMatching(/^32\.\d+$/), category: expect.any(String), type: expect.any(String),
-      place_rank: expect.any(Number), importance: expect.any(Number), addresstype: expect.any(String), name,
+      place_id: expect.any(Number),
+      licence: expect.any(String),
+      osm_type: expect.any(String),
+      osm_id: expect.any(Number),
+      lat: expect.stringMatching(/^15\.\d+$/),
+      lon: expect.stringMatching(/^32\.\d+$/),
+      category: expect.any(String),
+      type: expect.any(String),
+      place_rank: expect.any(Number),
+      importance: expect.any(Number),
+      addresstype: expect.any(String),
+      name,
       display_name: expect.stringContaining(city),
       address: { road: expect.any(String), suburb: expect.any(String), city, state: 'Khartoum', country: 'Sudan', country_code: 'sd' },
     });
@@ -34,12 +43,16 @@ describe('reverse geocoder', () => {
     expect(await (await reverse('format=jsonv2&lat=51.5&lon=-0.12')).json()).toEqual({ error: 'Unable to geocode' });
   });
 
-  it.each(['format=jsonv2', 'format=jsonv2&lat=15.6', 'format=jsonv2&lat=abc&lon=32.5', 'format=jsonv2&lat=95&lon=32.5', 'format=jsonv2&lat=15.6&lon=1e3', 'format=xml&lat=15.6&lon=32.5'])(
-    '%s is a 400 with error',
-    async (query) => {
-      const res = await reverse(query);
-      expect(res.status).toBe(400);
-      expect(await res.json()).toEqual({ error: expect.any(String) });
-    },
-  );
+  it.each([
+    'format=jsonv2',
+    'format=jsonv2&lat=15.6',
+    'format=jsonv2&lat=abc&lon=32.5',
+    'format=jsonv2&lat=95&lon=32.5',
+    'format=jsonv2&lat=15.6&lon=1e3',
+    'format=xml&lat=15.6&lon=32.5',
+  ])('%s is a 400 with error', async (query) => {
+    const res = await reverse(query);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
 });

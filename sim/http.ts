@@ -15,7 +15,13 @@ export function sendJson(res: ServerResponse, status: number, value: Json, extra
   sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8', extra);
 }
 
-export function sendText(res: ServerResponse, status: number, body: string | Buffer, type: string, extra: Record<string, string> = {}): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  body: string | Buffer,
+  type: string,
+  extra: Record<string, string> = {},
+): void {
   if (res.headersSent || res.destroyed) return;
   res.writeHead(status, {
     'Content-Type': type,

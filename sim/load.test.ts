@@ -17,7 +17,9 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 describe('load', () => {
-  it(`${customers} concurrent customers with ${ordersEach} orders each lose nothing and store nothing twice`, { timeout: deadlineMs + 10_000 }, async () => {
+  it(`${customers} concurrent customers with ${ordersEach} orders each lose nothing and store nothing twice`, {
+    timeout: deadlineMs + 10_000,
+  }, async () => {
     const started = Date.now();
     const signal = AbortSignal.timeout(deadlineMs);
     const products = ((await post(sim, 'gethomepage', { token: sim.token })).json as JsonObject).HomeData as JsonObject[];
@@ -36,7 +38,10 @@ describe('load', () => {
             Array.from({ length: Math.min(inFlight, ordersEach - batch) }, async (_, k) => {
               const n = batch + k;
               const marker = `load-${c}-${n}`;
-              const items = [cartItem(products[(c + n) % products.length], 1), cartItem(products[(c * 7 + n) % products.length], String(1 + (n % 4)))];
+              const items = [
+                cartItem(products[(c + n) % products.length], 1),
+                cartItem(products[(c * 7 + n) % products.length], String(1 + (n % 4))),
+              ];
               sent.set(marker, items);
               try {
                 const a = await post(sim, 'placeorder', orderRequest(user, items, { address: marker, fname: `Load ${c}` }), { signal });
@@ -51,7 +56,10 @@ describe('load', () => {
       }),
     );
 
-    const rows = sim.db.prepare("SELECT orderid, address FROM orders WHERE json_extract(address, '$') LIKE 'load-%'").all() as { orderid: number; address: string }[];
+    const rows = sim.db.prepare("SELECT orderid, address FROM orders WHERE json_extract(address, '$') LIKE 'load-%'").all() as {
+      orderid: number;
+      address: string;
+    }[];
     const byMarker = new Map<string, number[]>();
     for (const r of rows) {
       const marker = JSON.parse(r.address) as string;
@@ -70,7 +78,13 @@ describe('load', () => {
       `load: ${customers} customers, orders sent ${sent.size}, answered success ${answeredSuccess}, failed ${failures}, stored ${rows.length}, lost ${lost}, doubled ${doubled}, lines mismatched ${linesMismatched}, ${seconds.toFixed(1)} s (${(sent.size / seconds).toFixed(0)} orders/s incl. register+login)`,
     );
     expect({ sent: sent.size, answeredSuccess, failures, stored: rows.length, lost, doubled, linesMismatched }).toEqual({
-      sent: customers * ordersEach, answeredSuccess: customers * ordersEach, failures: 0, stored: customers * ordersEach, lost: 0, doubled: 0, linesMismatched: 0,
+      sent: customers * ordersEach,
+      answeredSuccess: customers * ordersEach,
+      failures: 0,
+      stored: customers * ordersEach,
+      lost: 0,
+      doubled: 0,
+      linesMismatched: 0,
     });
   });
 });

@@ -57,13 +57,18 @@ try {
   });
   console.log(`Zentavo store simulator listening on ${sim.url} (backend ${sim.backendUrl}, database ${db})`);
   console.log("This is a development simulator, not the store's backend.");
-  console.log(staticDir ? `Serving the app from ${staticDir} at ${sim.url}/` : 'No built app to serve (run `npm run build` or pass --static DIR).');
+  console.log(
+    staticDir ? `Serving the app from ${staticDir} at ${sim.url}/` : 'No built app to serve (run `npm run build` or pass --static DIR).',
+  );
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
     console.log('Stopping the simulator...');
-    sim.close().then(() => process.exit(0), () => process.exit(1));
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -71,25 +71,30 @@ export interface SeedProduct {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
-export const products: SeedProduct[] = productRows.map(([name, arname, cat, quantity, quantitytype, price, description, home, isNew], i) => ({
-  record: {
-    id: String(i + 1),
-    name,
-    arname,
+export const products: SeedProduct[] = productRows.map(
+  ([name, arname, cat, quantity, quantitytype, price, description, home, isNew], i) => ({
+    record: {
+      id: String(i + 1),
+      name,
+      arname,
+      category: String(cat),
+      image: `item-${slug(name)}.svg`,
+      description,
+      quantity,
+      quantitytype,
+      price,
+    },
     category: String(cat),
-    image: `item-${slug(name)}.svg`,
-    description,
-    quantity,
-    quantitytype,
-    price,
-  },
-  category: String(cat),
-  home,
-  isNew,
-}));
+    home,
+    isNew,
+  }),
+);
 
 /** A generated product for benchmarks (`--products N`). */
 export function generatedProduct(n: number): SeedProduct {
@@ -174,12 +179,95 @@ export interface SeedOrder {
 }
 
 export const demoOrders: SeedOrder[] = [
-  { status: 'Delivered', hoursAgo: 24 * 30, dcode: 'D-4821', dname: 'Yousif Ali', dmobile: '0911222333', area: 1, coupon: null, lines: [[0, 2], [10, 3], [15, 4]], ptype: 'COD' },
-  { status: 'Cancelled', hoursAgo: 24 * 21, dcode: '', dname: '', dmobile: '', area: 2, coupon: ['WELCOME10', 10], lines: [[35, 1], [20, 6]], ptype: 'CARD' },
-  { status: 'On Way', hoursAgo: 50, dcode: 'D-5190', dname: 'Khalid Omer', dmobile: '0912333444', area: 1, coupon: null, lines: [[5, 2], [7, 1], [24, 1], [30, 2]], ptype: 'COD' },
-  { status: 'Preparing', hoursAgo: 26, dcode: 'D-5231', dname: 'Mohamed Salih', dmobile: '0915444555', area: 5, coupon: ['SAVE25', '25'], lines: [[14, 2], [36, 1], [26, 1]], ptype: 'COD' },
-  { status: 'Confirmed', hoursAgo: 5, dcode: 'D-5240', dname: '', dmobile: '', area: 9, coupon: null, lines: [[12, 2], [17, 1]], ptype: 'CARD' },
-  { status: 'Received', hoursAgo: 1, dcode: '', dname: '', dmobile: '', area: 3, coupon: null, lines: [[2, 3], [21, 2], [32, 4]], ptype: 'COD' },
+  {
+    status: 'Delivered',
+    hoursAgo: 24 * 30,
+    dcode: 'D-4821',
+    dname: 'Yousif Ali',
+    dmobile: '0911222333',
+    area: 1,
+    coupon: null,
+    lines: [
+      [0, 2],
+      [10, 3],
+      [15, 4],
+    ],
+    ptype: 'COD',
+  },
+  {
+    status: 'Cancelled',
+    hoursAgo: 24 * 21,
+    dcode: '',
+    dname: '',
+    dmobile: '',
+    area: 2,
+    coupon: ['WELCOME10', 10],
+    lines: [
+      [35, 1],
+      [20, 6],
+    ],
+    ptype: 'CARD',
+  },
+  {
+    status: 'On Way',
+    hoursAgo: 50,
+    dcode: 'D-5190',
+    dname: 'Khalid Omer',
+    dmobile: '0912333444',
+    area: 1,
+    coupon: null,
+    lines: [
+      [5, 2],
+      [7, 1],
+      [24, 1],
+      [30, 2],
+    ],
+    ptype: 'COD',
+  },
+  {
+    status: 'Preparing',
+    hoursAgo: 26,
+    dcode: 'D-5231',
+    dname: 'Mohamed Salih',
+    dmobile: '0915444555',
+    area: 5,
+    coupon: ['SAVE25', '25'],
+    lines: [
+      [14, 2],
+      [36, 1],
+      [26, 1],
+    ],
+    ptype: 'COD',
+  },
+  {
+    status: 'Confirmed',
+    hoursAgo: 5,
+    dcode: 'D-5240',
+    dname: '',
+    dmobile: '',
+    area: 9,
+    coupon: null,
+    lines: [
+      [12, 2],
+      [17, 1],
+    ],
+    ptype: 'CARD',
+  },
+  {
+    status: 'Received',
+    hoursAgo: 1,
+    dcode: '',
+    dname: '',
+    dmobile: '',
+    area: 3,
+    coupon: null,
+    lines: [
+      [2, 3],
+      [21, 2],
+      [32, 4],
+    ],
+    ptype: 'COD',
+  },
 ];
 
 /** Places for the reverse geocoder: name, road, suburb, city, state, lat, lon, house number, postcode. */
@@ -196,13 +284,67 @@ export interface Place {
 }
 
 export const places: Place[] = [
-  { name: 'Al Riyadh', road: 'Obeid Khatim Street', suburb: 'Al Riyadh', city: 'Khartoum', lat: 15.5742, lon: 32.5705, houseNumber: '12', postcode: '11111', type: 'residential' },
-  { name: 'Al Amarat', road: 'Street 15', suburb: 'Al Amarat', city: 'Khartoum', lat: 15.5678, lon: 32.5458, houseNumber: '7', type: 'residential' },
+  {
+    name: 'Al Riyadh',
+    road: 'Obeid Khatim Street',
+    suburb: 'Al Riyadh',
+    city: 'Khartoum',
+    lat: 15.5742,
+    lon: 32.5705,
+    houseNumber: '12',
+    postcode: '11111',
+    type: 'residential',
+  },
+  {
+    name: 'Al Amarat',
+    road: 'Street 15',
+    suburb: 'Al Amarat',
+    city: 'Khartoum',
+    lat: 15.5678,
+    lon: 32.5458,
+    houseNumber: '7',
+    type: 'residential',
+  },
   { name: 'Arkawit', road: 'Arkawit Road', suburb: 'Arkawit', city: 'Khartoum', lat: 15.5453, lon: 32.5693, type: 'residential' },
   { name: 'Al Mogran', road: 'Nile Street', suburb: 'Al Mogran', city: 'Khartoum', lat: 15.6099, lon: 32.5053, type: 'commercial' },
-  { name: 'Al Mulazmin', road: 'Al Mulazmin Street', suburb: 'Al Mulazmin', city: 'Omdurman', lat: 15.6328, lon: 32.4942, houseNumber: '3', type: 'residential' },
-  { name: 'Wad Nubawi', road: 'Al Arbaeen Street', suburb: 'Wad Nubawi', city: 'Omdurman', lat: 15.6531, lon: 32.4846, type: 'residential' },
-  { name: 'Souq Omdurman', road: 'Al Souq Street', suburb: 'Al Thawra', city: 'Omdurman', lat: 15.6476, lon: 32.4773, postcode: '14411', type: 'marketplace' },
-  { name: 'Kafouri', road: 'Kafouri Main Road', suburb: 'Kafouri', city: 'Bahri', lat: 15.6516, lon: 32.5622, houseNumber: '21', type: 'residential' },
+  {
+    name: 'Al Mulazmin',
+    road: 'Al Mulazmin Street',
+    suburb: 'Al Mulazmin',
+    city: 'Omdurman',
+    lat: 15.6328,
+    lon: 32.4942,
+    houseNumber: '3',
+    type: 'residential',
+  },
+  {
+    name: 'Wad Nubawi',
+    road: 'Al Arbaeen Street',
+    suburb: 'Wad Nubawi',
+    city: 'Omdurman',
+    lat: 15.6531,
+    lon: 32.4846,
+    type: 'residential',
+  },
+  {
+    name: 'Souq Omdurman',
+    road: 'Al Souq Street',
+    suburb: 'Al Thawra',
+    city: 'Omdurman',
+    lat: 15.6476,
+    lon: 32.4773,
+    postcode: '14411',
+    type: 'marketplace',
+  },
+  {
+    name: 'Kafouri',
+    road: 'Kafouri Main Road',
+    suburb: 'Kafouri',
+    city: 'Bahri',
+    lat: 15.6516,
+    lon: 32.5622,
+    houseNumber: '21',
+    type: 'residential',
+  },
   { name: 'Al Shabia', road: 'Al Maona Street', suburb: 'Al Shabia', city: 'Bahri', lat: 15.6407, lon: 32.5386, type: 'residential' },
 ];

@@ -153,7 +153,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
         if (fault && (await applyFault(fault, res))) return;
         return sendJson(res, 200, reverseGeocode(url.searchParams), corsHeaders);
       }
-      if (path.startsWith('/__sim/')) return await handleAdmin(req, res, path, { store, faults, cspReports, afterReset: applyStartOptions });
+      if (path.startsWith('/__sim/'))
+        return await handleAdmin(req, res, path, { store, faults, cspReports, afterReset: applyStartOptions });
       if (path.startsWith('/BACKEND/') || path.startsWith('/geocoder/')) throw new HttpError(404, `Nothing at ${path.slice(0, 100)}`);
       if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Static files take GET only');
       if (path === '/config.json') {
@@ -161,7 +162,13 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
       }
       if (!staticDir) {
         if (path === '/') {
-          return sendText(res, 200, 'Zentavo store simulator (a development backend, not the store\'s backend).\nNo built app to serve: run `npm run build`, or pass --static DIR.\n', 'text/plain; charset=utf-8', pageHeaders(req));
+          return sendText(
+            res,
+            200,
+            "Zentavo store simulator (a development backend, not the store's backend).\nNo built app to serve: run `npm run build`, or pass --static DIR.\n",
+            'text/plain; charset=utf-8',
+            pageHeaders(req),
+          );
         }
         throw new HttpError(404, 'Not found');
       }

@@ -92,7 +92,11 @@ describe('Content-Security-Policy', () => {
 
   it('reports are collected, listed and cleared', async () => {
     const report = { 'csp-report': { 'document-uri': sim.url, 'violated-directive': 'script-src', 'blocked-uri': 'inline' } };
-    const res = await fetch(`${sim.url}/__sim/csp-report`, { method: 'POST', headers: { 'content-type': 'application/csp-report' }, body: JSON.stringify(report) });
+    const res = await fetch(`${sim.url}/__sim/csp-report`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/csp-report' },
+      body: JSON.stringify(report),
+    });
     expect(res.status).toBe(204);
     expect((await admin(sim, 'GET', 'csp-reports')).json).toEqual([report]);
     await admin(sim, 'DELETE', 'csp-reports');

@@ -47,7 +47,10 @@ export async function login(sim: Simulator, mobile = demo.mobile, password = dem
 }
 
 /** A GET with the path sent exactly as written (fetch would normalise "..").*/
-export function rawGet(sim: Simulator, path: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+export function rawGet(
+  sim: Simulator,
+  path: string,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: sim.port, path, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
@@ -60,7 +63,11 @@ export function rawGet(sim: Simulator, path: string): Promise<{ status: number; 
 }
 
 export async function admin(sim: Simulator, method: string, path: string, body?: unknown): Promise<Answer> {
-  const res = await fetch(`${sim.url}/__sim/${path}`, { method, headers: simTestHeader, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${sim.url}/__sim/${path}`, {
+    method,
+    headers: simTestHeader,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return answerOf(res);
 }
 

@@ -35,7 +35,11 @@ function showStartFailure(root: HTMLElement, message: string): void {
   root.replaceChildren(box);
   document.getElementById('splash')?.remove();
   // The wrapper's own splash stays until it is told to go: the message must show.
-  if (insideWrapper()) void import('./platform/native/native-platform.ts').then((native) => native.hideNativeSplash(), () => {});
+  if (insideWrapper())
+    void import('./platform/native/native-platform.ts').then(
+      (native) => native.hideNativeSplash(),
+      () => {},
+    );
 }
 
 /**

@@ -24,7 +24,9 @@ export interface CheckModule {
 export async function runChecks(dir: string, log: (text: string) => void): Promise<CheckReport[]> {
   let files: string[];
   try {
-    files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
+    files = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .sort();
   } catch {
     return [];
   }

@@ -24,7 +24,13 @@ export interface ColdLoad {
 }
 
 /** Opens `url` in a fresh phone and waits until its first screen can be tapped. */
-export async function coldLoad(browser: Browser, probeScript: string, cpuRate: number, url: string, blockedUrls: string[] = []): Promise<ColdLoad> {
+export async function coldLoad(
+  browser: Browser,
+  probeScript: string,
+  cpuRate: number,
+  url: string,
+  blockedUrls: string[] = [],
+): Promise<ColdLoad> {
   const phone = await newPhone(browser, probeScript, cpuRate);
   try {
     if (blockedUrls.length) {
@@ -57,7 +63,13 @@ export interface Drawn {
 /** Taps "English" on the intro screen and waits for the home screen with its catalogue. */
 export async function englishToHome(phone: Phone, cards: number, banners: boolean): Promise<Drawn> {
   const condition: Condition = { kind: 'home', cards, banners };
-  const { tappedAt, paintedAt } = await probe<{ tappedAt: number; paintedAt: number }>(phone, 'tapTextAndWait', 'English', condition, TIMEOUT_MS);
+  const { tappedAt, paintedAt } = await probe<{ tappedAt: number; paintedAt: number }>(
+    phone,
+    'tapTextAndWait',
+    'English',
+    condition,
+    TIMEOUT_MS,
+  );
   const answeredAt = await probe<number | null>(phone, 'answeredAt', 'gethomepage');
   return { ms: paintedAt - tappedAt, afterAnswerMs: answeredAt === null ? Number.NaN : paintedAt - answeredAt };
 }
@@ -100,8 +112,14 @@ export async function tapSeries(phone: Phone, aim: Aim, taps: number, gapMs: num
   await phone.cdp.send('Performance.disable');
   // Event Timing entries are handed over some frames after their paint.
   await sleep(300);
-  const durations = await probe<Array<number | null>>(phone, 'interactions', results.map(({ downAt, clickAt }) => ({ downAt, clickAt })));
-  const perTap = Object.fromEntries(Object.entries(after).map(([k, v]) => [k, (v - before[k as keyof MainThreadTotals]) / taps])) as MainThreadTotals;
+  const durations = await probe<Array<number | null>>(
+    phone,
+    'interactions',
+    results.map(({ downAt, clickAt }) => ({ downAt, clickAt })),
+  );
+  const perTap = Object.fromEntries(
+    Object.entries(after).map(([k, v]) => [k, (v - before[k as keyof MainThreadTotals]) / taps]),
+  ) as MainThreadTotals;
   return { taps: results.map((t, i) => ({ ...t, interactionMs: durations[i] ?? null })), perTap };
 }
 
@@ -125,7 +143,12 @@ export async function openCart(phone: Phone, lines: number, plusLabel: string, t
       await sleep(400);
     }
     await probe(phone, 'afterNextPaint');
-    const tap = await touchTap(phone, { kind: 'label', label: 'Cart', prefix: true, until: { kind: 'cartLines', count: lines, label: plusLabel } });
+    const tap = await touchTap(phone, {
+      kind: 'label',
+      label: 'Cart',
+      prefix: true,
+      until: { kind: 'cartLines', count: lines, label: plusLabel },
+    });
     await sleep(300);
     const [interactionMs] = await probe<Array<number | null>>(phone, 'interactions', [{ downAt: tap.downAt, clickAt: tap.clickAt }]);
     opened.push({ ...tap, interactionMs: interactionMs ?? null });

@@ -26,7 +26,9 @@ export function timingTable(rows: readonly Row[], rates: readonly number[]): str
       const s = row.byRate[r];
       return s ? [fmt(s.median, row.unit), fmt(s.min, row.unit), fmt(s.max, row.unit)] : ['', '', ''];
     });
-    const target = row.target ? `${row.target.text} ${row.target.met === null ? '' : row.target.met ? '(met)' : '(**missed**)'}`.trim() : '';
+    const target = row.target
+      ? `${row.target.text} ${row.target.met === null ? '' : row.target.met ? '(met)' : '(**missed**)'}`.trim()
+      : '';
     lines.push(`| ${row.name} | ${row.unit} | ${n} | ${cells.join(' | ')} | ${target} |`);
   }
   return lines.join('\n');
@@ -44,10 +46,15 @@ export interface BytesRow {
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 export function bytesTable(rows: readonly BytesRow[]): string {
-  const lines = ['| First load up to the first screen | raw kB | gzip kB | brotli kB | files / requests | Figure to reach |', '|---|---:|---:|---:|---:|---|'];
+  const lines = [
+    '| First load up to the first screen | raw kB | gzip kB | brotli kB | files / requests | Figure to reach |',
+    '|---|---:|---:|---:|---:|---|',
+  ];
   for (const r of rows) {
     const target = r.target ? `${r.target.text} ${r.target.met ? '(met)' : '(**missed**)'}` : '';
-    lines.push(`| ${r.name} | ${r.raw ? kB(r.raw) : ''} | ${r.gzip ? kB(r.gzip) : ''} | ${r.brotli ? kB(r.brotli) : ''} | ${r.files} | ${target} |`);
+    lines.push(
+      `| ${r.name} | ${r.raw ? kB(r.raw) : ''} | ${r.gzip ? kB(r.gzip) : ''} | ${r.brotli ? kB(r.brotli) : ''} | ${r.files} | ${target} |`,
+    );
   }
   return lines.join('\n');
 }

@@ -32,7 +32,10 @@ function holds(condition: Condition): boolean {
     case 'plusButtons':
       return buttonsWithLabel(root, condition.label).length >= condition.count;
     case 'cartLines':
-      return [...root.querySelectorAll('.cart-line')].filter((line) => buttonsWithLabel(line, condition.label).length > 0).length >= condition.count;
+      return (
+        [...root.querySelectorAll('.cart-line')].filter((line) => buttonsWithLabel(line, condition.label).length > 0).length >=
+        condition.count
+      );
     case 'gone':
       return root.querySelector(condition.selector) === null;
   }
@@ -153,7 +156,9 @@ function centreOf(element: Element, inert = false): { x: number; y: number } {
   const y = rect.top + rect.height / 2;
   const hit = document.elementFromPoint(x, y);
   if (!hit || !(hit === element || element.contains(hit)) || (inert && hit.closest('button, a, input, select, textarea, label'))) {
-    throw new Error(`A tap at ${Math.round(x)},${Math.round(y)} would land on ${hit ? hit.tagName.toLowerCase() + '.' + hit.className : 'nothing'}, not on the control`);
+    throw new Error(
+      `A tap at ${Math.round(x)},${Math.round(y)} would land on ${hit ? hit.tagName.toLowerCase() + '.' + hit.className : 'nothing'}, not on the control`,
+    );
   }
   return { x, y };
 }
@@ -216,7 +221,9 @@ const probe: BenchProbe = {
     activeScreen().querySelectorAll(container)[index]?.scrollIntoView({ block: 'center' });
   },
   tapLabel(label) {
-    const button = buttonsWithLabel(activeScreen(), label)[0] ?? [...document.querySelectorAll<HTMLButtonElement>('button[aria-label]')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
+    const button =
+      buttonsWithLabel(activeScreen(), label)[0] ??
+      [...document.querySelectorAll<HTMLButtonElement>('button[aria-label]')].find((b) => b.getAttribute('aria-label')?.startsWith(label));
     if (!button) throw new Error(`No button labelled "${label}"`);
     button.click();
   },
@@ -232,7 +239,9 @@ const probe: BenchProbe = {
     return added;
   },
   answeredAt(endpoint) {
-    const entries = performance.getEntriesByType('resource').filter((e) => e.name.endsWith(`/app/${endpoint}`)) as PerformanceResourceTiming[];
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith(`/app/${endpoint}`)) as PerformanceResourceTiming[];
     const last = entries[entries.length - 1];
     return last ? last.responseEnd : null;
   },
@@ -250,15 +259,25 @@ const probe: BenchProbe = {
       }
       case 'label': {
         const all = [...activeScreen().querySelectorAll<HTMLButtonElement>('button[aria-label]')];
-        const button = all.find((b) => (aim.prefix ? b.getAttribute('aria-label')?.startsWith(aim.label) : b.getAttribute('aria-label') === aim.label));
+        const button = all.find((b) =>
+          aim.prefix ? b.getAttribute('aria-label')?.startsWith(aim.label) : b.getAttribute('aria-label') === aim.label,
+        );
         if (!button) throw new Error(`No button labelled "${aim.label}"`);
-        arm(() => holds(aim.until), Infinity, () => '');
+        arm(
+          () => holds(aim.until),
+          Infinity,
+          () => '',
+        );
         return centreOf(button);
       }
       case 'inert': {
         const element = activeScreen().querySelector(aim.selector);
         if (!element) throw new Error(`Nothing matches ${aim.selector}`);
-        arm(() => true, 1, () => '');
+        arm(
+          () => true,
+          1,
+          () => '',
+        );
         return centreOf(element, true);
       }
     }
@@ -268,7 +287,9 @@ const probe: BenchProbe = {
     if (!tap) throw new Error('No tap was armed');
     // The click follows the lifted finger; if none came (a guard may stop it), watch from now.
     if (!tap.watching) void watch(tap);
-    const timer = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('The tap showed nothing before the time-out')), timeoutMs));
+    const timer = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('The tap showed nothing before the time-out')), timeoutMs),
+    );
     try {
       return await Promise.race([tap.result, timer]);
     } finally {

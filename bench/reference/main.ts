@@ -83,9 +83,11 @@ function view(state: State, act: Actions) {
   const total = inCart.reduce((sum, p) => sum + Number(amount(p, counts.get(p.id) ?? 0)), 0);
   return html`
     <header class="bar">
-      ${cartOpen
-        ? html`<button class="icon-btn" type="button" aria-label="Back" @click=${() => act.showCart(false)}>←</button>`
-        : html`<button class="icon-btn" type="button" aria-label="Menu" @click=${act.toggle}>☰</button>`}
+      ${
+        cartOpen
+          ? html`<button class="icon-btn" type="button" aria-label="Back" @click=${() => act.showCart(false)}>←</button>`
+          : html`<button class="icon-btn" type="button" aria-label="Menu" @click=${act.toggle}>☰</button>`
+      }
       <h1>${cartOpen ? 'Cart' : 'Store'}</h1>
       <button class="icon-btn" type="button" aria-label="Cart, ${inCart.length}" @click=${() => act.showCart(true)}>🛒</button>
     </header>
@@ -93,9 +95,11 @@ function view(state: State, act: Actions) {
       <ul>${menuEntries.map((entry) => html`<li><button type="button" @click=${act.toggle}>${entry}</button></li>`)}</ul>
     </nav>
     <main class="content">
-      ${cartOpen
-        ? html`<div class="lines">${inCart.map((p) => cartLine(p, counts.get(p.id) ?? 0, act))}</div>`
-        : html`<div class="grid">${products.map((p) => card(p, counts.get(p.id) ?? 0, act))}</div>`}
+      ${
+        cartOpen
+          ? html`<div class="lines">${inCart.map((p) => cartLine(p, counts.get(p.id) ?? 0, act))}</div>`
+          : html`<div class="grid">${products.map((p) => card(p, counts.get(p.id) ?? 0, act))}</div>`
+      }
     </main>
     ${cartOpen ? html`<footer class="foot"><span>Sub total</span><strong>${total.toFixed(2)} SDG</strong></footer>` : ''}`;
 }

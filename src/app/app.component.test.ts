@@ -9,7 +9,17 @@ import { CategoryPage } from '../pages/category/category.ts';
 import { AppModule } from './app.module.ts';
 
 const GUEST_ENTRIES = ['Home', 'Category', 'New Products', 'Notifications', 'Terms & Privacy Policy', 'Settings'];
-const CUSTOMER_ENTRIES = ['Home', 'Category', 'My Orders', 'New Products', 'Notifications', 'Contact Us', 'Feedback', 'Terms & Privacy Policy', 'Settings'];
+const CUSTOMER_ENTRIES = [
+  'Home',
+  'Category',
+  'My Orders',
+  'New Products',
+  'Notifications',
+  'Contact Us',
+  'Feedback',
+  'Terms & Privacy Policy',
+  'Settings',
+];
 
 function menuTexts(app: TestApp): string[] {
   return app.module.app.menuEntries().map((entry) => app.t(entry.key));

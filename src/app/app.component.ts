@@ -5,7 +5,16 @@ import type { BackButtonActions } from './back-button.ts';
 import type { MenuController } from './menu.ts';
 import type { NavController } from './nav.ts';
 import type { PageClass, PageRef } from './page.ts';
-import { CategoryPage, ContactPage, FeedbackPage, HomePage, NotificationsPage, OffersPage, OrderHistoryPage, TermsPage } from './screens.ts';
+import {
+  CategoryPage,
+  ContactPage,
+  FeedbackPage,
+  HomePage,
+  NotificationsPage,
+  OffersPage,
+  OrderHistoryPage,
+  TermsPage,
+} from './screens.ts';
 
 export const STATUS_BAR_COLOR = '#f7ac65';
 

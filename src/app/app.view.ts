@@ -166,7 +166,15 @@ export class AppShell {
         element.className = 'screen';
         element.dataset.page = entry.pageClass.pageName;
         element.hidden = true;
-        slot = { element, scroll: [], focus: null, shown: false, back: () => void this.module.nav.pop(), awaitingEntrance: false, entranceTimer: 0 };
+        slot = {
+          element,
+          scroll: [],
+          focus: null,
+          shown: false,
+          back: () => void this.module.nav.pop(),
+          awaitingEntrance: false,
+          entranceTimer: 0,
+        };
         this.slots.set(entry.id, slot);
       }
       if (this.stackEl.children[index] !== slot.element) this.stackEl.insertBefore(slot.element, this.stackEl.children[index] ?? null);

@@ -16,13 +16,18 @@ describe('the error handler', () => {
     handler.handleError({ body: JSON.stringify({ password: 'echoed-pass', token: 'echoed-token' }) });
     const written = log.lines.join('\n');
     expect(log.lines).toHaveLength(5);
-    for (const secret of [apiToken, 's3cret-pass', 'user-token-xyz', 'hunter22', 'typed-pass', 'echoed-pass', 'echoed-token']) expect(written).not.toContain(secret);
+    for (const secret of [apiToken, 's3cret-pass', 'user-token-xyz', 'hunter22', 'typed-pass', 'echoed-pass', 'echoed-token'])
+      expect(written).not.toContain(secret);
     expect(written).toContain('mobile=0912&password=***&x=1');
     expect(written).toContain('status=500');
   });
 
   it.each([
-    ['the API token in a message', `request to /BACKEND/app/placeorder with ${'ab'.repeat(32)} refused`, 'request to /BACKEND/app/placeorder with *** refused'],
+    [
+      'the API token in a message',
+      `request to /BACKEND/app/placeorder with ${'ab'.repeat(32)} refused`,
+      'request to /BACKEND/app/placeorder with *** refused',
+    ],
     ['a token in capitals inside an address', `GET /reset/${'C0FFEE'.repeat(6)}?x=1`, 'GET /reset/***?x=1'],
     ['the shortest token masked, 32 hex characters', `id ${'f'.repeat(32)}.`, 'id ***.'],
     ['31 hex characters, too short to be a token', `id ${'f'.repeat(31)}.`, `id ${'f'.repeat(31)}.`],
@@ -38,7 +43,13 @@ describe('the error handler', () => {
     cyclic.self = cyclic;
     const handler = new AppErrorHandler({ write: () => {} });
     expect(() => handler.handleError(cyclic)).not.toThrow();
-    expect(() => new AppErrorHandler({ write: () => { throw new Error('disk full'); } }).handleError('x')).not.toThrow();
+    expect(() =>
+      new AppErrorHandler({
+        write: () => {
+          throw new Error('disk full');
+        },
+      }).handleError('x'),
+    ).not.toThrow();
   });
 });
 
@@ -86,7 +97,9 @@ describe('the debug log masks secrets by value as well as by their shape', () =>
 
   it('leaves the rest of the message readable', () => {
     const log = new MemoryLog();
-    new AppErrorHandler(log, () => [password, token]).handleError(new Error(`The token is not valid (${JSON.stringify({ mobile, token })}); Internal Server Error`));
+    new AppErrorHandler(log, () => [password, token]).handleError(
+      new Error(`The token is not valid (${JSON.stringify({ mobile, token })}); Internal Server Error`),
+    );
     expect(log.lines[0]).toContain(`The token is not valid ({"mobile":"${mobile}","token":"***"}); Internal Server Error`);
   });
 });

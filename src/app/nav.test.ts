@@ -38,7 +38,7 @@ describe('the navigation stack', () => {
     expect(app.nav.isRoot(app.nav.entries()[0].page)).toBe(true);
   });
 
-  it('runs a push asked from a screen\'s creation steps after that screen is on the stack', async () => {
+  it("runs a push asked from a screen's creation steps after that screen is on the stack", async () => {
     const app = await TestApp.start();
     const log: string[] = [];
     const Eager = class implements Page {
@@ -67,10 +67,18 @@ describe('the navigation stack', () => {
     await app.nav.pop();
     await app.nav.setRoot(B, { log });
     expect(log).toEqual([
-      'A:create', 'A:enter',
-      'A:leave', 'B:create', 'B:enter',
-      'B:leave', 'B:unload', 'A:enter',
-      'A:leave', 'A:unload', 'B:create', 'B:enter',
+      'A:create',
+      'A:enter',
+      'A:leave',
+      'B:create',
+      'B:enter',
+      'B:leave',
+      'B:unload',
+      'A:enter',
+      'A:leave',
+      'A:unload',
+      'B:create',
+      'B:enter',
     ]);
   });
 
@@ -221,6 +229,8 @@ describe('a screen that cannot load', () => {
     await app.nav.push(broken);
     expect(app.stack()).toEqual(['IntroPage']);
     expect(app.platform.log.lines.join('\n')).toContain('offline');
-    expect(app.overlays.toasts).toMatchObject([{ text: 'This page could not be opened. Please check your internet connection and try again.' }]);
+    expect(app.overlays.toasts).toMatchObject([
+      { text: 'This page could not be opened. Please check your internet connection and try again.' },
+    ]);
   });
 });

@@ -5,7 +5,16 @@ import { routeFor, type Route } from './routes.ts';
 import { offline, servingFiles, WorkerUnderTest, type Network, type WorkerRequest } from './worker-harness.ts';
 
 const scope = 'http://127.0.0.1:8100/';
-const precache = ['index.html', 'config.json', 'assets/index-a1.js', 'assets/home.view-b2.js', 'assets/index-c3.css', 'assets/i18n/en.json', 'assets/imgs/logo.png', 'manifest.webmanifest'];
+const precache = [
+  'index.html',
+  'config.json',
+  'assets/index-a1.js',
+  'assets/home.view-b2.js',
+  'assets/index-c3.css',
+  'assets/i18n/en.json',
+  'assets/imgs/logo.png',
+  'manifest.webmanifest',
+];
 const settingsOf = (version: string) => `{"token":"${version}"}`;
 const site = (version: string): Record<string, string> => ({
   ...Object.fromEntries(precache.map((path) => [scope + path, `${path} of ${version}`])),
@@ -20,7 +29,10 @@ let v1 = '';
 let v2 = '';
 
 beforeAll(async () => {
-  [v1, v2] = await Promise.all([buildServiceWorker(source, precache, '1111111111111111'), buildServiceWorker(source, precache, '2222222222222222')]);
+  [v1, v2] = await Promise.all([
+    buildServiceWorker(source, precache, '1111111111111111'),
+    buildServiceWorker(source, precache, '2222222222222222'),
+  ]);
 });
 
 async function installed(): Promise<WorkerUnderTest> {
@@ -69,7 +81,11 @@ describe('the service worker', () => {
     const worker = await installed();
     worker.network = offline;
     expect(await worker.fetch(get(scope, 'navigate'))).toEqual({ answered: true, status: 200, body: 'index.html of v1' });
-    expect(await worker.fetch(get(`${scope}assets/home.view-b2.js`))).toEqual({ answered: true, status: 200, body: 'assets/home.view-b2.js of v1' });
+    expect(await worker.fetch(get(`${scope}assets/home.view-b2.js`))).toEqual({
+      answered: true,
+      status: 200,
+      body: 'assets/home.view-b2.js of v1',
+    });
     expect(await worker.fetch(get(`${scope}config.json`))).toEqual({ answered: true, status: 200, body: settingsOf('v1') });
     for (const request of [
       { url: `${scope}BACKEND/app/gethomepage`, method: 'POST', mode: 'cors' },
@@ -108,8 +124,10 @@ describe('the service worker', () => {
   });
 
   describe('keeps only settings it can start with', () => {
-    const answering = (status: number, body: string, type = 'text/html'): Network => async (url) =>
-      url === `${scope}config.json` ? new Response(body, { status, headers: { 'content-type': type } }) : servingFiles(site('v1'))(url);
+    const answering =
+      (status: number, body: string, type = 'text/html'): Network =>
+      async (url) =>
+        url === `${scope}config.json` ? new Response(body, { status, headers: { 'content-type': type } }) : servingFiles(site('v1'))(url);
     const strange: Array<[string, Network]> = [
       ["a network login page's HTML", answering(200, '<!doctype html><title>Sign in to the hotel Wi-Fi</title>')],
       ['a server error', answering(500, '{"error":"down"}', 'application/json')],

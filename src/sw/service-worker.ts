@@ -52,7 +52,11 @@ function start(worker: WorkerScope): void {
 
   worker.addEventListener('activate', (event) => {
     event.waitUntil(
-      caches.keys().then((keys) => Promise.all(keys.filter((key) => key.startsWith(CACHE_PREFIX) && key !== cacheName).map((key) => caches.delete(key)))),
+      caches
+        .keys()
+        .then((keys) =>
+          Promise.all(keys.filter((key) => key.startsWith(CACHE_PREFIX) && key !== cacheName).map((key) => caches.delete(key))),
+        ),
     );
   });
 

@@ -84,7 +84,17 @@ export class WorkerUnderTest {
       addEventListener: (type: string, listener: Listener) => this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]),
     };
     const network: Network = (url) => this.network(url);
-    runInNewContext(code, { self, caches: storage.viewFor(network), fetch: (request: string | { url: string }) => network(keyOf(request)), Request: FakeRequest, URL, Promise, Set, Map, TypeError });
+    runInNewContext(code, {
+      self,
+      caches: storage.viewFor(network),
+      fetch: (request: string | { url: string }) => network(keyOf(request)),
+      Request: FakeRequest,
+      URL,
+      Promise,
+      Set,
+      Map,
+      TypeError,
+    });
   }
 
   /** Runs an install or activate event to its end; rejects when the worker's work failed. */
@@ -96,7 +106,11 @@ export class WorkerUnderTest {
 
   async fetch(request: WorkerRequest): Promise<FetchOutcome> {
     let answer: Promise<Response> | undefined;
-    const event = { request, respondWith: (given: Response | Promise<Response>) => (answer = Promise.resolve(given)), waitUntil: () => undefined };
+    const event = {
+      request,
+      respondWith: (given: Response | Promise<Response>) => (answer = Promise.resolve(given)),
+      waitUntil: () => undefined,
+    };
     for (const listener of this.listeners.get('fetch') ?? []) listener(event);
     if (!answer) return { answered: false };
     try {

@@ -48,15 +48,17 @@ export function cartLines(page: CartLineActions, ui: ViewContext, base: string, 
 export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: readonly Coupon[] | undefined): TemplateResult {
   return html`<section class="coupon-block">
     <h2 class="coupon-head">${ui.t('Cartpage_coupon')}</h2>
-    ${coupons?.length
-      ? html`<div class="coupon-list">
+    ${
+      coupons?.length
+        ? html`<div class="coupon-list">
           ${coupons.map(
             (c) => html`<button class="coupon-box" type="button" @click=${() => page.applycoupon(c.couponcode, c.rate)}>
               <span class="coupon-code">${shown(c.couponcode)}</span><br /><span class="coupon-rate">${shown(c.rate)} SDG OFF</span>
             </button>`,
           )}
         </div>`
-      : nothing}
+        : nothing
+    }
   </section>`;
 }
 

@@ -5,7 +5,8 @@ export function canTakeFocus(node: Element | null): node is HTMLElement {
   return typeof node.checkVisibility === 'function' ? node.checkVisibility() : true;
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Keeps Tab and Shift+Tab among the focusable elements of `container` (a modal dialog's trap). */
 export function trapTab(event: KeyboardEvent, container: HTMLElement): void {

@@ -14,7 +14,10 @@ describe('backend image addresses', () => {
     expect(imageAddress(base, name)).toBe(address);
   });
 
-  it.each(['../../config.json', '..\\..\\config.json', '%2e%2e/%2e%2e/config.json', '.%2e/banner/x.svg', 'a/../../x.svg'])('refuses a name that leads out of the folder: %s', (name) => {
-    expect(imageAddress(base, name)).toBe('');
-  });
+  it.each(['../../config.json', '..\\..\\config.json', '%2e%2e/%2e%2e/config.json', '.%2e/banner/x.svg', 'a/../../x.svg'])(
+    'refuses a name that leads out of the folder: %s',
+    (name) => {
+      expect(imageAddress(base, name)).toBe('');
+    },
+  );
 });

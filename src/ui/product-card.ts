@@ -75,7 +75,9 @@ function cartState(grid: CardGrid, p: Product): string | null {
  */
 function keptCard(grid: CardGrid, p: Product, index: number, state: string | null) {
   const { page, base, addText, decreaseLabel, increaseLabel } = grid;
-  return guard([p, index, state, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title')], () => productCard(grid, p, index));
+  return guard([p, index, state, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title')], () =>
+    productCard(grid, p, index),
+  );
 }
 
 /** Cards for a list, in the list's order. */
@@ -99,9 +101,7 @@ export function productGrid(grid: CardGrid, products: readonly Product[] | undef
     const states = slice.map((p) => cartState(grid, p));
     const { page, base, addText, decreaseLabel, increaseLabel } = grid;
     const deps = [list, start, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title'), ...slice, ...states];
-    blocks.push(
-      guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]))}</div>`),
-    );
+    blocks.push(guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]))}</div>`));
   }
   return html`<div class="product-grid">${blocks}</div>`;
 }

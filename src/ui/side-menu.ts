@@ -68,7 +68,7 @@ export function watchEdgeSwipe(root: HTMLElement, onSwipe: () => void): void {
   const end = () => (start = null);
   const opts = { passive: true };
 
-  root.addEventListener('touchstart', (e) => e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : end(), opts);
+  root.addEventListener('touchstart', (e) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : end()), opts);
   root.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY), opts);
   root.addEventListener('touchend', end, opts);
   root.addEventListener('touchcancel', end, opts);

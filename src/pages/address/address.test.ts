@@ -40,7 +40,16 @@ async function addressScreen(loggedIn: boolean, lists = true) {
 describe('delivery info creation', () => {
   it('pre-fills a logged-in customer from the stored record and asks the position at once', async () => {
     const { app, page } = await addressScreen(true, false);
-    expect(page.userData).toEqual({ fname: 'Amina', city: '', area: '', address: 'Street 15, Riyadh', mobile: '0912345678', dtype: '', lat: '', lng: '' });
+    expect(page.userData).toEqual({
+      fname: 'Amina',
+      city: '',
+      area: '',
+      address: 'Street 15, Riyadh',
+      mobile: '0912345678',
+      dtype: '',
+      lat: '',
+      lng: '',
+    });
     expect(page.userDetails).toEqual(DEMO_LOGIN.userData);
     expect(app.platform.geolocation.requests.map((r) => r.options)).toEqual([{ enableHighAccuracy: true, timeout: 30000, maximumAge: 0 }]);
     expect(app.overlays.toasts).toEqual([{ text: 'Getting Your Location....!', durationMs: 10000, position: 'bottom', at: 0 }]);
@@ -149,7 +158,10 @@ describe('delivery info Next', () => {
 
   it('keeps a stored mobile number that is a number as a number, through to the order', async () => {
     const user = { ...DEMO_LOGIN.userData, mobile: 912345678 };
-    const app = await appWithCart(TestApp.start({ loggedIn: { userData: user } }), [[APPLES, 2], [BREAD, 2]]);
+    const app = await appWithCart(TestApp.start({ loggedIn: { userData: user } }), [
+      [APPLES, 2],
+      [BREAD, 2],
+    ]);
     const page = await app.open(AddressPage);
     await app.answer('getcities', CITIES);
     await app.answer('getregions', REGIONS);
@@ -198,8 +210,13 @@ describe('position and address', () => {
     expect(page.userData.lat).toBe('15.500712345678');
     expect(page.userData.lng).toBe('-32.55991');
     expect(app.overlays.toasts[1]).toMatchObject({ text: 'Your Location Fetch Success..!', durationMs: 5000, position: 'bottom' });
-    expect(app.platform.geocoder.requests).toMatchObject([{ latitude: 15.500712345678, longitude: -32.55991, options: { useLocale: true, maxResults: 5 } }]);
-    app.platform.geocoder.answer([place({ countryName: 'Sudan', locality: 'Khartoum', thoroughfare: 'Street 15' }), place({ countryName: 'Elsewhere' })]);
+    expect(app.platform.geocoder.requests).toMatchObject([
+      { latitude: 15.500712345678, longitude: -32.55991, options: { useLocale: true, maxResults: 5 } },
+    ]);
+    app.platform.geocoder.answer([
+      place({ countryName: 'Sudan', locality: 'Khartoum', thoroughfare: 'Street 15' }),
+      place({ countryName: 'Elsewhere' }),
+    ]);
     await flush();
     expect(page.userData.address).toBe('Street 15, Khartoum, Sudan');
     expect(page.geoAddress).toBe('Street 15, Khartoum, Sudan');
@@ -238,7 +255,9 @@ describe('position and address', () => {
     await flush();
     app.platform.geocoder.fail(new Error('Reverse geocoding failed: the geocoder answered HTTP 503'));
     await flush();
-    expect(app.overlays.systemAlerts[1]).toBe('Error getting location{"name":"Error","message":"Reverse geocoding failed: the geocoder answered HTTP 503"}');
+    expect(app.overlays.systemAlerts[1]).toBe(
+      'Error getting location{"name":"Error","message":"Reverse geocoding failed: the geocoder answered HTTP 503"}',
+    );
     expect(page.userData.address).toBe('Street 15, Riyadh');
   });
 
@@ -256,8 +275,16 @@ describe('position and address', () => {
 
 describe('generateAddress', () => {
   it.each([
-    ['the parts from the most precise to the country', place({ countryCode: 'SD', countryName: 'Sudan', locality: 'Khartoum', subThoroughfare: '12' }), '12, Khartoum, Sudan, SD'],
-    ['the places of interest first, joined by commas', place({ countryName: 'Sudan', areasOfInterest: ['Souq', 'Mosque'] }), 'Souq,Mosque, Sudan'],
+    [
+      'the parts from the most precise to the country',
+      place({ countryCode: 'SD', countryName: 'Sudan', locality: 'Khartoum', subThoroughfare: '12' }),
+      '12, Khartoum, Sudan, SD',
+    ],
+    [
+      'the places of interest first, joined by commas',
+      place({ countryName: 'Sudan', areasOfInterest: ['Souq', 'Mosque'] }),
+      'Souq,Mosque, Sudan',
+    ],
     ['only the numbers', place({}), ''],
     ['no result', undefined, ''],
   ])('%s', (_name, result, text) => {

@@ -9,7 +9,16 @@ import { CartFinalPage } from './cart-final.ts';
 const TOKEN = TEST_SETTINGS.token;
 const MINIMUM = 'الحد الادني للطلب';
 const CONNECTION = 'الرجاء التاكد من اتصالك بالانترنت';
-const DETAILS = { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: '1', dtype: '', lat: '15.5007', lng: '32.5599' };
+const DETAILS = {
+  fullname: 'Amina',
+  mobile: '0912345678',
+  area: 11,
+  address: 'Street 15',
+  city: '1',
+  dtype: '',
+  lat: '15.5007',
+  lng: '32.5599',
+};
 
 /** A cart with a sub-total of 120 (40 * 3), the area's charge in the order info, on the final cart screen. */
 async function finalCart(shiping: string, options: { coupon?: string; loggedIn?: boolean; lines?: CartLines } = {}) {
@@ -78,7 +87,9 @@ describe('final cart Next', () => {
     page.goToCheckout();
     expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', preparationcost: '0', minimumorder: '100' });
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
-    expect(app.nav.entries()[3].page).toMatchObject({ userData: { fname: 'Amina', city: '1', area: 11, address: 'Street 15', mobile: '0912345678' } });
+    expect(app.nav.entries()[3].page).toMatchObject({
+      userData: { fname: 'Amina', city: '1', area: 11, address: 'Street 15', mobile: '0912345678' },
+    });
     expect(app.active(PaymenttypePage).order.lat).toBe('15.5007');
   });
 

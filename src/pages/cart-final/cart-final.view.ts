@@ -11,12 +11,14 @@ function summary(page: CartFinalPage, ui: ViewContext) {
   return html`<dl class="card final-summary">
     <div class="final-row"><dt>${ui.t('Cartpage_subtotal')}</dt><dd>${money(page.amount, ui)}</dd></div>
     <div class="final-row"><dt>${ui.t('Cartpage_delivery')}</dt><dd>${money(page.shippingcost, ui)}</dd></div>
-    ${page.showsCoupon()
-      ? html`<div class="final-row final-coupon">
+    ${
+      page.showsCoupon()
+        ? html`<div class="final-row final-coupon">
           <dt>${ui.t('Cartpage_coupon')} | ${shown(page.couponcode)}</dt>
           <dd>- ${shown(page.couponprice)} ${ui.t('currency_title')}</dd>
         </div>`
-      : nothing}
+        : nothing
+    }
     <div class="final-row final-total"><dt>${ui.t('Cartpage_total')}</dt><dd>${money(page.finalamount, ui)}</dd></div>
   </dl>`;
 }
@@ -25,10 +27,12 @@ export const view: ScreenView<CartFinalPage> = (page, ui) =>
   html`${header(ui, ui.t('Cartpage_title'), trashButton(page, ui, page.showcartdata))}
     <main class="content final-content">
       ${page.showtxt ? emptyCart(ui) : nothing}
-      ${page.showcartdata
-        ? html`${summary(page, ui)}
+      ${
+        page.showcartdata
+          ? html`${summary(page, ui)}
             <hr class="final-divider" />
             ${couponBlock(page, ui, page.coupons)}${cartLines(page, ui, page.baseUrlImage, page.finalcartdata)}`
-        : nothing}
+          : nothing
+      }
     </main>
     ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_final_total', page.finalamount) : nothing}`;

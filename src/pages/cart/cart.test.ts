@@ -14,18 +14,32 @@ const MINIMUM = 'الحد الادني للطلب';
 describe('cart totals', () => {
   it.each([
     ['a price with decimals counts whole in the sub-total', [[APPLES, 2]], '0', 24, 24],
-    ['several lines', [[APPLES, 2], [BREAD, 3]], '0', 144, 144],
+    [
+      'several lines',
+      [
+        [APPLES, 2],
+        [BREAD, 3],
+      ],
+      '0',
+      144,
+      144,
+    ],
     ['a coupon as text with decimals counts in full', [[BREAD, 1]], '10.5', 40, 29.5],
     ['a coupon larger than the sub-total goes below zero', [[APPLES, 1]], '50', 12, -38],
     ['the empty cart with a coupon carried over', [], '15', 0, -15],
   ] as const)('%s', async (_name, lines, coupon, amount, finalamount) => {
-    const app = await appWithCart(TestApp.start(), lines.map(([p, n]) => [p, n] as const));
+    const app = await appWithCart(
+      TestApp.start(),
+      lines.map(([p, n]) => [p, n] as const),
+    );
     app.cart.orderinfo.couponprice = coupon;
     const page = await app.open(CartPage);
     expect(page.amount).toBe(amount);
     expect(page.finalamount).toBe(finalamount);
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":${finalamount}}`);
-    expect(app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')).toMatchObject([{ text: 'Updating Cart..', limitMs: 20000 }]);
+    expect(app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')).toMatchObject([
+      { text: 'Updating Cart..', limitMs: 20000 },
+    ]);
   });
 
   it('shows each line with the full price times the quantity, decimals kept', () => {
@@ -38,7 +52,10 @@ describe('cart totals', () => {
   it('takes the minimum and the coupons from the answer and ignores the rest', async () => {
     const app = await appWithCart(TestApp.start(), [[OIL, 1]]);
     const page = await app.open(CartPage);
-    const coupons = [{ couponcode: 'SAVE5', rate: '5' }, { couponcode: 'TEN', rate: 10 }];
+    const coupons = [
+      { couponcode: 'SAVE5', rate: '5' },
+      { couponcode: 'TEN', rate: 10 },
+    ];
     await app.answer('getshipping', { minimumOrder: '50', coupons, shipping: 99, preparation: 7 });
     expect(page.minimumorder).toBe('50');
     expect(page.coupons).toEqual(coupons);
@@ -59,7 +76,10 @@ describe('cart totals', () => {
 describe('cart Next', () => {
   async function cartWithAnswer(answer: unknown, coupon = '10', loggedIn = true) {
     // A sub-total of 100: 40 * 2, the whole part of 12.50, and 8.
-    const app = await appWithCart(TestApp.start({ loggedIn }), [[BREAD, 2], [APPLES, 1]]);
+    const app = await appWithCart(TestApp.start({ loggedIn }), [
+      [BREAD, 2],
+      [APPLES, 1],
+    ]);
     app.cart.storeToCart(9, 'Sugar', '1', 'kg', '8', 'sugar.jpg', 1);
     app.cart.orderinfo.couponprice = coupon;
     const page = await app.open(CartPage);
@@ -145,7 +165,10 @@ describe('cart lifecycle', () => {
   });
 
   it('changes a quantity into text, tells so and asks getshipping with the new total', async () => {
-    const app = await appWithCart(TestApp.start(), [[BREAD, 1], [APPLES, 1]]);
+    const app = await appWithCart(TestApp.start(), [
+      [BREAD, 1],
+      [APPLES, 1],
+    ]);
     const page = await app.open(CartPage);
     page.changeQty(0, +1);
     expect(app.cart.cartData[0].Mquantity).toBe('2');
@@ -169,7 +192,10 @@ describe('cart lifecycle', () => {
   });
 
   it('empties the cart with the trash and goes back to the root, keeping the coupon', async () => {
-    const app = await appWithCart(TestApp.start(), [[APPLES, 3], [BREAD, 1]]);
+    const app = await appWithCart(TestApp.start(), [
+      [APPLES, 3],
+      [BREAD, 1],
+    ]);
     app.cart.orderinfo.couponcode = 'SAVE5';
     const cart = await app.open(CartPage);
     cart.emptycart();
@@ -182,7 +208,16 @@ describe('cart lifecycle', () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
     const cart = await app.open(CartPage);
     expect(cart.finalamount).toBe(40);
-    const final = await app.open(CartFinalPage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1, dtype: '', lat: '', lng: '' });
+    const final = await app.open(CartFinalPage, {
+      fullname: 'Amina',
+      mobile: '0912345678',
+      area: 11,
+      address: 'Street 15',
+      city: 1,
+      dtype: '',
+      lat: '',
+      lng: '',
+    });
     final.changeQty(0, +1);
     final.changeQty(0, +1);
     const calls = app.backend.callsTo('getshipping').length;
@@ -199,7 +234,16 @@ describe('cart lifecycle', () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 3]]);
     const cart = await app.open(CartPage);
     await app.answer('getshipping', { minimumOrder: 100 });
-    const final = await app.open(CartFinalPage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1, dtype: '', lat: '', lng: '' });
+    const final = await app.open(CartFinalPage, {
+      fullname: 'Amina',
+      mobile: '0912345678',
+      area: 11,
+      address: 'Street 15',
+      city: 1,
+      dtype: '',
+      lat: '',
+      lng: '',
+    });
     final.applycoupon('TWENTY5', '25');
     await app.nav.pop();
     expect([cart.couponcode, cart.finalamount]).toEqual(['TWENTY5', 95]);

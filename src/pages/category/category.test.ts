@@ -20,7 +20,10 @@ describe('category list', () => {
     const app = await TestApp.start();
     const page = await app.open(CategoryPage);
     app.clock.advance(20000);
-    const categories = [{ id: 3, categry: 'Fruits', cateimg: 'f.svg', catedes: 'Fresh' }, { id: '4', categry: 'Bakery', cateimg: 'b.svg' }];
+    const categories = [
+      { id: 3, categry: 'Fruits', cateimg: 'f.svg', catedes: 'Fresh' },
+      { id: '4', categry: 'Bakery', cateimg: 'b.svg' },
+    ];
     await app.answer('getcategory', { Data: categories });
     expect(page.categoryFullData).toEqual(categories);
     expect(page.baseUrlImage).toBe('http://backend.test/BACKEND/admin/itemimg/');

@@ -65,7 +65,14 @@ describe('the cart store', () => {
   it.each<[string, Array<[string, string | number, number]>, number]>([
     ['whole prices', [['1', 40, 3]], 120],
     ['a price with decimals counts its whole part', [['1', '12.50', 2]], 24],
-    ['texts and numbers mixed', [['1', '12.75', 1], ['2', 7, 2]], 26],
+    [
+      'texts and numbers mixed',
+      [
+        ['1', '12.75', 1],
+        ['2', 7, 2],
+      ],
+      26,
+    ],
     ['an empty cart', [], 0],
     ['a price that is not a number', [['1', 'free', 1]], NaN],
   ])('sums the sub-total: %s', (_name, entries, expected) => {
@@ -98,24 +105,27 @@ describe('sending the order', () => {
     ['a placed order empties the cart', (call) => call.resolve({ success: 57 }), 0],
     ['an answer without success keeps it', (call) => call.resolve({}), 1],
     ['a failure keeps it', (call) => call.reject(new Error('offline')), 1],
-  ])('holds every further order until the first has answered (%s), then lets the customer order again', async (_name, settle, linesAfter) => {
-    const cart = cartWith([1, '40', 2]);
-    const first = openCall();
-    const sending = cart.sendOrder(first.send, placed);
-    expect([sending.held, cart.orderOnItsWay()]).toEqual([false, true]);
-    const sent: string[] = [];
-    const again = cart.sendOrder(() => {
-      sent.push('again');
-      return Promise.resolve({});
-    }, placed);
-    if (!again.held) throw new Error('The second order was sent');
-    expect(sent).toEqual([]);
+  ])(
+    'holds every further order until the first has answered (%s), then lets the customer order again',
+    async (_name, settle, linesAfter) => {
+      const cart = cartWith([1, '40', 2]);
+      const first = openCall();
+      const sending = cart.sendOrder(first.send, placed);
+      expect([sending.held, cart.orderOnItsWay()]).toEqual([false, true]);
+      const sent: string[] = [];
+      const again = cart.sendOrder(() => {
+        sent.push('again');
+        return Promise.resolve({});
+      }, placed);
+      if (!again.held) throw new Error('The second order was sent');
+      expect(sent).toEqual([]);
 
-    settle(first);
-    await again.settled;
-    expect([cart.orderOnItsWay(), cart.cartData.length]).toEqual([false, linesAfter]);
-    expect(cart.sendOrder(() => Promise.resolve({}), placed).held).toBe(false);
-  });
+      settle(first);
+      await again.settled;
+      expect([cart.orderOnItsWay(), cart.cartData.length]).toEqual([false, linesAfter]);
+      expect(cart.sendOrder(() => Promise.resolve({}), placed).held).toBe(false);
+    },
+  );
 
   it('empties the cart before the caller acts on the answer', async () => {
     const cart = cartWith([1, '40', 2]);

@@ -208,7 +208,7 @@ describe('navigation from the home screen', () => {
     expect(app.stack()).toEqual(['HomePage', pageClass.pageName]);
   });
 
-  it('passes a category tile\'s id and name on unchanged', async () => {
+  it("passes a category tile's id and name on unchanged", async () => {
     const { app, page } = await homeWithProducts();
     page.gotoproducts(3, 'Fruits');
     await flush();

@@ -24,9 +24,11 @@ function banners(page: HomePage, list: readonly Banner[]): TemplateResult {
     <div class="slide-track ${slides.animated ? '' : 'no-anim'}" ${cssProperty('--slide', slides.position)}>
       ${list.map((b) => slide(b, false))}${list.length > 1 ? slide(list[0], true) : nothing}
     </div>
-    ${list.length > 1
-      ? html`<div class="slide-dots" aria-hidden="true">${list.map((_b, i) => html`<span class="dot ${i === slides.index ? 'on' : ''}"></span>`)}</div>`
-      : nothing}
+    ${
+      list.length > 1
+        ? html`<div class="slide-dots" aria-hidden="true">${list.map((_b, i) => html`<span class="dot ${i === slides.index ? 'on' : ''}"></span>`)}</div>`
+        : nothing
+    }
   </section>`;
 }
 
@@ -46,9 +48,11 @@ function categoryStrip(page: HomePage, list: readonly Category[] | undefined): T
 function greeting(page: HomePage, ui: ViewContext): TemplateResult {
   return html`<p class="greeting">
     <span><bdi>${ui.t('Homepage_Hi')}</bdi>, <bdi>${shown(page.loginstatus)}</bdi></span><span class="sep" aria-hidden="true">|</span>
-    ${page.showsLoginLink()
-      ? html`<button class="link-btn" type="button" @click=${() => page.dologin()}>${ui.t('Homepage_login')}</button>`
-      : html`<button class="link-btn" type="button" @click=${() => page.dologout()}>${ui.t('Homepage_logout')}</button>`}
+    ${
+      page.showsLoginLink()
+        ? html`<button class="link-btn" type="button" @click=${() => page.dologin()}>${ui.t('Homepage_login')}</button>`
+        : html`<button class="link-btn" type="button" @click=${() => page.dologout()}>${ui.t('Homepage_logout')}</button>`
+    }
   </p>`;
 }
 

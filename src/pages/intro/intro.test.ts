@@ -21,7 +21,10 @@ function appWithHeldTables() {
 
 describe('the intro screen', () => {
   it('reads both tables at creation, English first, and ends with Arabic active whichever arrives first', async () => {
-    for (const order of [['en', 'tr'], ['tr', 'en']]) {
+    for (const order of [
+      ['en', 'tr'],
+      ['tr', 'en'],
+    ]) {
       const { module, asked, release } = appWithHeldTables();
       expect(asked).toEqual(['en', 'tr']);
       for (const code of order) {
@@ -44,20 +47,23 @@ describe('the intro screen', () => {
   it.each([
     ['en', 'Home'],
     ['tr', 'الرئيسية'],
-  ] as const)('choosing "%s" makes it active before the home screen is created, and sets the home screen as root', async (code, homeText) => {
-    const app = await TestApp.start();
-    const intro = app.active(IntroPage);
-    let langAtHomeCreation: string | undefined;
-    const nav = app.nav;
-    const setRoot = nav.setRoot.bind(nav);
-    nav.setRoot = (pageClass, params) => {
-      langAtHomeCreation = app.module.translate.currentLang;
-      return setRoot(pageClass, params);
-    };
-    intro.changelang(code);
-    await flush();
-    expect(langAtHomeCreation).toBe(code);
-    expect(app.stack()).toEqual(['HomePage']);
-    expect(app.t('Menupage_home')).toBe(homeText);
-  });
+  ] as const)(
+    'choosing "%s" makes it active before the home screen is created, and sets the home screen as root',
+    async (code, homeText) => {
+      const app = await TestApp.start();
+      const intro = app.active(IntroPage);
+      let langAtHomeCreation: string | undefined;
+      const nav = app.nav;
+      const setRoot = nav.setRoot.bind(nav);
+      nav.setRoot = (pageClass, params) => {
+        langAtHomeCreation = app.module.translate.currentLang;
+        return setRoot(pageClass, params);
+      };
+      intro.changelang(code);
+      await flush();
+      expect(langAtHomeCreation).toBe(code);
+      expect(app.stack()).toEqual(['HomePage']);
+      expect(app.t('Menupage_home')).toBe(homeText);
+    },
+  );
 });

@@ -39,8 +39,16 @@ describe('login screen creation', () => {
   });
 
   it.each([
-    ['the customer typed a password meanwhile', (page: LoginPage) => (page.userData.password = 'typed'), { mobile: '0911111111', password: 'typed' }],
-    ['the customer changed the number meanwhile', (page: LoginPage) => (page.userData.mobile = '0944444444'), { mobile: '0944444444', password: '' }],
+    [
+      'the customer typed a password meanwhile',
+      (page: LoginPage) => (page.userData.password = 'typed'),
+      { mobile: '0911111111', password: 'typed' },
+    ],
+    [
+      'the customer changed the number meanwhile',
+      (page: LoginPage) => (page.userData.mobile = '0944444444'),
+      { mobile: '0944444444', password: '' },
+    ],
     ['nothing changed', () => {}, { mobile: '0933333333', password: 'chosen' }],
   ])('takes the login the password manager gives later only into untouched fields: %s', async (_name, edit, expected) => {
     const app = await TestApp.start();

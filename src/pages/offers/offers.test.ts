@@ -55,10 +55,18 @@ describe('new products', () => {
     expect(app.lastToast()).toMatchObject({ text: 'Cart Updated.', durationMs: 2000, position: undefined });
   });
 
-  it('opens a product\'s description', async () => {
+  it("opens a product's description", async () => {
     const app = await TestApp.start();
     const page = await app.open(OffersPage);
-    page.openProductDetailPage(TOMATOES.id, TOMATOES.name, TOMATOES.image, TOMATOES.description, TOMATOES.quantity, TOMATOES.quantitytype, TOMATOES.price);
+    page.openProductDetailPage(
+      TOMATOES.id,
+      TOMATOES.name,
+      TOMATOES.image,
+      TOMATOES.description,
+      TOMATOES.quantity,
+      TOMATOES.quantitytype,
+      TOMATOES.price,
+    );
     await flush();
     expect(app.active(ProductDescPage).itemName).toBe('Tomatoes');
   });

@@ -29,7 +29,14 @@ export class OffersPage extends ProductGridScreen {
   }
 
   /** The add button shows only for products not in the cart, so this adds without checking. */
-  override addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
+  override addToCart(
+    itemid: Wire,
+    itemname?: Wire,
+    itemquantity?: Wire,
+    itemquantitytype?: Wire,
+    itemprice?: Wire,
+    itemimage?: Wire,
+  ): void {
     this.ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
     this.showAddCartMsg();
   }

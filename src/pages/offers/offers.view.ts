@@ -6,7 +6,11 @@ import type { OffersPage } from './offers.ts';
 import './offers.css';
 
 export const view: ScreenView<OffersPage> = (page, ui) =>
-  html`${header(ui, ui.t('Offerspage_title'), cartButton(ui, page.cartCounterManager(), () => page.gotocart()))}
+  html`${header(
+    ui,
+    ui.t('Offerspage_title'),
+    cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
+  )}
     <main class="content">
       <div class="offers-columns">${productCards(cardGrid(page, ui, page.baseUrlImage), page.offersFullData)}</div>
     </main>`;

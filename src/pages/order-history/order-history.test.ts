@@ -164,7 +164,19 @@ describe('view invoice', () => {
     const page = await app.open(OrderHistoryPage);
     await app.answer('fetchorder', { OrderData: [ORDER] });
     const o = page.orders[0];
-    page.openOrderDetailPage(o.orderid, o.fname, o.lname, o.area, o.address, o.mobile, o.couponprice, o.shipping, o.preparation, o.total, o.ordertime);
+    page.openOrderDetailPage(
+      o.orderid,
+      o.fname,
+      o.lname,
+      o.area,
+      o.address,
+      o.mobile,
+      o.couponprice,
+      o.shipping,
+      o.preparation,
+      o.total,
+      o.ordertime,
+    );
     await flush();
 
     const detail = app.active(OrderPlacedPage);

@@ -64,6 +64,18 @@ export class OrderHistoryPage implements Page {
     total: Wire | undefined,
     ordertime: Wire | undefined,
   ): void {
-    void this.ctx.nav.push(OrderPlacedPage, { orderid, fname, lname, area, address, mobile, ordertime, couponprice, total, shipping, preparation });
+    void this.ctx.nav.push(OrderPlacedPage, {
+      orderid,
+      fname,
+      lname,
+      area,
+      address,
+      mobile,
+      ordertime,
+      couponprice,
+      total,
+      shipping,
+      preparation,
+    });
   }
 }

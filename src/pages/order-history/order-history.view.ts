@@ -41,7 +41,19 @@ function card(page: OrderHistoryPage, ui: ViewContext, o: OrderSummary) {
       class="link-btn order-invoice"
       type="button"
       @click=${() =>
-        page.openOrderDetailPage(o.orderid, o.fname, o.lname, o.area, o.address, o.mobile, o.couponprice, o.shipping, o.preparation, o.total, o.ordertime)}
+        page.openOrderDetailPage(
+          o.orderid,
+          o.fname,
+          o.lname,
+          o.area,
+          o.address,
+          o.mobile,
+          o.couponprice,
+          o.shipping,
+          o.preparation,
+          o.total,
+          o.ordertime,
+        )}
     >
       ${ui.t('Myorderpage_viewdetails')}
     </button>

@@ -23,7 +23,13 @@ describe('order detail request and summary', () => {
 
   it('shows the summary from its parameters at once, missing ones as empty', async () => {
     const app = await TestApp.start();
-    const page = await app.open(OrderPlacedPage, { orderid: 7, ordertime: '2026-11-05 14:32:00', total: 245.5, shipping: '15', preparation: '0' });
+    const page = await app.open(OrderPlacedPage, {
+      orderid: 7,
+      ordertime: '2026-11-05 14:32:00',
+      total: 245.5,
+      shipping: '15',
+      preparation: '0',
+    });
     expect(app.backend.openCalls()).toHaveLength(1);
     expect(page.viewData).toStrictEqual({
       orderid: 7,

@@ -10,11 +10,23 @@ import { OrderConfirmPage } from '../order-confirm/order-confirm.ts';
 import { PaymenttypePage } from './paymenttype.ts';
 
 const USER_TOKEN = 'c0ffee'.repeat(8);
-const DETAILS = { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15, Riyadh', city: 1, dtype: '', lat: '15.5007', lng: '32.5599' };
+const DETAILS = {
+  fullname: 'Amina',
+  mobile: '0912345678',
+  area: 11,
+  address: 'Street 15, Riyadh',
+  city: 1,
+  dtype: '',
+  lat: '15.5007',
+  lng: '32.5599',
+};
 
 /** A cart of Apples (never changed) and Bread (changed to 2) with the final cart's order info stored. */
 async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: Record<string, unknown> = DETAILS) {
-  const app = await appWithCart(TestApp.start({ loggedIn }), [[APPLES, 1], [BREAD, 1]]);
+  const app = await appWithCart(TestApp.start({ loggedIn }), [
+    [APPLES, 1],
+    [BREAD, 1],
+  ]);
   app.cart.changeQuantityAt(1, +1);
   Object.assign(app.cart.orderinfo, { total: '122', shiping: '30', preparationcost: '0', minimumorder: '50' });
   const page = await app.open(PaymenttypePage, details);
@@ -199,7 +211,9 @@ describe('payment refusals', () => {
   it('only tells that Bankak is not available', async () => {
     const { app, page } = await paymentScreen();
     page.onbok();
-    expect(app.overlays.alerts).toEqual([{ title: 'Info', subTitle: 'It is Not Available Now, Use Cash on Delivery', buttons: ['Dismiss'], open: true }]);
+    expect(app.overlays.alerts).toEqual([
+      { title: 'Info', subTitle: 'It is Not Available Now, Use Cash on Delivery', buttons: ['Dismiss'], open: true },
+    ]);
     expect(app.backend.callsTo('placeorder')).toEqual([]);
   });
 });
@@ -223,7 +237,14 @@ describe('the whole road of one order', () => {
     final.goToCheckout();
     await confirm(app, app.active(PaymenttypePage));
     const sent = JSON.parse(app.sent('placeorder')) as Record<string, unknown>;
-    expect([sent.total, sent.shipping, sent.preparation, sent.coupon, sent.couponprice, sent.fname]).toEqual(['140', '30', '0', 'TEN', '10', 'Amina']);
+    expect([sent.total, sent.shipping, sent.preparation, sent.coupon, sent.couponprice, sent.fname]).toEqual([
+      '140',
+      '30',
+      '0',
+      'TEN',
+      '10',
+      'Amina',
+    ]);
     await app.answer('placeorder', { success: true });
     expect(app.active(OrderConfirmPage).orderid).toBe(true);
 

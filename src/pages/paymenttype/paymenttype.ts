@@ -77,7 +77,10 @@ export class PaymenttypePage implements Page {
       title: 'Confirm Order',
       subTitle: 'Are You Sure to Confirm Your Order',
       // Cancel takes the focus: a second Enter must not place the order.
-      buttons: [{ text: 'Confirm', handler: () => this.placeorder(paymenttype) }, { text: 'Cancel', role: 'cancel' }],
+      buttons: [
+        { text: 'Confirm', handler: () => this.placeorder(paymenttype) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
     });
   }
 
@@ -138,7 +141,10 @@ export class PaymenttypePage implements Page {
     this.ctx.overlays.alert({
       title: t('Paymentpage_unknown_title'),
       subTitle: t('Paymentpage_unknown_msg'),
-      buttons: [{ text: t('Menupage_myorders'), handler: () => void this.ctx.nav.push(OrderHistoryPage) }, { text: 'Dismiss', role: 'cancel' }],
+      buttons: [
+        { text: t('Menupage_myorders'), handler: () => void this.ctx.nav.push(OrderHistoryPage) },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
     });
   }
 }

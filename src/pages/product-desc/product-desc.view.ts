@@ -9,7 +9,11 @@ import type { ProductDescPage } from './product-desc.ts';
 import './product-desc.css';
 
 export const view: ScreenView<ProductDescPage> = (page, ui) =>
-  html`${header(ui, ui.t('Productdescriptionpage_title'), cartButton(ui, page.cartCounterManager(), () => page.openCartPage()))}
+  html`${header(
+    ui,
+    ui.t('Productdescriptionpage_title'),
+    cartButton(ui, page.cartCounterManager(), () => page.openCartPage()),
+  )}
     <main class="content desc-content">
       <div class="card desc-card">
         <div class="desc-img">${backendImage(page.baseUrlImage, page.itemImage, page.itemName, { lazy: false })}</div>

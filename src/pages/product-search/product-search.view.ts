@@ -40,7 +40,11 @@ function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; 
 
 export const view: ScreenView<ProductSearchPage> = (page, ui) => {
   const texts = { add: ui.t('Searchpage_addtocart'), buy: ui.t('Searchpage_buynow') };
-  return html`${header(ui, ui.t('Searchpage_title'), cartButton(ui, page.cartCounterManager(), () => page.openCartPage()))}
+  return html`${header(
+    ui,
+    ui.t('Searchpage_title'),
+    cartButton(ui, page.cartCounterManager(), () => page.openCartPage()),
+  )}
     <main class="content">
       <div class="search-box" role="search">
         <input

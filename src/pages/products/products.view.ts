@@ -6,7 +6,11 @@ import type { ScreenView } from '../../ui/view-context.ts';
 import type { ProductsPage } from './products.ts';
 
 export const view: ScreenView<ProductsPage> = (page, ui) =>
-  html`${header(ui, shown(page.categoryname), cartButton(ui, page.cartCounterManager(), () => page.gotocart()))}
+  html`${header(
+    ui,
+    shown(page.categoryname),
+    cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
+  )}
     <main class="content">
       ${productGrid(cardGrid(page, ui, page.baseUrlImage), page.categoryFullData)}
     </main>`;

@@ -43,7 +43,8 @@ describe('the terms screen', () => {
     expect(uses).toHaveLength(8);
     expect(uses.every((line) => /[;.]$/.test(line))).toBe(true);
     expect(restrictions[start + 9]).not.toMatch(/;$/);
-    for (const placeholder of ['[Company Name]', '[Website Name]', '[Website Address]', '[State]']) expect(TERMS_TEXT).toContain(placeholder);
+    for (const placeholder of ['[Company Name]', '[Website Name]', '[Website Address]', '[State]'])
+      expect(TERMS_TEXT).toContain(placeholder);
     expect(TERMS_TEXT).not.toMatch(/zentavo|https?:|www\./i);
   });
 

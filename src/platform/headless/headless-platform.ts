@@ -271,4 +271,6 @@ export class HeadlessPlatform implements Platform {
   }
 }
 
-HeadlessPlatform satisfies new (transport: Transport) => Platform;
+HeadlessPlatform satisfies new (
+  transport: Transport,
+) => Platform;

@@ -18,10 +18,14 @@ class FakeSecureStorage implements SecureStorageCalls {
   constructor(readonly items = new Map<string, string>()) {}
 
   keys: SecureStoragePlugin['keys'] = () =>
-    this.listFails ? Promise.reject(new StorageError('The keychain is locked', StorageErrorType.osError)) : Promise.resolve([...this.items.keys()]);
+    this.listFails
+      ? Promise.reject(new StorageError('The keychain is locked', StorageErrorType.osError))
+      : Promise.resolve([...this.items.keys()]);
 
   getItem: SecureStoragePlugin['getItem'] = (key) =>
-    this.unreadable.has(key) ? Promise.reject(new StorageError('Invalid data', StorageErrorType.invalidData)) : Promise.resolve(this.items.get(key) ?? null);
+    this.unreadable.has(key)
+      ? Promise.reject(new StorageError('Invalid data', StorageErrorType.invalidData))
+      : Promise.resolve(this.items.get(key) ?? null);
 
   setItem: SecureStoragePlugin['setItem'] = (key, value) =>
     this.write(`set ${key}=${value}`, () => {
@@ -63,7 +67,12 @@ describe('the credential store in the Keychain / Keystore', () => {
   });
 
   it('drops and removes a value that cannot be read, and keeps the others', async () => {
-    const phone = new FakeSecureStorage(new Map([['userData', USER], ['userLogin', 'broken']]));
+    const phone = new FakeSecureStorage(
+      new Map([
+        ['userData', USER],
+        ['userLogin', 'broken'],
+      ]),
+    );
     phone.unreadable.add('userLogin');
     const errors: string[] = [];
     const store = await NativeCredentialStore.open(phone, (message) => errors.push(message));

@@ -29,7 +29,10 @@ export class NativeCredentialStore implements CredentialStore {
    * removed) rather than stopping the start. When the store cannot be listed at all, values are
    * kept in memory for this run only.
    */
-  static async open(storage: SecureStorageCalls, onError: (message: string) => void = (m) => console.warn(m)): Promise<NativeCredentialStore> {
+  static async open(
+    storage: SecureStorageCalls,
+    onError: (message: string) => void = (m) => console.warn(m),
+  ): Promise<NativeCredentialStore> {
     let names: string[];
     try {
       names = await storage.keys();
@@ -72,7 +75,9 @@ export class NativeCredentialStore implements CredentialStore {
   private enqueue(write: (storage: SecureStorageCalls) => Promise<void>): void {
     const storage = this.storage;
     if (!storage) return;
-    this.chain = this.chain.then(() => write(storage)).catch((error: unknown) => this.onError(`Secure storage write failed: ${describe(error)}`));
+    this.chain = this.chain
+      .then(() => write(storage))
+      .catch((error: unknown) => this.onError(`Secure storage write failed: ${describe(error)}`));
   }
 }
 

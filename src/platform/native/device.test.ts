@@ -45,7 +45,13 @@ function device(system: PhoneSystem = 'android') {
   const events: string[] = [];
   const splash = { removed: false, remove: () => (splash.removed = true) };
   const doc = { getElementById: (id: string) => (id === 'splash' && !splash.removed ? (splash as unknown as HTMLElement) : null) };
-  const made = new NativeDevice(plugins, system, () => events.push('redraw'), (message) => errors.push(message), doc);
+  const made = new NativeDevice(
+    plugins,
+    system,
+    () => events.push('redraw'),
+    (message) => errors.push(message),
+    doc,
+  );
   return { device: made, plugins, errors, events, splash };
 }
 

@@ -66,7 +66,10 @@ export class NativeDevice implements Device {
     this.backListener = listener;
     if (this.listening) return;
     this.listening = true;
-    this.call('back button', this.plugins.app.addListener('backButton', () => this.onBack()));
+    this.call(
+      'back button',
+      this.plugins.app.addListener('backButton', () => this.onBack()),
+    );
   }
 
   moveToBackground(): void {
@@ -86,8 +89,13 @@ export class NativeDevice implements Device {
   }
 
   private call(what: string, result: Promise<unknown>): void {
-    result.catch((error: unknown) => this.onError(`The phone's ${what} call failed: ${error instanceof Error ? error.message : String(error)}`));
+    result.catch((error: unknown) =>
+      this.onError(`The phone's ${what} call failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
 }
 
-NativeDevice satisfies new (plugins: DevicePlugins, system: PhoneSystem) => Device;
+NativeDevice satisfies new (
+  plugins: DevicePlugins,
+  system: PhoneSystem,
+) => Device;

@@ -47,17 +47,28 @@ describe("the phone's position through the geolocation plugin", () => {
   it.each([
     ['held already', 'granted', both('granted'), ['checkPermissions', 'getCurrentPosition']],
     ['granted when asked', 'prompt', both('granted'), ['checkPermissions', 'requestPermissions', 'getCurrentPosition']],
-    ['granted as approximate only', 'prompt-with-rationale', { location: 'denied', coarseLocation: 'granted' }, ['checkPermissions', 'requestPermissions', 'getCurrentPosition']],
-  ] as const)('gives the position when the permission is %s, with the same options as in the browser', async (_case, status, afterRequest, calls) => {
-    const plugin = new FakeGeolocationPlugin(status, afterRequest);
-    await expect(new NativeGeolocation(plugin).getCurrentPosition(OPTIONS)).resolves.toEqual({ latitude: 15.588, longitude: 32.534 });
-    expect(plugin.calls).toEqual(calls);
-    expect(plugin.asked).toEqual([OPTIONS]);
-  });
+    [
+      'granted as approximate only',
+      'prompt-with-rationale',
+      { location: 'denied', coarseLocation: 'granted' },
+      ['checkPermissions', 'requestPermissions', 'getCurrentPosition'],
+    ],
+  ] as const)(
+    'gives the position when the permission is %s, with the same options as in the browser',
+    async (_case, status, afterRequest, calls) => {
+      const plugin = new FakeGeolocationPlugin(status, afterRequest);
+      await expect(new NativeGeolocation(plugin).getCurrentPosition(OPTIONS)).resolves.toEqual({ latitude: 15.588, longitude: 32.534 });
+      expect(plugin.calls).toEqual(calls);
+      expect(plugin.asked).toEqual([OPTIONS]);
+    },
+  );
 
   it('rejects as the browser does on a refusal, without asking the position', async () => {
     const plugin = new FakeGeolocationPlugin('prompt', both('denied'));
-    await expect(new NativeGeolocation(plugin).getCurrentPosition(OPTIONS)).rejects.toEqual({ code: 1, message: 'User denied Geolocation' });
+    await expect(new NativeGeolocation(plugin).getCurrentPosition(OPTIONS)).rejects.toEqual({
+      code: 1,
+      message: 'User denied Geolocation',
+    });
     expect(plugin.calls).toEqual(['checkPermissions', 'requestPermissions']);
   });
 

@@ -19,7 +19,8 @@ const PLUGIN_CODES: Record<string, PositionFailure['code']> = {
 };
 
 function failureOf(error: unknown): PositionFailure {
-  const { code, message } = typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : { code: undefined, message: error };
+  const { code, message } =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown; message?: unknown }) : { code: undefined, message: error };
   return { code: (typeof code === 'string' && PLUGIN_CODES[code]) || POSITION_UNAVAILABLE, message: String(message) };
 }
 
@@ -65,4 +66,6 @@ export class NativeGeolocation implements Geolocation {
   }
 }
 
-NativeGeolocation satisfies new (plugin: GeolocationPlugin) => Geolocation;
+NativeGeolocation satisfies new (
+  plugin: GeolocationPlugin,
+) => Geolocation;

@@ -6,7 +6,10 @@ import { NativeShare } from './share.ts';
 class FakeSharePlugin implements Pick<SharePlugin, 'canShare' | 'share'> {
   readonly shared: ShareOptions[] = [];
 
-  constructor(private readonly outcome: ShareResult | Error = { activityType: 'com.apple.UIKit.activity.Message' }, private readonly able: boolean | Error = true) {}
+  constructor(
+    private readonly outcome: ShareResult | Error = { activityType: 'com.apple.UIKit.activity.Message' },
+    private readonly able: boolean | Error = true,
+  ) {}
 
   canShare(): Promise<CanShareResult> {
     return this.able instanceof Error ? Promise.reject(this.able) : Promise.resolve({ value: this.able });
@@ -33,7 +36,9 @@ describe("the phone's share sheet through the share plugin", () => {
 
   it('takes a cancelled sheet as no error, and passes any other failure on', async () => {
     await expect(new NativeShare(new FakeSharePlugin(new Error('Share canceled'))).share(STORE_LINKS)).resolves.toBeUndefined();
-    await expect(new NativeShare(new FakeSharePlugin(new Error('Must provide a URL or Message'))).share(STORE_LINKS)).rejects.toThrow('Must provide');
+    await expect(new NativeShare(new FakeSharePlugin(new Error('Must provide a URL or Message'))).share(STORE_LINKS)).rejects.toThrow(
+      'Must provide',
+    );
   });
 
   it.each([

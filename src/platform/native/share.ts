@@ -3,7 +3,8 @@ import type { ShareOptions, ShareService } from '../platform.ts';
 
 /** What the plugin rejects with when the customer closes the share sheet without sharing. */
 function isCancel(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : error;
+  const message =
+    error instanceof Error ? error.message : typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : error;
   return typeof message === 'string' && /cancel/i.test(message);
 }
 
@@ -33,4 +34,6 @@ export class NativeShare implements ShareService {
   }
 }
 
-NativeShare satisfies new (plugin: SharePlugin) => ShareService;
+NativeShare satisfies new (
+  plugin: SharePlugin,
+) => ShareService;

@@ -140,7 +140,11 @@ async function seal(key: CryptoKey, name: string, value: string): Promise<Sealed
 
 async function open(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
   const encoder = new TextEncoder();
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) }, key, sealed.ciphertext);
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
+    key,
+    sealed.ciphertext,
+  );
   return new TextDecoder().decode(plain);
 }
 

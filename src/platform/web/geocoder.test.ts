@@ -50,8 +50,16 @@ describe('reverse geocoding through a Nominatim-style service', () => {
   });
 
   it.each([
-    ['a town and a neighbourhood', { town: 'Omdurman', neighbourhood: 'Al Mulazmin', state_district: 'Karari' }, { locality: 'Omdurman', subLocality: 'Al Mulazmin', subAdministrativeArea: 'Karari' }],
-    ['a village and a quarter', { village: 'Wad Madani', quarter: 'Block 3', county: 'Gezira' }, { locality: 'Wad Madani', subLocality: 'Block 3', subAdministrativeArea: 'Gezira' }],
+    [
+      'a town and a neighbourhood',
+      { town: 'Omdurman', neighbourhood: 'Al Mulazmin', state_district: 'Karari' },
+      { locality: 'Omdurman', subLocality: 'Al Mulazmin', subAdministrativeArea: 'Karari' },
+    ],
+    [
+      'a village and a quarter',
+      { village: 'Wad Madani', quarter: 'Block 3', county: 'Gezira' },
+      { locality: 'Wad Madani', subLocality: 'Block 3', subAdministrativeArea: 'Gezira' },
+    ],
     ['no address at all', undefined, { locality: '', subLocality: '', countryCode: '', thoroughfare: '' }],
   ])('falls back through the alternatives for %s', (_case, address, expected) => {
     expect(fromNominatim({ lat: '1', lon: '2', ...(address ? { address } : {}) }, { latitude: 0, longitude: 0 })).toMatchObject(expected);
@@ -64,9 +72,14 @@ describe('reverse geocoding through a Nominatim-style service', () => {
 
   it('asks the reverse address with the language, and keeps at most maxResults of a list answer', async () => {
     const fetchMock = answering(200, JSON.stringify([KHARTOUM, KHARTOUM, KHARTOUM]));
-    const results = await new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(15.5, 32.5, { useLocale: true, maxResults: 2 });
+    const results = await new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(15.5, 32.5, {
+      useLocale: true,
+      maxResults: 2,
+    });
     expect(results).toHaveLength(2);
-    expect(fetchMock.mock.calls[0][0]).toBe('http://127.0.0.1:9/geocoder/reverse?format=jsonv2&lat=15.5&lon=32.5&accept-language=ar-SD&addressdetails=1');
+    expect(fetchMock.mock.calls[0][0]).toBe(
+      'http://127.0.0.1:9/geocoder/reverse?format=jsonv2&lat=15.5&lon=32.5&accept-language=ar-SD&addressdetails=1',
+    );
     expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
   });
 
@@ -79,7 +92,9 @@ describe('reverse geocoding through a Nominatim-style service', () => {
     ['an error answer without text', 200, '{"error":{"message":"Unable to geocode"}}', /the geocoder reported an error/],
   ])('rejects with a message saying what failed on %s', async (_case, status, body, message) => {
     answering(status, body);
-    await expect(new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(1, 2, { useLocale: true, maxResults: 1 })).rejects.toThrow(message);
+    await expect(
+      new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(1, 2, { useLocale: true, maxResults: 1 }),
+    ).rejects.toThrow(message);
   });
 
   it('gives no place for a position without an address, and one for an empty place', async () => {
@@ -87,6 +102,8 @@ describe('reverse geocoding through a Nominatim-style service', () => {
     const geocoder = new NominatimGeocoder('http://127.0.0.1:9/geocoder');
     await expect(geocoder.reverseGeocode(1, 2, { useLocale: true, maxResults: 5 })).resolves.toEqual([]);
     answering(200, '{}');
-    await expect(geocoder.reverseGeocode(1, 2, { useLocale: true, maxResults: 5 })).resolves.toMatchObject([{ latitude: 1, longitude: 2, countryName: '' }]);
+    await expect(geocoder.reverseGeocode(1, 2, { useLocale: true, maxResults: 5 })).resolves.toMatchObject([
+      { latitude: 1, longitude: 2, countryName: '' },
+    ]);
   });
 });

@@ -102,4 +102,6 @@ export class NominatimGeocoder implements Geocoder {
   }
 }
 
-NominatimGeocoder satisfies new (baseUrl: string) => Geocoder;
+NominatimGeocoder satisfies new (
+  baseUrl: string,
+) => Geocoder;

@@ -228,4 +228,6 @@ export class DomOverlays implements Overlays {
   }
 }
 
-DomOverlays satisfies new (host: OverlayHost) => Overlays;
+DomOverlays satisfies new (
+  host: OverlayHost,
+) => Overlays;

@@ -22,7 +22,10 @@ export interface PasswordApi {
 }
 
 function browserApi(): PasswordApi {
-  const scope = globalThis as unknown as { PasswordCredential?: PasswordCredentialConstructor; navigator?: { credentials?: CredentialsLike } };
+  const scope = globalThis as unknown as {
+    PasswordCredential?: PasswordCredentialConstructor;
+    navigator?: { credentials?: CredentialsLike };
+  };
   return { PasswordCredential: scope.PasswordCredential, credentials: scope.navigator?.credentials };
 }
 

@@ -38,4 +38,6 @@ export class WebTimers implements Timers {
   }
 }
 
-WebTimers satisfies new (redraw: RedrawScheduler) => Timers;
+WebTimers satisfies new (
+  redraw: RedrawScheduler,
+) => Timers;

@@ -37,8 +37,16 @@ describe('the fetch transport', () => {
   });
 
   it.each([
-    ['an answer', new Response('{"HomeData":[]}', { status: 200, statusText: 'OK' }), { status: 200, statusText: 'OK', body: '{"HomeData":[]}' }],
-    ['an HTTP error', new Response('{"error":"boom"}', { status: 500, statusText: 'Internal Server Error' }), { status: 500, statusText: 'Internal Server Error', body: '{"error":"boom"}' }],
+    [
+      'an answer',
+      new Response('{"HomeData":[]}', { status: 200, statusText: 'OK' }),
+      { status: 200, statusText: 'OK', body: '{"HomeData":[]}' },
+    ],
+    [
+      'an HTTP error',
+      new Response('{"error":"boom"}', { status: 500, statusText: 'Internal Server Error' }),
+      { status: 500, statusText: 'Internal Server Error', body: '{"error":"boom"}' },
+    ],
     ['a redirect answer', new Response('', { status: 302, statusText: 'Found' }), { status: 302, statusText: 'Found', body: '' }],
   ])('hands back the status, status text and body of %s', async (_case, response, expected) => {
     const { transport, redrawn } = transportWith(async () => response);
@@ -49,7 +57,11 @@ describe('the fetch transport', () => {
   it.each([
     ['a rejected fetch', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
     ['a rejection that is no Error', () => Promise.reject('offline'), 'Network error'],
-    ['a connection lost while the body is read', async () => new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('network error')) })), 'network error'],
+    [
+      'a connection lost while the body is read',
+      async () => new Response(new ReadableStream({ pull: (c) => c.error(new TypeError('network error')) })),
+      'network error',
+    ],
   ])('resolves with status 0 on %s, never rejecting', async (_case, fetchImpl, statusText) => {
     const { transport, redrawn } = transportWith(fetchImpl);
     await expect(transport.post(URL, BODY)).resolves.toEqual({ status: 0, statusText, body: '' });

@@ -24,4 +24,6 @@ async function send(url: string, body: string): Promise<TransportResponse> {
   }
 }
 
-FetchTransport satisfies new (redraw: RedrawScheduler) => Transport;
+FetchTransport satisfies new (
+  redraw: RedrawScheduler,
+) => Transport;

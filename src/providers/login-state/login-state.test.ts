@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MemoryCredentialStore, RecordingPasswordSaver } from '../../platform/headless/headless-platform.ts';
 import { LoginStateStore } from './login-state.ts';
 
-const answer = { userData: { user_id: 7, token: 'tok-123', fname: 'Amina', mobile: '0912345678', address: 'Riyadh' }, extra: { kept: true } };
+const answer = {
+  userData: { user_id: 7, token: 'tok-123', fname: 'Amina', mobile: '0912345678', address: 'Riyadh' },
+  extra: { kept: true },
+};
 
 describe('the login state store', () => {
   it('keeps the whole login answer under userData and reads its user record', () => {

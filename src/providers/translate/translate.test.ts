@@ -53,7 +53,11 @@ describe('the translation service', () => {
   it('reports a table that cannot be read and keeps the current language', async () => {
     const { reads, loader } = deferredLoader();
     const errors: string[] = [];
-    const service = new TranslateService(loader, () => {}, (m) => errors.push(m));
+    const service = new TranslateService(
+      loader,
+      () => {},
+      (m) => errors.push(m),
+    );
     const first = service.use('en');
     reads[0]!.resolve({ k: 'English' });
     await first;

@@ -37,7 +37,16 @@ describe('the API client', () => {
     ['a member given null is left out', { token: 't', user_id: null }, '{"token":"t"}'],
     ['the empty text is kept', { token: '', squery: '' }, '{"token":"","squery":""}'],
     ['Arabic is written as itself', { name: 'أمينة' }, '{"name":"أمينة"}'],
-    ['nested lists keep their order and types', { items: [{ itemid: '12', Mquantity: 1 }, { itemid: 4, Mquantity: '2' }] }, '{"items":[{"itemid":"12","Mquantity":1},{"itemid":4,"Mquantity":"2"}]}'],
+    [
+      'nested lists keep their order and types',
+      {
+        items: [
+          { itemid: '12', Mquantity: 1 },
+          { itemid: 4, Mquantity: '2' },
+        ],
+      },
+      '{"items":[{"itemid":"12","Mquantity":1},{"itemid":4,"Mquantity":"2"}]}',
+    ],
   ])('%s', (_name, record, expected) => {
     expect(requestText(record)).toBe(expected);
   });
