@@ -58,7 +58,7 @@ export class NavController {
 
   push(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
     const repeated = this.repeatedPush(screen);
-    if (repeated) return repeated;
+    if (repeated !== undefined) return repeated;
     return this.run(
       screen,
       (pageClass) => {
@@ -195,7 +195,7 @@ export class NavController {
       const next = this.pending[0]!;
       const pageClass = next.screen === null ? null : classOf(next.screen);
       const loading = next.screen === null ? undefined : this.loadsOf(next.screen, pageClass);
-      if (loading) {
+      if (loading !== undefined) {
         const pageName = next.screen!.pageName;
         loading.then(
           () => this.resume(),

@@ -122,7 +122,7 @@ export class CartStore {
    * order, the cart is emptied before the caller acts on the answer.
    */
   sendOrder<A>(send: () => Promise<A>, placed: (answer: A) => boolean): OrderSending<A> {
-    if (this.ordering) return { held: true, settled: this.ordering };
+    if (this.ordering !== null) return { held: true, settled: this.ordering };
     const answer = send().then(
       (received) => {
         this.ordering = null;

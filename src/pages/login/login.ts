@@ -56,7 +56,7 @@ export class LoginPage implements Page {
     // it has worked, so that the password manager never keeps a wrong one.
     if (remember) this.ctx.login.remember(mobile);
     const release = this.ctx.login.useSecret(password);
-    sendAccountRequest(
+    void sendAccountRequest(
       this.ctx,
       loading,
       { mobile, password },

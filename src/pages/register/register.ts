@@ -26,7 +26,7 @@ export class RegisterPage implements Page {
       this.showalertinfo();
       return;
     }
-    sendAccountRequest(
+    void sendAccountRequest(
       this.ctx,
       loading,
       { name: f.name, mobile: f.mobile, address: f.address, password: f.password },
