@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, expect, inject, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
@@ -297,7 +297,7 @@ withBrowser('fast taps and slow answers', (b) => {
 
   it('loads every screen in the background, so a screen opens after the network is gone', async () => {
     const { context, page } = await phone(b);
-    const chunks = readdirSync(join(inject('e2eDistDir'), 'assets')).filter((f) => f.endsWith('.js'));
+    const chunks = webChunks(join(inject('e2eDistDir'), 'assets'));
     const fetched = new Set<string>();
     page.on('requestfinished', (r) => fetched.add(r.url().split('/').pop() ?? ''));
     await b.startApp(page);
@@ -331,3 +331,22 @@ withBrowser('fast taps and slow answers', (b) => {
     await c.check(b, page, ordersBefore);
   });
 });
+
+/**
+ * The chunks that the web app can load: those named from the entry on, followed through the
+ * chunks they name, except through the native adapters' chunk, which only the phone wrapper loads.
+ */
+function webChunks(assets: string): string[] {
+  const files = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const named = (file: string) =>
+    files.filter((other) => other !== file && readFileSync(join(assets, file), 'utf8').includes(`./${other}`));
+  const found = new Set<string>();
+  const queue = files.filter((f) => f.startsWith('index-'));
+  while (queue.length) {
+    const file = queue.pop()!;
+    if (found.has(file) || file.startsWith('native-platform-')) continue;
+    found.add(file);
+    queue.push(...named(file));
+  }
+  return [...found].filter((f) => !f.startsWith('index-'));
+}
