@@ -1,9 +1,12 @@
 // Long backend values through the value and display helpers: each must stay far from a
-// noticeable pause. Runs on its own: node --import tsx bench/long-input.ts
-// Prints one line per case and exits with 1 when a case breaks its bound.
+// noticeable pause. `npm run bench` runs it with its other checks; on its own:
+// node --import tsx bench/checks/long-input.ts (one line per case, exit code 1 when a case
+// breaks its bound).
 import { performance } from 'node:perf_hooks';
-import { decimalOf, listOf, sameId, textOf, wholePart } from '../src/shared/values.ts';
-import { shown } from '../src/ui/shown.ts';
+import { pathToFileURL } from 'node:url';
+import { decimalOf, listOf, sameId, textOf, wholePart } from '../../src/shared/values.ts';
+import { shown } from '../../src/ui/shown.ts';
+import type { CheckReport } from '../lib/checks.ts';
 
 const MB = 1024 * 1024;
 const digits = '7'.repeat(MB);
@@ -41,8 +44,16 @@ const cases: Case[] = [
 ];
 
 const RUNS = 7;
-let broken = 0;
-for (const c of cases) {
+
+interface Timing {
+  name: string;
+  median: number;
+  max: number;
+  boundMs: number;
+  ok: boolean;
+}
+
+function measure(c: Case): Timing {
   c.run(); // warm-up
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -51,12 +62,29 @@ for (const c of cases) {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  const median = times[Math.floor(RUNS / 2)];
-  const ok = median <= c.boundMs;
-  if (!ok) broken++;
-  console.log(
-    `${ok ? 'ok  ' : 'SLOW'} ${c.name}: median ${median.toFixed(2)} ms, max ${times[RUNS - 1].toFixed(2)} ms (bound ${c.boundMs} ms)`,
-  );
+  const median = times[Math.floor(RUNS / 2)] ?? Number.NaN;
+  return { name: c.name, median, max: times[RUNS - 1] ?? Number.NaN, boundMs: c.boundMs, ok: median <= c.boundMs };
 }
-console.log(`${cases.length} cases, ${cases.length - broken} within their bound`);
-process.exitCode = broken ? 1 : 0;
+
+/** Every case against its bound, as a table for the benchmark's report. */
+export async function check(): Promise<CheckReport> {
+  const timings = cases.map(measure);
+  const rows = timings.map((t) => `| ${t.name} | ${t.median.toFixed(2)} | ${t.max.toFixed(2)} | ${t.boundMs} | ${t.ok ? 'ok' : 'SLOW'} |`);
+  return {
+    title: 'Long backend values',
+    text: ['| Case | median ms | max ms | bound ms | |', '|---|---:|---:|---:|---|', ...rows].join('\n'),
+    ok: timings.every((t) => t.ok),
+  };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const timings = cases.map(measure);
+  for (const t of timings) {
+    console.log(
+      `${t.ok ? 'ok  ' : 'SLOW'} ${t.name}: median ${t.median.toFixed(2)} ms, max ${t.max.toFixed(2)} ms (bound ${t.boundMs} ms)`,
+    );
+  }
+  const broken = timings.filter((t) => !t.ok).length;
+  console.log(`${timings.length} cases, ${timings.length - broken} within their bound`);
+  process.exitCode = broken ? 1 : 0;
+}
