@@ -1,16 +1,16 @@
 import type { Platform } from '../platform/platform.ts';
-import { CartStore } from '../pages/home/cart-store.ts';
+import { CartStore } from '../providers/cart/cart-store.ts';
 import { LanguageServiceProvider } from '../providers/language-service/language-service.ts';
 import { LoginStateStore } from '../providers/login-state/login-state.ts';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../shared/settings.ts';
 import { TranslateService } from '../providers/translate/translate.ts';
 import { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { MyApp } from './app.component.ts';
-import { BackButtonActions } from './back-button.ts';
+import { BackButtonActions } from '../kit/back-button.ts';
 import { AppErrorHandler } from './error-handler.ts';
-import { MenuController } from './menu.ts';
+import { MenuController } from '../kit/menu.ts';
 import { NavController } from './nav.ts';
-import type { PageContext } from './page.ts';
+import type { PageContext } from '../kit/page.ts';
 import { SCREENS } from './registry.ts';
 
 /** The toast for a screen whose code could not be loaded (the network is gone). */

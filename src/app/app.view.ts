@@ -1,11 +1,11 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { canTakeFocus, trapTab } from '../ui/focus.ts';
+import { canTakeFocus, trapTab } from '../shared/focus.ts';
 import { label, type LabelName } from '../ui/labels.ts';
 import { drawFrameIfBlank } from '../ui/screen-frame.ts';
 import { sideMenu, watchEdgeSwipe } from '../ui/side-menu.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
-import type { Page } from './page.ts';
+import type { Page } from '../kit/page.ts';
 import { VIEWS } from './views.ts';
 import './app.css';
 

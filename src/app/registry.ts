@@ -1,6 +1,6 @@
 import { IntroPage } from '../pages/intro/intro.ts';
-import type { PageRef } from './page.ts';
-import * as screens from './screens.ts';
+import type { PageRef } from '../kit/page.ts';
+import * as screens from '../kit/screens.ts';
 
 export interface ScreenRegistration {
   screen: PageRef;

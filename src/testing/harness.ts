@@ -1,9 +1,9 @@
 import { AppModule } from '../app/app.module.ts';
 import type { NavController } from '../app/nav.ts';
 import { SCREENS } from '../app/registry.ts';
-import type { Page, PageClass } from '../app/page.ts';
+import type { Page, PageClass } from '../kit/page.ts';
 import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../shared/settings.ts';
 import type { AccountAnswer } from '../providers/zumel-apiprovider/protocol.ts';
 import { ScriptedBackend } from './scripted-backend.ts';
 

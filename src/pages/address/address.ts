@@ -1,10 +1,10 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
-import { idOf, isEmptyValue } from './delivery-details.ts';
+import { idOf, isEmptyValue } from '../../screens-shared/delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
-import { CartFinalPage } from '../../app/screens.ts';
+import { CartFinalPage } from '../../kit/screens.ts';
 
 /** The delivery form, members in this order. */
 export interface AddressForm {

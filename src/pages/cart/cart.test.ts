@@ -5,7 +5,8 @@ import { CartFinalPage } from '../cart-final/cart-final.ts';
 import { HomePage } from '../home/home.ts';
 import { LoginPage } from '../login/login.ts';
 import { CartPage } from './cart.ts';
-import { lineAmount, minimumOrderText } from './cart-totals.ts';
+import { lineAmount } from '../../providers/cart/cart-store.ts';
+import { minimumOrderText } from '../../screens-shared/cart-totals.ts';
 import { APPLES, BREAD, OIL, appWithCart } from './checkout-fixtures.ts';
 
 const TOKEN = TEST_SETTINGS.token;

@@ -1,6 +1,7 @@
-import type { PageContext } from '../../app/page.ts';
-import { amountText, CartScreen, cleanAmount } from './cart-totals.ts';
-import { AddressPage, LoginPage } from '../../app/screens.ts';
+import type { PageContext } from '../../kit/page.ts';
+import { amountText, CartScreen } from '../../screens-shared/cart-totals.ts';
+import { cleanAmount } from '../../shared/values.ts';
+import { AddressPage, LoginPage } from '../../kit/screens.ts';
 
 /**
  * The cart: the store's lines with their quantity controls, the coupons that the backend

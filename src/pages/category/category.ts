@@ -1,7 +1,7 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { Category, UserTokenRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { ProductsPage } from '../../app/screens.ts';
+import { ProductsPage } from '../../kit/screens.ts';
 
 /** Every category of the store with its image and description; a tap opens its products. */
 export class CategoryPage implements Page {

@@ -1,9 +1,9 @@
-import type { PageContext } from '../../app/page.ts';
+import type { PageContext } from '../../kit/page.ts';
 import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, textOf } from '../../shared/values.ts';
 import { BannerSlides } from './banner-slides.ts';
-import { ProductGridScreen } from './product-grid-screen.ts';
-import { CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../app/screens.ts';
+import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
+import { CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../kit/screens.ts';
 
 /** The greeting name of a customer who is not logged in; the same text in both languages. */
 export const GUEST = 'Guest';

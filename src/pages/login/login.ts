@@ -1,7 +1,7 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sendAccountRequest } from './account-call.ts';
-import { HomePage, RegisterPage } from '../../app/screens.ts';
+import { sendAccountRequest } from '../../screens-shared/account-call.ts';
+import { HomePage, RegisterPage } from '../../kit/screens.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
 

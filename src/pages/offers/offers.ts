@@ -1,8 +1,8 @@
-import type { PageContext } from '../../app/page.ts';
+import type { PageContext } from '../../kit/page.ts';
 import type { Product, TokenUserRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { showAddCartMsg } from '../home/catalogue-actions.ts';
-import { ProductGridScreen } from '../home/product-grid-screen.ts';
+import { showAddCartMsg } from '../../screens-shared/catalogue-actions.ts';
+import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
 export class OffersPage extends ProductGridScreen {

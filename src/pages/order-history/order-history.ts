@@ -1,7 +1,7 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { OrderPlacedPage } from '../../app/screens.ts';
+import { OrderPlacedPage } from '../../kit/screens.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
 

@@ -1,4 +1,4 @@
-import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 

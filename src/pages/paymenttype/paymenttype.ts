@@ -1,9 +1,9 @@
-import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { PlaceOrderRequest, SendAnswer, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
 import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { isSet, textOf } from '../../shared/values.ts';
-import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
-import { HomePage, OrderConfirmPage, OrderHistoryPage } from '../../app/screens.ts';
+import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
+import { HomePage, OrderConfirmPage, OrderHistoryPage } from '../../kit/screens.ts';
 
 export type PaymentType = 'COD' | 'CARD';
 

@@ -1,8 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { Product, SearchRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { addToCartOnce, addToCartQuietly, openProductDetail } from '../home/catalogue-actions.ts';
-import { CartPage } from '../../app/screens.ts';
+import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
+import { CartPage } from '../../kit/screens.ts';
 
 /** Finds products by the text the customer types; the backend does the matching. */
 export class ProductSearchPage implements Page {

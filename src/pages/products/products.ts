@@ -1,7 +1,7 @@
-import type { NavParams, PageContext } from '../../app/page.ts';
+import type { NavParams, PageContext } from '../../kit/page.ts';
 import type { CategoryFilterRequest, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { ProductGridScreen } from '../home/product-grid-screen.ts';
+import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {

@@ -1,7 +1,7 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sendAccountRequest } from '../login/account-call.ts';
-import { HomePage } from '../../app/screens.ts';
+import { sendAccountRequest } from '../../screens-shared/account-call.ts';
+import { HomePage } from '../../kit/screens.ts';
 
 /**
  * A new customer account from name, mobile number, address and password. Registering does

@@ -1,7 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
-import { CartPage } from '../../app/screens.ts';
-import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from './catalogue-actions.ts';
+import type { Page, PageContext } from '../kit/page.ts';
+import { CartPage } from '../kit/screens.ts';
+import type { Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import type { ProductCardActions } from '../ui/product-card.ts';
+import { addToCartOnce, changeProductQtyById, openProductDetail } from './catalogue-actions.ts';
 
 /**
  * What the home, products-by-category and new-products screens share: a grid of product

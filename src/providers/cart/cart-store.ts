@@ -1,5 +1,5 @@
-import type { CartItem, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sameId, wholePart } from '../../shared/values.ts';
+import type { CartItem, Product, Wire } from '../zumel-apiprovider/protocol.ts';
+import { cleanAmount, decimalOf, sameId, wholePart } from '../../shared/values.ts';
 
 export type { CartItem };
 
@@ -15,6 +15,11 @@ export interface OrderInfo {
 
 export function initialOrderInfo(): OrderInfo {
   return { couponcode: 'NO', couponprice: '0', shiping: '', preparationcost: '', minimumorder: '0', total: '' };
+}
+
+/** The line amount: full price times quantity, decimals counted. */
+export function lineAmount(item: Pick<CartItem, 'itemprice' | 'Mquantity'>): number {
+  return cleanAmount(decimalOf(item.itemprice) * decimalOf(item.Mquantity));
 }
 
 /**

@@ -1,6 +1,6 @@
-import type { Page, PageContext } from '../../app/page.ts';
-import type { Endpoints } from '../../providers/zumel-apiprovider/protocol.ts';
-import { isSet } from '../../shared/values.ts';
+import type { Page, PageContext } from '../kit/page.ts';
+import type { Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
+import { isSet } from '../shared/values.ts';
 
 type SendingEndpoint = 'sendmessage' | 'sendfeedback';
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page.ts';
-import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { ProductDescPage } from '../../app/screens.ts';
+import type { PageContext } from '../kit/page.ts';
+import type { Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { ProductDescPage } from '../kit/screens.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.
@@ -62,27 +62,4 @@ export function openProductDetail(
   itemPrice: Wire | undefined,
 ): void {
   void ctx.nav.push(ProductDescPage, { itemId, itemName, itemDesc, itemQuantity, itemQuantityType, itemPrice, itemImage });
-}
-
-/** The operations a product card calls, in the screens' own argument order. */
-export interface ProductCardActions {
-  openProductDetailPage(
-    itemId: Wire,
-    itemName: Wire | undefined,
-    itemImage: Wire | undefined,
-    itemDesc: Wire | undefined,
-    itemQuantity: Wire | undefined,
-    itemQuantityType: Wire | undefined,
-    itemPrice: Wire | undefined,
-  ): void;
-  addToCart(
-    itemid: Wire,
-    itemname: Wire | undefined,
-    itemquantity: Wire | undefined,
-    itemquantitytype: Wire | undefined,
-    itemprice: Wire | undefined,
-    itemimage: Wire | undefined,
-  ): void;
-  changeProductQty(itemid: Wire, change: number): void;
-  getitemQuantity(itemid: Wire): Wire;
 }
