@@ -11,7 +11,7 @@ import { AppErrorHandler } from './error-handler.ts';
 import { MenuController } from '../kit/menu.ts';
 import { NavController } from './nav.ts';
 import type { PageContext } from '../kit/page.ts';
-import { SCREENS } from './registry.ts';
+import { SCREENS } from '../kit/screens.ts';
 
 /** The toast for a screen whose code could not be loaded (the network is gone). */
 export const SCREEN_LOAD_FAILED = 'App_screenloadfailed';
@@ -23,7 +23,7 @@ export function createTranslateLoader(platform: Platform): (code: string) => Pro
 
 /**
  * The composition root: one instance of each service for the life of the app, the screen
- * registry and the root component. Nothing here is module-level, so every test builds a fresh app.
+ * table and the root component. Nothing here is module-level, so every test builds a fresh app.
  */
 export class AppModule {
   readonly screens = SCREENS;

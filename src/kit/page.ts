@@ -66,7 +66,7 @@ export type Page = PageHooks & object;
 
 export interface PageClass<P extends Page = Page> {
   new (context: PageContext, params: NavParams): P;
-  /** The class's name as the registry knows it (survives minification). */
+  /** The name of the screen's row in the screen table (survives minification). */
   readonly pageName: string;
 }
 
