@@ -104,8 +104,7 @@ export abstract class CartScreen implements Page {
   applycoupon(code: Wire | undefined, rate: Wire | undefined): void {
     this.couponcode = code ?? '';
     this.couponprice = rate ?? '';
-    this.ctx.cart.orderinfo.couponcode = this.couponcode;
-    this.ctx.cart.orderinfo.couponprice = this.couponprice;
+    this.ctx.cart.applyCoupon(this.couponcode, this.couponprice);
     this.calculatecart();
   }
 

@@ -101,7 +101,7 @@ export class AddressPage implements Page {
     if (!region) return;
     this.userData.area = areaId;
     this.shippingcost = region.shipping_price;
-    this.ctx.cart.orderinfo.shiping = textOf(region.shipping_price);
+    this.ctx.cart.setShippingCharge(textOf(region.shipping_price));
   }
 
   onSubmit(): void {

@@ -54,11 +54,12 @@ export class CartFinalPage extends CartScreen {
   }
 
   goToCheckout(): void {
-    const info = this.ctx.cart.orderinfo;
-    info.total = amountText(this.finalamount);
-    if (this.shippingTaken) info.shiping = amountText(this.shippingcost);
-    info.preparationcost = amountText(this.preparationcost);
-    info.minimumorder = textOf(this.minimumorder);
+    this.ctx.cart.confirmCharges({
+      total: amountText(this.finalamount),
+      shiping: this.shippingTaken ? amountText(this.shippingcost) : undefined,
+      preparationcost: amountText(this.preparationcost),
+      minimumorder: textOf(this.minimumorder),
+    });
     if (!this.ctx.login.isLoggedIn()) {
       void this.ctx.nav.push(LoginPage);
       return;

@@ -33,7 +33,7 @@ describe('cart totals', () => {
       TestApp.start(),
       lines.map(([p, n]) => [p, n] as const),
     );
-    app.cart.orderinfo.couponprice = coupon;
+    app.cart.applyCoupon('NO', coupon);
     const page = await app.open(CartPage);
     expect(page.amount).toBe(amount);
     expect(page.finalamount).toBe(finalamount);
@@ -82,7 +82,7 @@ describe('cart Next', () => {
       [APPLES, 1],
     ]);
     app.cart.storeToCart(9, 'Sugar', '1', 'kg', '8', 'sugar.jpg', 1);
-    app.cart.orderinfo.couponprice = coupon;
+    app.cart.applyCoupon('NO', coupon);
     const page = await app.open(CartPage);
     if (answer !== undefined) await app.answer('getshipping', answer);
     return { app, page };
@@ -197,7 +197,7 @@ describe('cart lifecycle', () => {
       [APPLES, 3],
       [BREAD, 1],
     ]);
-    app.cart.orderinfo.couponcode = 'SAVE5';
+    app.cart.applyCoupon('SAVE5', '0');
     const cart = await app.open(CartPage);
     cart.emptycart();
     expect(app.stack()).toEqual(['HomePage']);

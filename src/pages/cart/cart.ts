@@ -29,7 +29,7 @@ export class CartPage extends CartScreen {
   }
 
   goToCheckout(): void {
-    this.ctx.cart.orderinfo.total = amountText(this.finalamount);
+    this.ctx.cart.setTotal(amountText(this.finalamount));
     if (!this.ctx.login.isLoggedIn()) {
       void this.ctx.nav.push(LoginPage);
       return;

@@ -37,9 +37,44 @@ export type OrderSending<A> = { held: false; answer: Promise<A> } | { held: true
 export class CartStore {
   /** The cart, in the order entries were added. Screens work on this very list. */
   readonly cartData: CartItem[] = [];
-  readonly orderinfo: OrderInfo = initialOrderInfo();
+  private readonly info: OrderInfo = initialOrderInfo();
   /** The open `placeorder` call of this cart, settling once it has answered either way. */
   private ordering: Promise<void> | null = null;
+
+  /**
+   * The order info of the order being prepared. Read here; written only through the operations
+   * below, so that what changes it reads in this one file.
+   */
+  get orderinfo(): Readonly<OrderInfo> {
+    return this.info;
+  }
+
+  /** An applied coupon: its code and amount as the coupon list gives them (kept for later orders of the run). */
+  applyCoupon(code: Wire, price: Wire): void {
+    this.info.couponcode = code;
+    this.info.couponprice = price;
+  }
+
+  /** The delivery charge of the chosen area, as text. */
+  setShippingCharge(shiping: string): void {
+    this.info.shiping = shiping;
+  }
+
+  /** The cart screen's total, as text. */
+  setTotal(total: string): void {
+    this.info.total = total;
+  }
+
+  /**
+   * The final cart's checkout: the amounts the order goes with, as text. A delivery charge is
+   * given only when the screen has taken one from its answer; else the area's charge stays.
+   */
+  confirmCharges(charges: { total: string; shiping?: string; preparationcost: string; minimumorder: string }): void {
+    this.info.total = charges.total;
+    if (charges.shiping !== undefined) this.info.shiping = charges.shiping;
+    this.info.preparationcost = charges.preparationcost;
+    this.info.minimumorder = charges.minimumorder;
+  }
 
   /** Appends a new entry; `Mquantity` is stored as the given number. */
   storeToCart(
