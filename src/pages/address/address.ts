@@ -5,6 +5,7 @@ import { listOf, sameId, textOf } from '../../shared/values.ts';
 import { idOf, isEmptyValue } from '../../screens-shared/delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
 import { CartFinalPage } from '../../kit/screens.ts';
+import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The delivery form, members in this order. */
 export interface AddressForm {
@@ -56,26 +57,26 @@ export class AddressPage implements Page {
   }
 
   initializecites(): void {
-    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
-    this.ctx.api.postData(this.postData, 'getcities').then(
+    whileLoading(
+      this.ctx.overlays,
+      FETCHING_DATA,
+      () => this.ctx.api.postData(this.postData, 'getcities'),
       (answer) => {
         this.cites = listOf<City>(answer);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 
   initializeregions(): void {
-    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
-    this.ctx.api.postData(this.postData, 'getregions').then(
+    whileLoading(
+      this.ctx.overlays,
+      FETCHING_DATA,
+      () => this.ctx.api.postData(this.postData, 'getregions'),
       (answer) => {
         this.regions = listOf<Region>(answer);
         // A city chosen before the areas arrived gets its area list now.
         if (!isEmptyValue(this.userData.city)) this.setAreaValues(this.userData.city);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

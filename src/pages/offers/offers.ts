@@ -3,6 +3,7 @@ import type { Product, TokenUserRequest, Wire } from '../../providers/zumel-apip
 import { listOf } from '../../shared/values.ts';
 import { showAddCartMsg } from '../../screens-shared/catalogue-actions.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
 export class OffersPage extends ProductGridScreen {
@@ -18,13 +19,13 @@ export class OffersPage extends ProductGridScreen {
   }
 
   getofferdata(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'offers').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'offers'),
       (answer) => {
         this.offersFullData = listOf<Product>(answer?.offersData);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

@@ -3,6 +3,7 @@ import type { Product, SearchRequest, Wire } from '../../providers/zumel-apiprov
 import { listOf } from '../../shared/values.ts';
 import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
 import { CartPage } from '../../kit/screens.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** Finds products by the text the customer types; the backend does the matching. */
 export class ProductSearchPage implements Page {
@@ -21,14 +22,14 @@ export class ProductSearchPage implements Page {
   }
 
   searchProduct(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'searchproduct').then(
+    // The previous results stay on the screen.
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'searchproduct'),
       (answer) => {
         this.searchFullData = listOf<Product>(answer?.SearchData);
-        loading.dismiss();
       },
-      // The previous results stay on the screen.
-      () => loading.dismiss(),
     );
   }
 
