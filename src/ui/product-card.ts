@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import type { Product, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import type { Product, ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
@@ -10,23 +10,8 @@ import './product-card.css';
 
 /** The operations a product card calls, in the screens' own argument order. */
 export interface ProductCardActions {
-  openProductDetailPage(
-    itemId: Wire,
-    itemName: Wire | undefined,
-    itemImage: Wire | undefined,
-    itemDesc: Wire | undefined,
-    itemQuantity: Wire | undefined,
-    itemQuantityType: Wire | undefined,
-    itemPrice: Wire | undefined,
-  ): void;
-  addToCart(
-    itemid: Wire,
-    itemname: Wire | undefined,
-    itemquantity: Wire | undefined,
-    itemquantitytype: Wire | undefined,
-    itemprice: Wire | undefined,
-    itemimage: Wire | undefined,
-  ): void;
+  openProductDetailPage(...product: ProductDetailFields): void;
+  addToCart(...product: ProductFields): void;
   changeProductQty(itemid: Wire, change: number): void;
   getitemQuantity(itemid: Wire): Wire;
 }

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../kit/page.ts';
-import type { Product, TokenUserRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import type { Product, ProductFields, TokenUserRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { showAddCartMsg } from '../../screens-shared/catalogue-actions.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
@@ -30,15 +30,8 @@ export class OffersPage extends ProductGridScreen {
   }
 
   /** The add button shows only for products not in the cart, so this adds without checking. */
-  override addToCart(
-    itemid: Wire,
-    itemname?: Wire,
-    itemquantity?: Wire,
-    itemquantitytype?: Wire,
-    itemprice?: Wire,
-    itemimage?: Wire,
-  ): void {
-    this.ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  override addToCart(...product: ProductFields): void {
+    this.ctx.cart.storeToCart(...product, this.itemsuperqty);
     this.showAddCartMsg();
   }
 

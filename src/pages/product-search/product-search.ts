@@ -1,5 +1,5 @@
 import type { Page, PageContext } from '../../kit/page.ts';
-import type { Product, SearchRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import type { Product, ProductDetailFields, ProductFields, SearchRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
 import { CartPage } from '../../kit/screens.ts';
@@ -33,26 +33,18 @@ export class ProductSearchPage implements Page {
     );
   }
 
-  addToCartProd(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
-    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  addToCartProd(...product: ProductFields): void {
+    addToCartOnce(this.ctx, ...product, this.itemsuperqty);
   }
 
   /** Puts the product into the cart if it is absent (no toast) and opens the cart either way. */
-  buynow(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
-    addToCartQuietly(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, 1);
+  buynow(...product: ProductFields): void {
+    addToCartQuietly(this.ctx, ...product, 1);
     void this.ctx.nav.push(CartPage);
   }
 
-  openProductDetailPage(
-    itemId: Wire,
-    itemName?: Wire,
-    itemImage?: Wire,
-    itemDesc?: Wire,
-    itemQuantity?: Wire,
-    itemQuantityType?: Wire,
-    itemPrice?: Wire,
-  ): void {
-    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
+  openProductDetailPage(...product: ProductDetailFields): void {
+    openProductDetail(this.ctx, ...product);
   }
 
   openCartPage(): void {

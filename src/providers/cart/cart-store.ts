@@ -1,4 +1,4 @@
-import type { CartItem, Product, Wire } from '../zumel-apiprovider/protocol.ts';
+import type { CartItem, Product, ProductFields, Wire } from '../zumel-apiprovider/protocol.ts';
 import { cleanAmount, decimalOf, sameId, wholePart } from '../../shared/values.ts';
 
 export type { CartItem };
@@ -78,13 +78,7 @@ export class CartStore {
 
   /** Appends a new entry; `Mquantity` is stored as the given number. */
   storeToCart(
-    itemid: Wire,
-    itemname: Wire | undefined,
-    itemquantity: Wire | undefined,
-    itemquantitytype: Wire | undefined,
-    itemprice: Wire | undefined,
-    itemImage: Wire | undefined,
-    itemsuperqty: number,
+    ...[itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, itemsuperqty]: [...ProductFields, itemsuperqty: number]
   ): void {
     this.cartData.push({
       itemid,
