@@ -33,6 +33,7 @@ export class AddressPage implements Page {
   readonly postData: TokenRequest;
   readonly userData: AddressForm;
   userDetails: UserRecord | undefined;
+  /** The cities (`getcities`), spelled as the screen has always named them (names kept). */
   cites: City[] | undefined;
   regions: Region[] | undefined;
   selectedregions: Region[] | undefined;

@@ -45,6 +45,7 @@ export class RegisterPage implements Page {
     this.ctx.overlays.alert({ title: 'Notification', subTitle: 'Give Valid Information', buttons: ['OK'] });
   }
 
+  /** Named as the screen has always called it (names kept). */
   showsucessinfo(): void {
     this.ctx.overlays.alert({ title: 'Done', subTitle: 'Registration Successful', buttons: ['OK'] });
   }

@@ -7,6 +7,7 @@ export type { CartItem };
 export interface OrderInfo {
   couponcode: Wire;
   couponprice: Wire;
+  /** Spelled as the app has always stored it (see src/README.md, names kept). */
   shiping: string;
   preparationcost: string;
   minimumorder: string;

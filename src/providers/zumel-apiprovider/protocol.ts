@@ -44,6 +44,7 @@ export type ProductDetailFields = [
 
 export interface Category {
   id: Wire;
+  /** This and the next two: the category's fields, spelled as the backend sends them (names kept). */
   categry?: Wire;
   cateimg?: Wire;
   catedes?: Wire;
@@ -120,6 +121,7 @@ export interface CartItem {
   itemprice: Wire | undefined;
   itemtotal: Wire | undefined;
   itemImage: Wire | undefined;
+  /** The count of packs, named as the order is sent (names kept). */
   Mquantity: Wire;
 }
 
