@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, loadConfigFromFile, mergeConfig, type Plugin, type PluginOption } from 'vite';
 import { buildCsp } from '../sim/csp.ts';
-import { parseSettingsText, SettingsError, type Settings } from '../src/providers/settings.ts';
+import { parseSettingsText, SettingsError, type Settings } from '../src/shared/settings.ts';
 import { SW_FILE } from './vite-sw-plugin.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -5,7 +5,7 @@ import './ui/styles.css';
 import './platform/web/boot.css';
 import { AppModule } from './app/app.module.ts';
 import { AppShell } from './app/app.view.ts';
-import { SettingsError, type Settings } from './providers/settings.ts';
+import { SettingsError, type Settings } from './shared/settings.ts';
 import { WebCredentialStore } from './platform/web/credential-store.ts';
 import { RedrawScheduler } from './platform/web/redraw.ts';
 import { loadSettings } from './platform/web/settings-loader.ts';

@@ -1,10 +1,10 @@
 import { IntroPage } from '../pages/intro/intro.ts';
 import type { Device, Overlays } from '../platform/platform.ts';
 import type { LoginStateStore } from '../providers/login-state/login-state.ts';
-import type { BackButtonActions } from './back-button.ts';
-import type { MenuController } from './menu.ts';
+import type { BackButtonActions } from '../kit/back-button.ts';
+import type { MenuController } from '../kit/menu.ts';
 import type { NavController } from './nav.ts';
-import type { PageClass, PageRef } from './page.ts';
+import type { PageClass, PageRef } from '../kit/page.ts';
 import {
   CategoryPage,
   ContactPage,
@@ -14,7 +14,7 @@ import {
   OffersPage,
   OrderHistoryPage,
   TermsPage,
-} from './screens.ts';
+} from '../kit/screens.ts';
 
 export const STATUS_BAR_COLOR = '#f7ac65';
 

@@ -1,17 +1,17 @@
 import type { Platform } from '../platform/platform.ts';
-import { CartStore } from '../pages/home/cart-store.ts';
+import { CartStore } from '../providers/cart/cart-store.ts';
 import { LanguageServiceProvider } from '../providers/language-service/language-service.ts';
 import { LoginStateStore } from '../providers/login-state/login-state.ts';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../shared/settings.ts';
 import { TranslateService } from '../providers/translate/translate.ts';
 import { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { MyApp } from './app.component.ts';
-import { BackButtonActions } from './back-button.ts';
+import { BackButtonActions } from '../kit/back-button.ts';
 import { AppErrorHandler } from './error-handler.ts';
-import { MenuController } from './menu.ts';
+import { MenuController } from '../kit/menu.ts';
 import { NavController } from './nav.ts';
-import type { PageContext } from './page.ts';
-import { SCREENS } from './registry.ts';
+import type { PageContext } from '../kit/page.ts';
+import { SCREENS } from '../kit/screens.ts';
 
 /** The toast for a screen whose code could not be loaded (the network is gone). */
 export const SCREEN_LOAD_FAILED = 'App_screenloadfailed';
@@ -23,7 +23,7 @@ export function createTranslateLoader(platform: Platform): (code: string) => Pro
 
 /**
  * The composition root: one instance of each service for the life of the app, the screen
- * registry and the root component. Nothing here is module-level, so every test builds a fresh app.
+ * table and the root component. Nothing here is module-level, so every test builds a fresh app.
  */
 export class AppModule {
   readonly screens = SCREENS;

@@ -1,12 +1,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import { canTakeFocus, trapTab } from '../ui/focus.ts';
+import { canTakeFocus, trapTab } from '../shared/focus.ts';
 import { label, type LabelName } from '../ui/labels.ts';
 import { drawFrameIfBlank } from '../ui/screen-frame.ts';
 import { sideMenu, watchEdgeSwipe } from '../ui/side-menu.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
-import type { Page } from './page.ts';
-import { VIEWS } from './views.ts';
+import type { Page } from '../kit/page.ts';
+import { screenNamed } from '../kit/screens.ts';
 import './app.css';
 
 interface ScreenSlot {
@@ -70,7 +70,7 @@ export class AppShell {
     root.replaceChildren(this.stackEl, this.menuEl);
     watchEdgeSwipe(root, () => this.openMenu());
     module.nav.holdEntrance = true;
-    module.nav.prepare = (pageName) => (this.views.has(pageName) || !VIEWS[pageName] ? undefined : this.preload(pageName));
+    module.nav.prepare = (pageName) => (this.views.has(pageName) || !screenNamed(pageName) ? undefined : this.preload(pageName));
     this.stackEl.addEventListener('pointerdown', this.noteTapOrigin, { capture: true, passive: true });
     this.stackEl.addEventListener('click', this.holdTap, { capture: true });
   }
@@ -108,12 +108,12 @@ export class AppShell {
    * it gone). A screen that fails here is loaded again when it is opened.
    */
   async preloadScreens(): Promise<void> {
-    const home = this.module.screens.filter((s) => s.screen.pageName === 'HomePage');
+    const home = this.module.screens.filter((s) => s.name === 'HomePage');
     for (const { screen } of [...home, ...this.module.screens]) {
       // One screen at a time, when the app is idle, so that no frame of the customer's waits.
       await new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 1000 }));
       try {
-        await Promise.all(['load' in screen ? screen.load() : screen, this.preload(screen.pageName)]);
+        await Promise.all([screen.load(), this.preload(screen.pageName)]);
       } catch {
         // Offline or a dropped chunk: opening the screen tries again and tells the customer.
       }
@@ -122,7 +122,7 @@ export class AppShell {
 
   /** Loads a screen's view ahead of its first drawing (the intro screen, before the splash goes). */
   async preload(pageName: string): Promise<void> {
-    const loader = VIEWS[pageName];
+    const loader = screenNamed(pageName)?.view;
     if (loader && !this.views.has(pageName)) this.views.set(pageName, (await loader()) as unknown as AnyView);
   }
 
@@ -242,7 +242,7 @@ export class AppShell {
   }
 
   private loadView(name: string): void {
-    const loader = VIEWS[name];
+    const loader = screenNamed(name)?.view;
     if (!loader || this.loading.has(name)) return;
     this.loading.add(name);
     loader().then(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TestApp } from '../testing/harness.ts';
-import { lazyPage, type NavParams, type Page, type PageContext } from './page.ts';
+import { lazyPage, type NavParams, type Page, type PageContext } from '../kit/page.ts';
 import { NavController } from './nav.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
 

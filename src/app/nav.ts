@@ -1,5 +1,5 @@
-import type { LazyPage, Page, PageClass, PageContext, PageRef } from './page.ts';
-import { NavParams } from './page.ts';
+import type { LazyPage, Navigation, Page, PageClass, PageContext, PageRef } from '../kit/page.ts';
+import { NavParams } from '../kit/page.ts';
 
 interface StackEntry {
   pageClass: PageClass;
@@ -21,7 +21,7 @@ interface StackEntry {
  * still being pushed (asked and not carried out yet, or on top and not entered yet) is dropped:
  * a double tap on a button that pushes opens its screen once.
  */
-export class NavController {
+export class NavController implements Navigation {
   private readonly stack: StackEntry[] = [];
   private readonly pending: PendingOperation[] = [];
   private draining = false;

@@ -85,3 +85,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function listOf<T>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : undefined;
 }
+
+/**
+ * A computed amount without the float noise of decimal coupons (1 - 0.9 gives 0.1, not
+ * 0.09999999999999998); amounts that are not numbers stay so.
+ */
+export function cleanAmount(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
+}

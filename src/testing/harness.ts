@@ -1,9 +1,9 @@
 import { AppModule } from '../app/app.module.ts';
 import type { NavController } from '../app/nav.ts';
-import { SCREENS } from '../app/registry.ts';
-import type { Page, PageClass } from '../app/page.ts';
+import type { Page, PageClass } from '../kit/page.ts';
+import { SCREENS } from '../kit/screens.ts';
 import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../shared/settings.ts';
 import type { AccountAnswer } from '../providers/zumel-apiprovider/protocol.ts';
 import { ScriptedBackend } from './scripted-backend.ts';
 
@@ -68,7 +68,7 @@ export class TestApp {
   /** Builds the app (the intro screen is the root) and lets its start-up settle. */
   static async start(options: TestAppOptions = {}): Promise<TestApp> {
     // Every screen's code is loaded up front, so navigation in tests happens at once.
-    await Promise.all(SCREENS.map(({ screen }) => ('load' in screen ? screen.load() : screen)));
+    await Promise.all(SCREENS.map(({ screen }) => screen.load()));
     const app = new TestApp(options);
     await flush();
     if (options.language) {

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import { lineAmount } from '../pages/cart/cart-totals.ts';
+import { lineAmount } from '../providers/cart/cart-store.ts';
 import type { CartItem, Coupon, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';

@@ -1,13 +1,20 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
-import type { ProductCardActions } from '../pages/home/catalogue-actions.ts';
-import type { Product } from '../providers/zumel-apiprovider/protocol.ts';
+import type { Product, ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
 import { price } from './money.ts';
 import type { ViewContext } from './view-context.ts';
 import './product-card.css';
+
+/** The operations a product card calls, in the screens' own argument order. */
+export interface ProductCardActions {
+  openProductDetailPage(...product: ProductDetailFields): void;
+  addToCart(...product: ProductFields): void;
+  changeProductQty(itemid: Wire, change: number): void;
+  getitemQuantity(itemid: Wire): Wire;
+}
 
 /** What every card of one grid shares; worked out once per redraw, not once per card. */
 export interface CardGrid {

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../shared/settings.ts';
 import './side-menu.css';
 
 export interface SideMenuEntry {

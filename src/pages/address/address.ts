@@ -1,10 +1,11 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
-import { idOf, isEmptyValue } from './delivery-details.ts';
+import { idOf, isEmptyValue } from '../../screens-shared/delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
-import { CartFinalPage } from '../../app/screens.ts';
+import { CartFinalPage } from '../../kit/screens.ts';
+import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The delivery form, members in this order. */
 export interface AddressForm {
@@ -32,6 +33,7 @@ export class AddressPage implements Page {
   readonly postData: TokenRequest;
   readonly userData: AddressForm;
   userDetails: UserRecord | undefined;
+  /** The cities (`getcities`), spelled as the screen has always named them (names kept). */
   cites: City[] | undefined;
   regions: Region[] | undefined;
   selectedregions: Region[] | undefined;
@@ -56,26 +58,26 @@ export class AddressPage implements Page {
   }
 
   initializecites(): void {
-    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
-    this.ctx.api.postData(this.postData, 'getcities').then(
+    whileLoading(
+      this.ctx.overlays,
+      FETCHING_DATA,
+      () => this.ctx.api.postData(this.postData, 'getcities'),
       (answer) => {
         this.cites = listOf<City>(answer);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 
   initializeregions(): void {
-    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
-    this.ctx.api.postData(this.postData, 'getregions').then(
+    whileLoading(
+      this.ctx.overlays,
+      FETCHING_DATA,
+      () => this.ctx.api.postData(this.postData, 'getregions'),
       (answer) => {
         this.regions = listOf<Region>(answer);
         // A city chosen before the areas arrived gets its area list now.
         if (!isEmptyValue(this.userData.city)) this.setAreaValues(this.userData.city);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 
@@ -101,7 +103,7 @@ export class AddressPage implements Page {
     if (!region) return;
     this.userData.area = areaId;
     this.shippingcost = region.shipping_price;
-    this.ctx.cart.orderinfo.shiping = textOf(region.shipping_price);
+    this.ctx.cart.setShippingCharge(textOf(region.shipping_price));
   }
 
   onSubmit(): void {

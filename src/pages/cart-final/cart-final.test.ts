@@ -23,10 +23,9 @@ const DETAILS = {
 /** A cart with a sub-total of 120 (40 * 3), the area's charge in the order info, on the final cart screen. */
 async function finalCart(shiping: string, options: { coupon?: string; loggedIn?: boolean; lines?: CartLines } = {}) {
   const app = await appWithCart(TestApp.start({ loggedIn: options.loggedIn ?? true }), options.lines ?? [[BREAD, 3]]);
-  app.cart.orderinfo.shiping = shiping;
+  app.cart.setShippingCharge(shiping);
   if (options.coupon) {
-    app.cart.orderinfo.couponcode = 'SAVE';
-    app.cart.orderinfo.couponprice = options.coupon;
+    app.cart.applyCoupon('SAVE', options.coupon);
   }
   await app.nav.push(AddressPage);
   // Only what this screen shows is of interest: forget the delivery screen's location toasts.
@@ -66,7 +65,7 @@ describe('final cart totals', () => {
     ['2.5', true],
   ])('shows the coupon row for a coupon amount of "%s": %s', async (coupon, shown) => {
     const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
-    app.cart.orderinfo.couponprice = coupon;
+    app.cart.applyCoupon('NO', coupon);
     const page = await app.open(CartFinalPage, DETAILS);
     expect(page.showsCoupon()).toBe(shown);
   });
@@ -137,7 +136,7 @@ describe('final cart Next', () => {
 
   it('sends a guest to the login screen and takes no delivery details', async () => {
     const app = await appWithCart(TestApp.start(), [[BREAD, 3]]);
-    app.cart.orderinfo.shiping = '30';
+    app.cart.setShippingCharge('30');
     const page = await app.open(CartFinalPage, DETAILS);
     expect(page.userData).toEqual({ fname: '', city: '', area: '', address: '', mobile: '' });
     expect(page.order).toEqual({ dtype: '', lat: '', lng: '' });

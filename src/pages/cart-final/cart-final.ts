@@ -1,8 +1,8 @@
-import type { NavParams, PageContext } from '../../app/page.ts';
-import { textOf, wholePart } from '../../shared/values.ts';
-import { deliveryForm, readDeliveryDetails, type DeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
-import { amountText, CartScreen, cleanAmount, CONNECTION_TOAST } from '../cart/cart-totals.ts';
-import { LoginPage, PaymenttypePage } from '../../app/screens.ts';
+import type { NavParams, PageContext } from '../../kit/page.ts';
+import { cleanAmount, textOf, wholePart } from '../../shared/values.ts';
+import { deliveryForm, readDeliveryDetails, type DeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
+import { amountText, CartScreen, CONNECTION_TOAST } from '../../screens-shared/cart-totals.ts';
+import { LoginPage, PaymenttypePage } from '../../kit/screens.ts';
 
 /**
  * The last look at the order before payment: the cart again, with the sub-total, the
@@ -54,11 +54,12 @@ export class CartFinalPage extends CartScreen {
   }
 
   goToCheckout(): void {
-    const info = this.ctx.cart.orderinfo;
-    info.total = amountText(this.finalamount);
-    if (this.shippingTaken) info.shiping = amountText(this.shippingcost);
-    info.preparationcost = amountText(this.preparationcost);
-    info.minimumorder = textOf(this.minimumorder);
+    this.ctx.cart.confirmCharges({
+      total: amountText(this.finalamount),
+      shiping: this.shippingTaken ? amountText(this.shippingcost) : undefined,
+      preparationcost: amountText(this.preparationcost),
+      minimumorder: textOf(this.minimumorder),
+    });
     if (!this.ctx.login.isLoggedIn()) {
       void this.ctx.nav.push(LoginPage);
       return;

@@ -5,7 +5,8 @@ import { CartFinalPage } from '../cart-final/cart-final.ts';
 import { HomePage } from '../home/home.ts';
 import { LoginPage } from '../login/login.ts';
 import { CartPage } from './cart.ts';
-import { lineAmount, minimumOrderText } from './cart-totals.ts';
+import { lineAmount } from '../../providers/cart/cart-store.ts';
+import { minimumOrderText } from '../../screens-shared/cart-totals.ts';
 import { APPLES, BREAD, OIL, appWithCart } from './checkout-fixtures.ts';
 
 const TOKEN = TEST_SETTINGS.token;
@@ -32,7 +33,7 @@ describe('cart totals', () => {
       TestApp.start(),
       lines.map(([p, n]) => [p, n] as const),
     );
-    app.cart.orderinfo.couponprice = coupon;
+    app.cart.applyCoupon('NO', coupon);
     const page = await app.open(CartPage);
     expect(page.amount).toBe(amount);
     expect(page.finalamount).toBe(finalamount);
@@ -81,7 +82,7 @@ describe('cart Next', () => {
       [APPLES, 1],
     ]);
     app.cart.storeToCart(9, 'Sugar', '1', 'kg', '8', 'sugar.jpg', 1);
-    app.cart.orderinfo.couponprice = coupon;
+    app.cart.applyCoupon('NO', coupon);
     const page = await app.open(CartPage);
     if (answer !== undefined) await app.answer('getshipping', answer);
     return { app, page };
@@ -196,7 +197,7 @@ describe('cart lifecycle', () => {
       [APPLES, 3],
       [BREAD, 1],
     ]);
-    app.cart.orderinfo.couponcode = 'SAVE5';
+    app.cart.applyCoupon('SAVE5', '0');
     const cart = await app.open(CartPage);
     cart.emptycart();
     expect(app.stack()).toEqual(['HomePage']);

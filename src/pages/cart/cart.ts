@@ -1,6 +1,7 @@
-import type { PageContext } from '../../app/page.ts';
-import { amountText, CartScreen, cleanAmount } from './cart-totals.ts';
-import { AddressPage, LoginPage } from '../../app/screens.ts';
+import type { PageContext } from '../../kit/page.ts';
+import { amountText, CartScreen } from '../../screens-shared/cart-totals.ts';
+import { cleanAmount } from '../../shared/values.ts';
+import { AddressPage, LoginPage } from '../../kit/screens.ts';
 
 /**
  * The cart: the store's lines with their quantity controls, the coupons that the backend
@@ -28,7 +29,7 @@ export class CartPage extends CartScreen {
   }
 
   goToCheckout(): void {
-    this.ctx.cart.orderinfo.total = amountText(this.finalamount);
+    this.ctx.cart.setTotal(amountText(this.finalamount));
     if (!this.ctx.login.isLoggedIn()) {
       void this.ctx.nav.push(LoginPage);
       return;

@@ -1,5 +1,5 @@
 import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
-import type { CartStore } from '../home/cart-store.ts';
+import type { CartStore } from '../../providers/cart/cart-store.ts';
 import { HomePage } from '../home/home.ts';
 
 // Products for the checkout screens' tests: a price with decimals as text, a whole price as

@@ -1,7 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { Category, UserTokenRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { ProductsPage } from '../../app/screens.ts';
+import { ProductsPage } from '../../kit/screens.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** Every category of the store with its image and description; a tap opens its products. */
 export class CategoryPage implements Page {
@@ -20,13 +21,13 @@ export class CategoryPage implements Page {
   }
 
   getcategorydata(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'getcategory').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'getcategory'),
       (answer) => {
         this.categoryFullData = listOf<Category>(answer?.Data);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

@@ -1,6 +1,6 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { MessageRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sendForm } from './send-form.ts';
+import { sendForm } from '../../screens-shared/send-form.ts';
 
 export interface ContactForm {
   cname: string;

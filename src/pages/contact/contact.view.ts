@@ -3,8 +3,8 @@ import { header } from '../../ui/header.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { ContactPage } from './contact.ts';
 import { numericField, textArea, textField } from '../../ui/form-controls.ts';
-import { onSubmit } from './message-form.ts';
-import './message-form.css';
+import { onSubmit } from '../../screens-shared/message-form.ts';
+import '../../screens-shared/message-form.css';
 import './contact.css';
 
 export const view: ScreenView<ContactPage> = (page, ui) =>

@@ -1,6 +1,6 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { FeedbackRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sendForm } from '../contact/send-form.ts';
+import { sendForm } from '../../screens-shared/send-form.ts';
 
 export interface FeedbackForm {
   fmsg: string;

@@ -2,8 +2,8 @@ import { html } from 'lit-html';
 import { header } from '../../ui/header.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import { textArea } from '../../ui/form-controls.ts';
-import { onSubmit } from '../contact/message-form.ts';
-import '../contact/message-form.css';
+import { onSubmit } from '../../screens-shared/message-form.ts';
+import '../../screens-shared/message-form.css';
 import type { FeedbackPage } from './feedback.ts';
 import './feedback.css';
 

@@ -1,9 +1,10 @@
-import type { PageContext } from '../../app/page.ts';
+import type { PageContext } from '../../kit/page.ts';
 import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, textOf } from '../../shared/values.ts';
 import { BannerSlides } from './banner-slides.ts';
-import { ProductGridScreen } from './product-grid-screen.ts';
-import { CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../app/screens.ts';
+import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
+import { CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../kit/screens.ts';
+import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The greeting name of a customer who is not logged in; the same text in both languages. */
 export const GUEST = 'Guest';
@@ -61,16 +62,16 @@ export class HomePage extends ProductGridScreen {
   }
 
   homepageproducts(): void {
-    const loading = this.ctx.overlays.loading('Fetching Data..', 20000);
-    this.ctx.api.postData(this.postData, 'gethomepage').then(
+    whileLoading(
+      this.ctx.overlays,
+      FETCHING_DATA,
+      () => this.ctx.api.postData(this.postData, 'gethomepage'),
       (answer) => {
         this.homeproductdataSet = listOf<Product>(answer?.HomeData);
         this.categoryFullData = listOf<Category>(answer?.CateData);
         this.bannerFullData = listOf<Banner>(answer?.BannData);
         this.slides.start(this.bannerFullData?.length ?? 0);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

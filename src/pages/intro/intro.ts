@@ -1,6 +1,6 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { LanguageCode } from '../../providers/translate/translate.ts';
-import { HomePage } from '../../app/screens.ts';
+import { HomePage } from '../../kit/screens.ts';
 
 /** The first screen at every start: the customer picks English or Arabic. */
 export class IntroPage implements Page {

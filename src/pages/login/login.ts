@@ -1,7 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sendAccountRequest } from './account-call.ts';
-import { HomePage, RegisterPage } from '../../app/screens.ts';
+import { sendAccountRequest } from '../../screens-shared/account-call.ts';
+import { HomePage, RegisterPage } from '../../kit/screens.ts';
+import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
 
@@ -44,7 +45,7 @@ export class LoginPage implements Page {
   }
 
   login(): void {
-    const loading = this.ctx.overlays.loading('Fetching Server', 10000);
+    const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS);
     if (this.userData.mobile === '' || this.userData.password === '') {
       loading.dismiss();
       this.showalertinfo();

@@ -3,7 +3,7 @@ import { passwordField, textField, tickBox } from '../../ui/form-controls.ts';
 import { header } from '../../ui/header.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { LoginPage } from './login.ts';
-import './login.css';
+import '../../screens-shared/account-form.css';
 
 export const view: ScreenView<LoginPage> = (page, ui) => {
   const form = page.userData;

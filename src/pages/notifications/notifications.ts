@@ -1,6 +1,7 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { Notice, UserTokenRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
+import { GETTING_NOTIFICATIONS, whileLoading } from '../../kit/loading.ts';
 
 function isRecord(value: unknown): value is Notice {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -21,13 +22,13 @@ export class NotificationsPage implements Page {
   }
 
   getField(): void {
-    const loading = this.ctx.overlays.loading('Getting Notification..', 20000);
-    this.ctx.api.postData(this.postData, 'getnotification').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_NOTIFICATIONS,
+      () => this.ctx.api.postData(this.postData, 'getnotification'),
       (answer) => {
         this.NotidataSet = listOf<Notice>(answer?.NotiData);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

@@ -1,8 +1,9 @@
-import type { PageContext } from '../../app/page.ts';
-import type { Product, TokenUserRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import type { PageContext } from '../../kit/page.ts';
+import type { Product, ProductFields, TokenUserRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { showAddCartMsg } from '../home/catalogue-actions.ts';
-import { ProductGridScreen } from '../home/product-grid-screen.ts';
+import { showAddCartMsg } from '../../screens-shared/catalogue-actions.ts';
+import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
 export class OffersPage extends ProductGridScreen {
@@ -18,26 +19,19 @@ export class OffersPage extends ProductGridScreen {
   }
 
   getofferdata(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'offers').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'offers'),
       (answer) => {
         this.offersFullData = listOf<Product>(answer?.offersData);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 
   /** The add button shows only for products not in the cart, so this adds without checking. */
-  override addToCart(
-    itemid: Wire,
-    itemname?: Wire,
-    itemquantity?: Wire,
-    itemquantitytype?: Wire,
-    itemprice?: Wire,
-    itemimage?: Wire,
-  ): void {
-    this.ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  override addToCart(...product: ProductFields): void {
+    this.ctx.cart.storeToCart(...product, this.itemsuperqty);
     this.showAddCartMsg();
   }
 

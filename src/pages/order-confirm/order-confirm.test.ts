@@ -6,7 +6,8 @@ import { OrderConfirmPage } from './order-confirm.ts';
 describe('order confirmation', () => {
   it('keeps the order number as received and empties the cart, leaving the order info', async () => {
     const app = await appWithCart(TestApp.start(), [[BREAD, 2]]);
-    Object.assign(app.cart.orderinfo, { couponcode: 'TEN', couponprice: '10', total: '70' });
+    app.cart.applyCoupon('TEN', '10');
+    app.cart.setTotal('70');
     const page = await app.open(OrderConfirmPage, { OrderId: '57' });
     expect(page.orderid).toBe('57');
     expect(app.cart.cartData).toEqual([]);

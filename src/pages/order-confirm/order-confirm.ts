@@ -1,4 +1,4 @@
-import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 
 /** Tells the customer that the order was placed and shows its number; the cart is emptied here. */
 export class OrderConfirmPage implements Page {

@@ -1,7 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { OrderPlacedPage } from '../../app/screens.ts';
+import { OrderPlacedPage } from '../../kit/screens.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
 
@@ -30,8 +31,10 @@ export class OrderHistoryPage implements Page {
   }
 
   getorderhistory(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'fetchorder').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'fetchorder'),
       (answer) => {
         const list = listOf<OrderSummary>(answer?.OrderData);
         if (list) {
@@ -39,9 +42,7 @@ export class OrderHistoryPage implements Page {
           this.showtxt = list.length === 0;
           this.showHisdata = list.length > 0;
         }
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

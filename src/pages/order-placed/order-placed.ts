@@ -1,6 +1,7 @@
-import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** What the invoice shows of the order summary it was opened with. */
 export interface OrderView {
@@ -60,13 +61,13 @@ export class OrderPlacedPage implements Page {
   }
 
   getOrderDetail(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'fetchorderdetail').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'fetchorderdetail'),
       (answer) => {
         this.orderDetail = listOf<OrderLine>(answer?.OrderDetail);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 

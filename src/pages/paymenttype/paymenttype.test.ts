@@ -28,7 +28,7 @@ async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: 
     [BREAD, 1],
   ]);
   app.cart.changeQuantityAt(1, +1);
-  Object.assign(app.cart.orderinfo, { total: '122', shiping: '30', preparationcost: '0', minimumorder: '50' });
+  app.cart.confirmCharges({ total: '122', shiping: '30', preparationcost: '0', minimumorder: '50' });
   const page = await app.open(PaymenttypePage, details);
   return { app, page };
 }
@@ -57,7 +57,7 @@ describe('placing an order', () => {
 
   it('sends a text user id as text, a card payment as CARD and an applied coupon as received', async () => {
     const { app, page } = await paymentScreen({ userData: { ...DEMO_LOGIN.userData, user_id: '7' } });
-    Object.assign(app.cart.orderinfo, { couponcode: 'SAVE5', couponprice: 5 });
+    app.cart.applyCoupon('SAVE5', 5);
     await confirm(app, page, 'CARD');
     const sent = JSON.parse(app.sent('placeorder')) as Record<string, unknown>;
     expect([sent.user_id, sent.ptype, sent.coupon, sent.couponprice]).toEqual(['7', 'CARD', 'SAVE5', 5]);
@@ -106,7 +106,7 @@ describe('placing an order', () => {
     await confirm(app, page);
     await app.answer('placeorder', {});
     app.cart.changeQuantityAt(0, +1);
-    app.cart.orderinfo.total = '134';
+    app.cart.setTotal('134');
     await confirm(app, page);
     const sent = JSON.parse(app.sent('placeorder')) as { total: string; items: Array<{ Mquantity: unknown }> };
     expect([sent.total, sent.items[0].Mquantity]).toEqual(['134', '2']);

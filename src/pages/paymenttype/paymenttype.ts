@@ -1,9 +1,10 @@
-import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { PlaceOrderRequest, SendAnswer, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
 import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { isSet, textOf } from '../../shared/values.ts';
-import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../address/delivery-details.ts';
-import { HomePage, OrderConfirmPage, OrderHistoryPage } from '../../app/screens.ts';
+import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
+import { HomePage, OrderConfirmPage, OrderHistoryPage } from '../../kit/screens.ts';
+import { LOADING_LIMIT_MS } from '../../kit/loading.ts';
 
 export type PaymentType = 'COD' | 'CARD';
 
@@ -108,7 +109,7 @@ export class PaymenttypePage implements Page {
     order.preparation = info.preparationcost;
     order.items = this.ctx.cart.cartData;
 
-    const loading = this.ctx.overlays.loading(SUBMITTING_ORDER, 20000);
+    const loading = this.ctx.overlays.loading(SUBMITTING_ORDER, LOADING_LIMIT_MS);
     if ([order.fname, order.address, order.area, order.mobile, order.user_id, order.token].some(isEmptyValue)) {
       this.ctx.overlays.alert({ title: 'Something Wrong', subTitle: 'Unable to Place Order.', buttons: ['Dismiss'] });
       loading.dismiss();

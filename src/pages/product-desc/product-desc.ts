@@ -1,7 +1,7 @@
-import type { NavParams, Page, PageContext } from '../../app/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { addToCartOnce } from '../home/catalogue-actions.ts';
-import { CartPage } from '../../app/screens.ts';
+import { addToCartOnce } from '../../screens-shared/catalogue-actions.ts';
+import { CartPage } from '../../kit/screens.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {

@@ -1,8 +1,9 @@
-import type { Page, PageContext } from '../../app/page.ts';
-import type { Product, SearchRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
+import type { Product, ProductDetailFields, ProductFields, SearchRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { addToCartOnce, addToCartQuietly, openProductDetail } from '../home/catalogue-actions.ts';
-import { CartPage } from '../../app/screens.ts';
+import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
+import { CartPage } from '../../kit/screens.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** Finds products by the text the customer types; the backend does the matching. */
 export class ProductSearchPage implements Page {
@@ -21,37 +22,29 @@ export class ProductSearchPage implements Page {
   }
 
   searchProduct(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'searchproduct').then(
+    // The previous results stay on the screen.
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'searchproduct'),
       (answer) => {
         this.searchFullData = listOf<Product>(answer?.SearchData);
-        loading.dismiss();
       },
-      // The previous results stay on the screen.
-      () => loading.dismiss(),
     );
   }
 
-  addToCartProd(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
-    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  addToCartProd(...product: ProductFields): void {
+    addToCartOnce(this.ctx, ...product, this.itemsuperqty);
   }
 
   /** Puts the product into the cart if it is absent (no toast) and opens the cart either way. */
-  buynow(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
-    addToCartQuietly(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, 1);
+  buynow(...product: ProductFields): void {
+    addToCartQuietly(this.ctx, ...product, 1);
     void this.ctx.nav.push(CartPage);
   }
 
-  openProductDetailPage(
-    itemId: Wire,
-    itemName?: Wire,
-    itemImage?: Wire,
-    itemDesc?: Wire,
-    itemQuantity?: Wire,
-    itemQuantityType?: Wire,
-    itemPrice?: Wire,
-  ): void {
-    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
+  openProductDetailPage(...product: ProductDetailFields): void {
+    openProductDetail(this.ctx, ...product);
   }
 
   openCartPage(): void {

@@ -1,7 +1,8 @@
-import type { NavParams, PageContext } from '../../app/page.ts';
+import type { NavParams, PageContext } from '../../kit/page.ts';
 import type { CategoryFilterRequest, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { ProductGridScreen } from '../home/product-grid-screen.ts';
+import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
+import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {
@@ -26,13 +27,13 @@ export class ProductsPage extends ProductGridScreen {
   }
 
   getcategorydata(): void {
-    const loading = this.ctx.overlays.loading('Getting Data..', 20000);
-    this.ctx.api.postData(this.postData, 'categoryfilter').then(
+    whileLoading(
+      this.ctx.overlays,
+      GETTING_DATA,
+      () => this.ctx.api.postData(this.postData, 'categoryfilter'),
       (answer) => {
         this.categoryFullData = listOf<Product>(answer?.CateFilterData);
-        loading.dismiss();
       },
-      () => loading.dismiss(),
     );
   }
 }

@@ -1,7 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
+import type { Page, PageContext } from '../../kit/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sendAccountRequest } from '../login/account-call.ts';
-import { HomePage } from '../../app/screens.ts';
+import { sendAccountRequest } from '../../screens-shared/account-call.ts';
+import { HomePage } from '../../kit/screens.ts';
+import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
 
 /**
  * A new customer account from name, mobile number, address and password. Registering does
@@ -19,7 +20,7 @@ export class RegisterPage implements Page {
   }
 
   register(): void {
-    const loading = this.ctx.overlays.loading('Fetching Server', 10000);
+    const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS);
     const f = this.userData;
     if (f.password === '' || f.name === '' || f.mobile === '' || f.address === '') {
       loading.dismiss();
@@ -44,6 +45,7 @@ export class RegisterPage implements Page {
     this.ctx.overlays.alert({ title: 'Notification', subTitle: 'Give Valid Information', buttons: ['OK'] });
   }
 
+  /** Named as the screen has always called it (names kept). */
   showsucessinfo(): void {
     this.ctx.overlays.alert({ title: 'Done', subTitle: 'Registration Successful', buttons: ['OK'] });
   }

@@ -3,7 +3,7 @@ import { numericField, textField } from '../../ui/form-controls.ts';
 import { header } from '../../ui/header.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { RegisterPage } from './register.ts';
-import '../login/login.css';
+import '../../screens-shared/account-form.css';
 
 export const view: ScreenView<RegisterPage> = (page, ui) => {
   const form = page.userData;

@@ -1,4 +1,4 @@
-import type { Page } from '../../app/page.ts';
+import type { Page } from '../../kit/page.ts';
 import { TERMS_TEXT } from './terms-text.ts';
 
 /** The terms of use and privacy text, in English whichever language is active. */

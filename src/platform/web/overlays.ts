@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions, LoadingHandle, Overlays, ToastPosition } from '../platform.ts';
-import { canTakeFocus, trapTab } from '../../ui/focus.ts';
-import '../../ui/overlays.css';
+import { canTakeFocus, trapTab } from '../../shared/focus.ts';
+import './overlays.css';
 
 export interface OverlayHost {
   /** The element the overlays are drawn into; it sits above the screens and the side menu. */

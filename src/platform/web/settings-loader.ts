@@ -1,4 +1,4 @@
-import { parseSettingsText, SettingsError, type Settings } from '../../providers/settings.ts';
+import { parseSettingsText, SettingsError, type Settings } from '../../shared/settings.ts';
 
 /**
  * Reads `config.json` beside index.html and checks it. A missing file, a file that is not

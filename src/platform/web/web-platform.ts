@@ -1,5 +1,5 @@
 import type { CredentialStore, Platform, StringTable } from '../platform.ts';
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../shared/settings.ts';
 import { WebDevice } from './device.ts';
 import { NominatimGeocoder } from './geocoder.ts';
 import { WebGeolocation } from './geolocation.ts';

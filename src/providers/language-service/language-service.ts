@@ -7,6 +7,7 @@ export class LanguageServiceProvider {
 
   constructor(private readonly translate: TranslateService) {}
 
+  /** Named as the screens have always called it (names kept). */
   getdefaultlang(): void {
     this.defaultlang = 'en';
   }

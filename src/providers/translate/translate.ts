@@ -1,5 +1,6 @@
 import type { StringTable } from '../../platform/platform.ts';
 
+/** `tr` is Arabic: the code of the shipped string table `tr.json` (names kept). */
 export type LanguageCode = 'en' | 'tr';
 
 /** Reads the string table of a language code (the app reads `./assets/i18n/<code>.json`). */

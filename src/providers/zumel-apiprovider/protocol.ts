@@ -18,8 +18,33 @@ export interface Product {
   price?: Wire;
 }
 
+/**
+ * A product's fields as the add-to-cart operations take them, one argument each and in this
+ * order (the cart line's own names).
+ */
+export type ProductFields = [
+  itemid: Wire,
+  itemname: Wire | undefined,
+  itemquantity: Wire | undefined,
+  itemquantitytype: Wire | undefined,
+  itemprice: Wire | undefined,
+  itemimage: Wire | undefined,
+];
+
+/** A product's seven fields as the product cards open its description screen with them, in this order. */
+export type ProductDetailFields = [
+  itemId: Wire,
+  itemName: Wire | undefined,
+  itemImage: Wire | undefined,
+  itemDesc: Wire | undefined,
+  itemQuantity: Wire | undefined,
+  itemQuantityType: Wire | undefined,
+  itemPrice: Wire | undefined,
+];
+
 export interface Category {
   id: Wire;
+  /** This and the next two: the category's fields, spelled as the backend sends them (names kept). */
   categry?: Wire;
   cateimg?: Wire;
   catedes?: Wire;
@@ -96,6 +121,7 @@ export interface CartItem {
   itemprice: Wire | undefined;
   itemtotal: Wire | undefined;
   itemImage: Wire | undefined;
+  /** The count of packs, named as the order is sent (names kept). */
   Mquantity: Wire;
 }
 

@@ -1,5 +1,5 @@
 import type { Transport } from '../../platform/platform.ts';
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../../shared/settings.ts';
 import type { Endpoint, Endpoints } from './protocol.ts';
 
 /** A failed backend call: an HTTP status outside 2xx, no answer (status 0), or a body that is not JSON. */

@@ -1,6 +1,7 @@
-import type { Page, PageContext } from '../../app/page.ts';
-import type { Endpoints } from '../../providers/zumel-apiprovider/protocol.ts';
-import { isSet } from '../../shared/values.ts';
+import type { Page, PageContext } from '../kit/page.ts';
+import type { Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
+import { isSet } from '../shared/values.ts';
+import { whileLoading } from '../kit/loading.ts';
 
 type SendingEndpoint = 'sendmessage' | 'sendfeedback';
 
@@ -17,15 +18,15 @@ export interface SendFormOptions<E extends SendingEndpoint> {
  * screen closes; a refusal or a failed call leaves the form as it was, so it can be sent again.
  */
 export function sendForm<E extends SendingEndpoint>(ctx: PageContext, page: Page, o: SendFormOptions<E>): void {
-  const loading = ctx.overlays.loading(o.loadingText, 20000);
-  ctx.api.postData(o.record, o.endpoint).then(
+  whileLoading(
+    ctx.overlays,
+    o.loadingText,
+    () => ctx.api.postData(o.record, o.endpoint),
     (answer) => {
-      loading.dismiss();
       if (!isSet(answer?.success)) return;
       o.thank();
       // A late answer may find the customer elsewhere already; close only this screen.
       if (ctx.nav.getActive() === page) void ctx.nav.pop();
     },
-    () => loading.dismiss(),
   );
 }

@@ -1,7 +1,8 @@
-import type { Page, PageContext } from '../../app/page.ts';
-import { CartPage } from '../../app/screens.ts';
-import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { addToCartOnce, changeProductQtyById, openProductDetail, type ProductCardActions } from './catalogue-actions.ts';
+import type { Page, PageContext } from '../kit/page.ts';
+import { CartPage } from '../kit/screens.ts';
+import type { ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import type { ProductCardActions } from '../ui/product-card.ts';
+import { addToCartOnce, changeProductQtyById, openProductDetail } from './catalogue-actions.ts';
 
 /**
  * What the home, products-by-category and new-products screens share: a grid of product
@@ -18,8 +19,8 @@ export abstract class ProductGridScreen implements Page, ProductCardActions {
   }
 
   /** Puts the product into the cart unless it is there already; a toast says which. */
-  addToCart(itemid: Wire, itemname?: Wire, itemquantity?: Wire, itemquantitytype?: Wire, itemprice?: Wire, itemimage?: Wire): void {
-    addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
+  addToCart(...product: ProductFields): void {
+    addToCartOnce(this.ctx, ...product, this.itemsuperqty);
   }
 
   changeProductQty(itemid: Wire, change: number): void {
@@ -38,16 +39,8 @@ export abstract class ProductGridScreen implements Page, ProductCardActions {
     return this.ctx.cart.checkCart(itemid);
   }
 
-  openProductDetailPage(
-    itemId: Wire,
-    itemName?: Wire,
-    itemImage?: Wire,
-    itemDesc?: Wire,
-    itemQuantity?: Wire,
-    itemQuantityType?: Wire,
-    itemPrice?: Wire,
-  ): void {
-    openProductDetail(this.ctx, itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice);
+  openProductDetailPage(...product: ProductDetailFields): void {
+    openProductDetail(this.ctx, ...product);
   }
 
   gotocart(): void {

@@ -82,11 +82,34 @@ describe('the cart store', () => {
   it('empties the cart in place and leaves the order info', () => {
     const cart = cartWith(['1', 10, 1]);
     const list = cart.cartData;
-    cart.orderinfo.couponcode = 'SAVE';
+    cart.applyCoupon('SAVE', '0');
     cart.empty();
     expect(list).toHaveLength(0);
     expect(cart.cartData).toBe(list);
     expect(cart.orderinfo.couponcode).toBe('SAVE');
+  });
+});
+
+describe('the order info', () => {
+  const start = { couponcode: 'NO', couponprice: '0', shiping: '', preparationcost: '', minimumorder: '0', total: '' };
+  it.each([
+    ['a coupon', (cart: CartStore) => cart.applyCoupon('SAVE5', 5), { couponcode: 'SAVE5', couponprice: 5 }],
+    ['an area charge', (cart: CartStore) => cart.setShippingCharge('30'), { shiping: '30' }],
+    ['the cart total', (cart: CartStore) => cart.setTotal('122.50'), { total: '122.50' }],
+    [
+      'the final charges',
+      (cart: CartStore) => cart.confirmCharges({ total: '152', shiping: '25', preparationcost: '5', minimumorder: '50' }),
+      { total: '152', shiping: '25', preparationcost: '5', minimumorder: '50' },
+    ],
+    [
+      'the final charges without a delivery answer, keeping the area charge',
+      (cart: CartStore) => (cart.setShippingCharge('30'), cart.confirmCharges({ total: '152', preparationcost: '0', minimumorder: '' })),
+      { total: '152', shiping: '30', preparationcost: '0', minimumorder: '' },
+    ],
+  ])('takes %s and changes nothing else', (_name, write, changed) => {
+    const cart = new CartStore();
+    write(cart);
+    expect(cart.orderinfo).toEqual({ ...start, ...changed });
   });
 });
 

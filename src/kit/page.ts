@@ -1,13 +1,12 @@
 import type { Device, Geocoder, Geolocation, Overlays, ShareService, Timers } from '../platform/platform.ts';
-import type { CartStore } from '../pages/home/cart-store.ts';
+import type { CartStore } from '../providers/cart/cart-store.ts';
 import type { LanguageServiceProvider } from '../providers/language-service/language-service.ts';
 import type { LoginStateStore } from '../providers/login-state/login-state.ts';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../shared/settings.ts';
 import type { TranslateService } from '../providers/translate/translate.ts';
 import type { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import type { BackButtonActions } from './back-button.ts';
 import type { MenuController } from './menu.ts';
-import type { NavController } from './nav.ts';
 
 /** The services a screen may use; one of each per app. */
 export interface PageContext {
@@ -16,7 +15,7 @@ export interface PageContext {
   login: LoginStateStore;
   translate: TranslateService;
   language: LanguageServiceProvider;
-  nav: NavController;
+  nav: Navigation;
   menu: MenuController;
   backButton: BackButtonActions;
   overlays: Overlays;
@@ -26,6 +25,21 @@ export interface PageContext {
   device: Device;
   timers: Timers;
   settings: Settings;
+}
+
+/**
+ * The navigation stack as screens use it (the shell's `NavController` implements it). The
+ * operations are carried out one after the other in the order asked; each answers once done.
+ */
+export interface Navigation {
+  push(screen: PageRef, params?: Record<string, unknown>): Promise<void>;
+  setRoot(screen: PageRef, params?: Record<string, unknown>): Promise<void>;
+  pop(): Promise<void>;
+  popToRoot(): Promise<void>;
+  getActive(): Page | undefined;
+  canGoBack(): boolean;
+  /** True while `page` is the first screen of the stack. */
+  isRoot(page: Page): boolean;
 }
 
 /** The navigation parameters a screen was pushed with, read in its creation steps. */
@@ -52,7 +66,7 @@ export type Page = PageHooks & object;
 
 export interface PageClass<P extends Page = Page> {
   new (context: PageContext, params: NavParams): P;
-  /** The class's name as the registry knows it (survives minification). */
+  /** The name of the screen's row in the screen table (survives minification). */
   readonly pageName: string;
 }
 

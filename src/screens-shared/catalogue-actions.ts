@@ -1,6 +1,6 @@
-import type { PageContext } from '../../app/page.ts';
-import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { ProductDescPage } from '../../app/screens.ts';
+import type { PageContext } from '../kit/page.ts';
+import type { ProductDetailFields, ProductFields } from '../providers/zumel-apiprovider/protocol.ts';
+import { ProductDescPage } from '../kit/screens.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.
@@ -17,18 +17,9 @@ export function showAddCartMsg(ctx: CartContext): void {
 }
 
 /** Puts a product into the cart only when it is absent; no toast either way. True when it was added. */
-export function addToCartQuietly(
-  ctx: CartContext,
-  itemid: Wire,
-  itemname: Wire | undefined,
-  itemquantity: Wire | undefined,
-  itemquantitytype: Wire | undefined,
-  itemprice: Wire | undefined,
-  itemimage: Wire | undefined,
-  itemsuperqty: number,
-): boolean {
-  if (ctx.cart.checkCart(itemid)) return false;
-  ctx.cart.storeToCart(itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, itemsuperqty);
+export function addToCartQuietly(ctx: CartContext, ...product: [...ProductFields, itemsuperqty: number]): boolean {
+  if (ctx.cart.checkCart(product[0])) return false;
+  ctx.cart.storeToCart(...product);
   return true;
 }
 
@@ -53,36 +44,7 @@ export function changeProductQtyById(ctx: CartContext, itemid: unknown, change: 
 /** Pushes the product description screen with the product's seven fields, as received. */
 export function openProductDetail(
   ctx: Pick<PageContext, 'nav'>,
-  itemId: Wire,
-  itemName: Wire | undefined,
-  itemImage: Wire | undefined,
-  itemDesc: Wire | undefined,
-  itemQuantity: Wire | undefined,
-  itemQuantityType: Wire | undefined,
-  itemPrice: Wire | undefined,
+  ...[itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice]: ProductDetailFields
 ): void {
   void ctx.nav.push(ProductDescPage, { itemId, itemName, itemDesc, itemQuantity, itemQuantityType, itemPrice, itemImage });
-}
-
-/** The operations a product card calls, in the screens' own argument order. */
-export interface ProductCardActions {
-  openProductDetailPage(
-    itemId: Wire,
-    itemName: Wire | undefined,
-    itemImage: Wire | undefined,
-    itemDesc: Wire | undefined,
-    itemQuantity: Wire | undefined,
-    itemQuantityType: Wire | undefined,
-    itemPrice: Wire | undefined,
-  ): void;
-  addToCart(
-    itemid: Wire,
-    itemname: Wire | undefined,
-    itemquantity: Wire | undefined,
-    itemquantitytype: Wire | undefined,
-    itemprice: Wire | undefined,
-    itemimage: Wire | undefined,
-  ): void;
-  changeProductQty(itemid: Wire, change: number): void;
-  getitemQuantity(itemid: Wire): Wire;
 }

@@ -1,7 +1,7 @@
-import type { PageContext } from '../../app/page.ts';
-import type { LoadingHandle } from '../../platform/platform.ts';
-import type { AccountAnswer, Endpoints } from '../../providers/zumel-apiprovider/protocol.ts';
-import { isSet } from '../../shared/values.ts';
+import type { PageContext } from '../kit/page.ts';
+import type { LoadingHandle } from '../platform/platform.ts';
+import type { AccountAnswer, Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
+import { isSet } from '../shared/values.ts';
 
 /**
  * Sends a `login` or `register` request and sorts its answer: a set `userData` is a success

@@ -1,5 +1,5 @@
-import type { CartItem, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { sameId, wholePart } from '../../shared/values.ts';
+import type { CartItem, Product, ProductFields, Wire } from '../zumel-apiprovider/protocol.ts';
+import { cleanAmount, decimalOf, sameId, wholePart } from '../../shared/values.ts';
 
 export type { CartItem };
 
@@ -7,6 +7,7 @@ export type { CartItem };
 export interface OrderInfo {
   couponcode: Wire;
   couponprice: Wire;
+  /** Spelled as the app has always stored it (see src/README.md, names kept). */
   shiping: string;
   preparationcost: string;
   minimumorder: string;
@@ -15,6 +16,11 @@ export interface OrderInfo {
 
 export function initialOrderInfo(): OrderInfo {
   return { couponcode: 'NO', couponprice: '0', shiping: '', preparationcost: '', minimumorder: '0', total: '' };
+}
+
+/** The line amount: full price times quantity, decimals counted. */
+export function lineAmount(item: Pick<CartItem, 'itemprice' | 'Mquantity'>): number {
+  return cleanAmount(decimalOf(item.itemprice) * decimalOf(item.Mquantity));
 }
 
 /**
@@ -32,19 +38,48 @@ export type OrderSending<A> = { held: false; answer: Promise<A> } | { held: true
 export class CartStore {
   /** The cart, in the order entries were added. Screens work on this very list. */
   readonly cartData: CartItem[] = [];
-  readonly orderinfo: OrderInfo = initialOrderInfo();
+  private readonly info: OrderInfo = initialOrderInfo();
   /** The open `placeorder` call of this cart, settling once it has answered either way. */
   private ordering: Promise<void> | null = null;
 
+  /**
+   * The order info of the order being prepared. Read here; written only through the operations
+   * below, so that what changes it reads in this one file.
+   */
+  get orderinfo(): Readonly<OrderInfo> {
+    return this.info;
+  }
+
+  /** An applied coupon: its code and amount as the coupon list gives them (kept for later orders of the run). */
+  applyCoupon(code: Wire, price: Wire): void {
+    this.info.couponcode = code;
+    this.info.couponprice = price;
+  }
+
+  /** The delivery charge of the chosen area, as text. */
+  setShippingCharge(shiping: string): void {
+    this.info.shiping = shiping;
+  }
+
+  /** The cart screen's total, as text. */
+  setTotal(total: string): void {
+    this.info.total = total;
+  }
+
+  /**
+   * The final cart's checkout: the amounts the order goes with, as text. A delivery charge is
+   * given only when the screen has taken one from its answer; else the area's charge stays.
+   */
+  confirmCharges(charges: { total: string; shiping?: string; preparationcost: string; minimumorder: string }): void {
+    this.info.total = charges.total;
+    if (charges.shiping !== undefined) this.info.shiping = charges.shiping;
+    this.info.preparationcost = charges.preparationcost;
+    this.info.minimumorder = charges.minimumorder;
+  }
+
   /** Appends a new entry; `Mquantity` is stored as the given number. */
   storeToCart(
-    itemid: Wire,
-    itemname: Wire | undefined,
-    itemquantity: Wire | undefined,
-    itemquantitytype: Wire | undefined,
-    itemprice: Wire | undefined,
-    itemImage: Wire | undefined,
-    itemsuperqty: number,
+    ...[itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, itemsuperqty]: [...ProductFields, itemsuperqty: number]
   ): void {
     this.cartData.push({
       itemid,

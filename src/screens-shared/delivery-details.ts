@@ -1,6 +1,6 @@
-import type { NavParams } from '../../app/page.ts';
-import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { textOf } from '../../shared/values.ts';
+import type { NavParams } from '../kit/page.ts';
+import type { Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../shared/values.ts';
 
 /** The delivery details handed from the delivery info screen to the final cart and payment screens. */
 export interface DeliveryDetails {

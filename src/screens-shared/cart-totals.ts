@@ -1,6 +1,6 @@
-import type { Page, PageContext } from '../../app/page.ts';
-import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
-import { decimalOf, formatAmount, listOf, textOf } from '../../shared/values.ts';
+import type { Page, PageContext } from '../kit/page.ts';
+import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
 
 // What the cart screen and the final cart screen share. This module imports no screen, so
 // that either cart screen can extend `CartScreen` whichever module is loaded first.
@@ -11,14 +11,6 @@ export const MINIMUM_ORDER_TEXT = 'الحد الادني للطلب';
 /** "Please make sure that you are connected to the internet", Arabic in both languages. */
 export const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالانترنت';
 export const UPDATING_CART = 'Updating Cart..';
-
-/**
- * A computed amount without the float noise of decimal coupons (1 - 0.9 gives 0.1, not
- * 0.09999999999999998); amounts that are not numbers stay so.
- */
-export function cleanAmount(value: number): number {
-  return Number.isFinite(value) ? Number(value.toPrecision(12)) : value;
-}
 
 /** An amount as the decimal text stored in the order info. */
 export function amountText(value: number): string {
@@ -36,11 +28,6 @@ export function meetsMinimum(amount: number, minimumorder: unknown): boolean {
 /** The refusal toast: the Arabic text, a space and the minimum as received (empty when it has no value). */
 export function minimumOrderText(minimumorder: unknown): string {
   return `${MINIMUM_ORDER_TEXT} ${textOf(minimumorder)}`;
-}
-
-/** The line amount: full price times quantity, decimals counted. */
-export function lineAmount(item: Pick<CartItem, 'itemprice' | 'Mquantity'>): number {
-  return cleanAmount(decimalOf(item.itemprice) * decimalOf(item.Mquantity));
 }
 
 /**
@@ -117,8 +104,7 @@ export abstract class CartScreen implements Page {
   applycoupon(code: Wire | undefined, rate: Wire | undefined): void {
     this.couponcode = code ?? '';
     this.couponprice = rate ?? '';
-    this.ctx.cart.orderinfo.couponcode = this.couponcode;
-    this.ctx.cart.orderinfo.couponprice = this.couponprice;
+    this.ctx.cart.applyCoupon(this.couponcode, this.couponprice);
     this.calculatecart();
   }
 

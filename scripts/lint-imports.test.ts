@@ -1,0 +1,108 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain script without declarations
+import { checkImports } from './lint-imports.mjs';
+
+const check = checkImports as (root: string) => string[];
+
+let roots: string[] = [];
+afterEach(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+  roots = [];
+});
+
+/** A repository of the given files (path -> text) in a fresh folder. */
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'layers-'));
+  roots.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+// A small house that keeps every rule: each file imports the one below it.
+const SOUND: Record<string, string> = {
+  'src/shared/values.ts': 'export const one = 1;\n',
+  'src/platform/platform.ts': "import { one } from '../shared/values.ts';\nexport type Transport = typeof one;\n",
+  'src/providers/api.ts': "import type { Transport } from '../platform/platform.ts';\nexport class Api { t?: Transport }\n",
+  'src/kit/page.ts': "import type { Api } from '../providers/api.ts';\nexport interface PageContext { api: Api }\n",
+  'src/kit/screens.ts':
+    "import type { PageContext } from './page.ts';\nexport const HomePage = () => import('../pages/home/home.ts');\nexport type C = PageContext;\n",
+  'src/ui/header.ts': "import type { PageContext } from '../kit/page.ts';\nexport type H = PageContext;\n",
+  'src/screens-shared/grid.ts': "import type { H } from '../ui/header.ts';\nexport type G = H;\n",
+  'src/pages/home/home.ts':
+    "import { HomePage } from '../../kit/screens.ts';\nimport type { G } from '../../screens-shared/grid.ts';\nexport type X = G;\nvoid HomePage;\n",
+  'src/pages/home/home.test.ts': "import { TestApp } from '../../testing/harness.ts';\nimport '../cart/cart.ts';\nvoid TestApp;\n",
+  'src/pages/cart/cart.ts': "import { HomePage } from '../../kit/screens.ts';\nvoid HomePage;\n",
+  'src/app/app.module.ts': "import '../pages/home/home.ts';\n",
+  'src/testing/harness.ts': "import '../app/app.module.ts';\nimport '../platform/headless/headless.ts';\nexport const TestApp = 1;\n",
+  'src/platform/headless/headless.ts': "import '../platform.ts';\n",
+  'src/platform/web/web.ts': "import '../platform.ts';\n",
+  'src/main.ts': "import './platform/web/web.ts';\nimport './app/app.module.ts';\nvoid import('./platform/native/native.ts');\n",
+  'src/platform/native/native.ts': "import '../platform.ts';\n",
+};
+
+describe('the import check', () => {
+  it('passes a tree that keeps the layers, with the screen table loading screens on demand', () => {
+    expect(check(tree(SOUND))).toEqual([]);
+  });
+
+  it.each([
+    ['an import up the layers', 'src/ui/header.ts', "import '../pages/home/home.ts';\n", 'ui must not import pages'],
+    [
+      'a type import up the layers',
+      'src/platform/platform.ts',
+      "import type { Api } from '../providers/api.ts';\n",
+      'platform must not import providers',
+    ],
+    ['the kit importing the shell', 'src/kit/page.ts', "export type { X } from '../app/app.module.ts';\n", 'kit must not import app'],
+    ['a screen importing another screen', 'src/pages/cart/cart.ts', "import '../home/home.ts';\n", 'through the screen table'],
+    [
+      'a dynamic import up the layers outside the table',
+      'src/providers/api.ts',
+      "void import('../pages/home/home.ts');\n",
+      'providers must not import pages',
+    ],
+    ['the browser platform chosen outside main.ts', 'src/app/app.module.ts', "import '../platform/web/web.ts';\n", 'only src/main.ts'],
+    ['the native platform chosen outside main.ts', 'src/ui/header.ts', "import '../platform/native/native.ts';\n", 'only src/main.ts'],
+    ['the headless platform in app code', 'src/app/app.module.ts', "import '../platform/headless/headless.ts';\n", 'for tests'],
+    ['the simulator in app code', 'src/providers/api.ts', "import '../../sim/server.ts';\n", 'simulator'],
+    ['a folder outside the layers', 'src/extra/thing.ts', "import '../shared/values.ts';\n", 'belongs to no layer'],
+  ])('refuses %s', (_name, file, line, reason) => {
+    const files = { ...SOUND, [file]: `${line}${SOUND[file] ?? ''}` };
+    // An import up the layers usually closes a cycle too, which is reported after it.
+    const [problem, ...others] = check(tree(files));
+    expect(problem).toContain(`${file}:1:`);
+    expect(problem).toContain(reason);
+    for (const other of others) expect(other).toMatch(/^import cycle: /);
+  });
+
+  it('refuses a cycle within one layer and names its files in order', () => {
+    const files = {
+      ...SOUND,
+      'src/providers/a.ts': "import type { B } from './b.ts';\nexport type A = B;\n",
+      'src/providers/b.ts': "import { c } from './c.ts';\nexport type B = typeof c;\n",
+      'src/providers/c.ts': "import type { A } from './a.ts';\nexport const c: A | 1 = 1;\n",
+    };
+    expect(check(tree(files))).toEqual([
+      'import cycle: src/providers/a.ts -> src/providers/b.ts -> src/providers/c.ts -> src/providers/a.ts',
+    ]);
+  });
+
+  it('counts a dynamic import outside the screen table as an edge of a cycle', () => {
+    const files = {
+      ...SOUND,
+      'src/ui/a.ts': "export const a = () => import('./b.ts');\n",
+      'src/ui/b.ts': "import { a } from './a.ts';\nvoid a;\n",
+    };
+    expect(check(tree(files))).toEqual(['import cycle: src/ui/a.ts -> src/ui/b.ts -> src/ui/a.ts']);
+  });
+
+  it('passes the app itself', () => {
+    expect(check(resolve(import.meta.dirname, '..'))).toEqual([]);
+  });
+});
