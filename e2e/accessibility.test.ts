@@ -8,7 +8,6 @@ import {
   addFromCard,
   alertBox,
   cartButton,
-  DEMO,
   expectAlert,
   idle,
   logIn,
@@ -18,7 +17,8 @@ import {
   onScreen,
   tapAlert,
   type LoginTexts,
-} from './steps.ts';
+  toHome,
+} from './steps/index.ts';
 
 /** Every accessible name an icon button may carry. */
 const ICON_LABELS: LabelName[] = [
@@ -234,7 +234,7 @@ const WALK: Step[] = [
     pushed: true,
     go: async (page, L) => {
       await back(page, 'LoginPage');
-      await logIn(page, DEMO.mobile, DEMO.password, { texts: L.t.login });
+      await logIn(page, { texts: L.t.login });
       await onScreen(page, 'HomePage');
       await idle(page);
       await cartButton(page).click();
@@ -416,9 +416,7 @@ withBrowser('accessibility of every screen', (b) => {
 
   it('keeps the focus inside the side menu, an alert and a loading indicator, and gives it back', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
     const activeInside = (selector: string) => page.evaluate((s) => !!document.activeElement?.closest(s), selector);
     const activeName = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim());

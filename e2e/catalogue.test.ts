@@ -1,7 +1,22 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMenu, pressBack, swipeFromLeftEdge, topScreen, withBrowser } from './browser.ts';
-import { addFromCard, backend, badge, card, cartButton, idle, menuEntry, onScreen, screenName, simPost, title, toast } from './steps.ts';
+import {
+  addFromCard,
+  backend,
+  badge,
+  card,
+  cartButton,
+  idle,
+  menuEntry,
+  onScreen,
+  screenName,
+  pressBackHandled,
+  simPost,
+  title,
+  toast,
+  toHome,
+} from './steps/index.ts';
 
 const GUEST_ENTRIES_EN = ['Home', 'Category', 'New Products', 'Notifications', 'Terms & Privacy Policy', 'Settings'];
 const GUEST_ENTRIES_AR = ['الرئيسية', 'الأقسام', 'منتجات جديدة', 'الإشعارات', 'الشروط وسياسة الخصوصية', 'الإعدادات'];
@@ -60,9 +75,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
   it('adds a product, changes it with "+" and "-" with their toasts, and follows the badge', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
 
     await addFromCard(page, 'Tomatoes');
     await toast(page, 'Product Added to Cart!');
@@ -91,9 +104,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
   it('opens a category from the strip and from "View All", and the new products', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
 
     const fruits = await backend<{ categoryData?: Named[] } & Record<string, unknown>>(b, 'categoryfilter', {
       user_id: '',
@@ -141,9 +152,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
   it('searches on Enter and lists the results; a description with a count of 3 puts 3 into the cart', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
 
     await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = await onScreen(page, 'ProductSearchPage');
@@ -199,9 +208,7 @@ withBrowser('the catalogue in the browser', (b) => {
   it("advances the banners, ends toasts and closes a slow call's indicator on its timers; the late answer still fills the screen", async () => {
     const { page, uncaught } = await b.newPhone();
     await page.clock.install();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
     const dotOn = () =>
       topScreen(page)
         .locator('.slide-dots .dot')
@@ -234,9 +241,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
   it("handles the phone's back button on a pushed screen, on the open menu and on the home screen", async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
 
     await menuEntry(page, 'Category');
     await onScreen(page, 'CategoryPage');
@@ -250,8 +255,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
     expect(await screenName(page)).toBe('HomePage');
 
-    await pressBack(page);
-    await page.waitForTimeout(200);
+    await pressBackHandled(page);
     expect(page.url()).toBe(b.appUrl);
     expect(await screenName(page)).toBe('HomePage');
     expect(uncaught()).toEqual([]);
@@ -259,9 +263,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
   it('shows Arabic texts after "العربية"', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'العربية');
-    await idle(page);
+    await toHome(b, page, { language: 'العربية' });
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'ltr']);
     const home = topScreen(page);
     await home.getByRole('heading', { name: 'الأقسام' }).waitFor();

@@ -18,7 +18,8 @@ import {
   tapAlert,
   title,
   toast,
-} from './steps.ts';
+  toHome,
+} from './steps/index.ts';
 
 interface StoredOrder {
   orderid: number;
@@ -90,9 +91,7 @@ withBrowser('checkout in the browser', (b) => {
     const { context, page, uncaught } = await b.newPhone();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(POSITION);
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
 
     // A guest fills the cart: Beef once, Tomatoes twice ("+"), Fresh Milk once.
     await addFromCard(page, 'Beef');
@@ -116,7 +115,7 @@ withBrowser('checkout in the browser', (b) => {
 
     // A guest is sent to the login screen; the login makes a new home screen the root.
     await onScreen(page, 'LoginPage');
-    await logIn(page, DEMO.mobile, DEMO.password, { remember: true });
+    await logIn(page, { remember: true });
     const home = await onScreen(page, 'HomePage');
     await idle(page);
     expect(await home.locator('.greeting').textContent()).toContain('Hi, Amina');
@@ -242,9 +241,7 @@ withBrowser('checkout in the browser', (b) => {
 
   it('registers a new customer, who lands on the home screen as a guest, then logs in and orders; a new city clears the area', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
     const customer = { name: 'Hassan Idris', mobile: '0923456789', address: 'Block 4, Kafouri', password: 'nile-2026' };
 
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
@@ -273,7 +270,7 @@ withBrowser('checkout in the browser', (b) => {
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
 
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
-    await logIn(page, customer.mobile, customer.password);
+    await logIn(page, { mobile: customer.mobile, password: customer.password });
     await onScreen(page, 'HomePage');
     await idle(page);
     expect(await topScreen(page).locator('.greeting').textContent()).toContain('Hi, Hassan Idris');
@@ -346,14 +343,12 @@ withBrowser('checkout in the browser', (b) => {
 
   it('places an order in Arabic', async () => {
     const { page, uncaught } = await b.newPhone(WITH_POSITION);
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'العربية');
-    await idle(page);
+    await toHome(b, page, { language: 'العربية' });
     await topScreen(page).getByRole('button', { name: 'سجّل الدخول الآن' }).click();
     const login = await onScreen(page, 'LoginPage');
     expect(await title(page)).toBe('تسجيل الدخول');
     expect(await login.getByRole('button', { name: 'سجّل الآن' }).isVisible()).toBe(true);
-    await logIn(page, DEMO.mobile, DEMO.password, { texts: LOGIN_AR });
+    await logIn(page, { texts: LOGIN_AR });
     const home = await onScreen(page, 'HomePage');
     await idle(page);
     expect(await home.locator('.greeting').textContent()).toContain('مرحباً, Amina');

@@ -9,16 +9,17 @@ import {
   cspReports,
   fillCart,
   freshStore,
-  fromMenu,
-  logIn,
+  menuEntry,
+  logInFromHome,
   networkNoise,
   openCart,
   simCall,
   violations,
-  waitForScreen,
-  waitLoadingGone,
+  onScreen,
+  imagesInViewSettled,
+  loadingGone,
   watchPage,
-} from './fault-steps.ts';
+} from './steps/index.ts';
 
 // The served app runs under a strict Content-Security-Policy, and walking every road of the
 // app raises no violation of it.
@@ -27,12 +28,12 @@ const figures = { screens: new Set<string>(), violations: 0 };
 
 async function back(page: Page, to: string): Promise<void> {
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
-  await waitForScreen(page, to);
+  await onScreen(page, to);
 }
 
 async function visit(page: Page, name: string): Promise<void> {
-  await waitForScreen(page, name);
-  await waitLoadingGone(page);
+  await onScreen(page, name);
+  await loadingGone(page);
   figures.screens.add(name);
 }
 
@@ -86,16 +87,15 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
       div.setAttribute('style', 'color: red');
       document.body.append(div);
       out.style = getComputedStyle(div).color === 'rgb(255, 0, 0)' ? 'applied' : 'refused';
-      await new Promise((r) => setTimeout(r, 100));
       return out;
     });
     // (eval cannot be tried from here: code the test runs in the page is exempt from the policy,
     // so the policy's text above is what shows that eval is not allowed.)
     expect(refused).toEqual({ fetch: 'refused', style: 'refused' });
     expect(await page.evaluate(() => window.__hits)).toEqual([]);
-    expect((await violations(page)).map((v) => v.split(' ')[0])).toEqual(
-      expect.arrayContaining(['script-src-elem', 'connect-src', 'style-src-attr']),
-    );
+    await expect
+      .poll(async () => (await violations(page)).map((v) => v.split(' ')[0]))
+      .toEqual(expect.arrayContaining(['script-src-elem', 'connect-src', 'style-src-attr']));
     await expect.poll(async () => (await cspReports(b)).length).toBeGreaterThan(0);
     await simCall(b, 'DELETE', '/__sim/csp-reports');
   });
@@ -110,7 +110,7 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     figures.screens.add('IntroPage');
     await b.chooseLanguage(page, 'English');
     await visit(page, 'HomePage');
-    await page.waitForTimeout(300);
+    await imagesInViewSettled(page);
 
     // The catalogue, as a guest.
     await topScreen(page).getByRole('button', { name: 'Search' }).click();
@@ -124,19 +124,19 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     await topScreen(page).locator('.desc-add').click();
     await back(page, 'ProductSearchPage');
     await back(page, 'HomePage');
-    await fromMenu(page, 'Category');
+    await menuEntry(page, 'Category');
     await visit(page, 'CategoryPage');
     await topScreen(page).locator('.category-text').nth(7).click();
     await visit(page, 'ProductsPage');
     await back(page, 'CategoryPage');
     await back(page, 'HomePage');
-    await fromMenu(page, 'New Products');
+    await menuEntry(page, 'New Products');
     await visit(page, 'OffersPage');
     await back(page, 'HomePage');
-    await fromMenu(page, 'Notifications');
+    await menuEntry(page, 'Notifications');
     await visit(page, 'NotificationsPage');
     await back(page, 'HomePage');
-    await fromMenu(page, 'Terms & Privacy Policy');
+    await menuEntry(page, 'Terms & Privacy Policy');
     await visit(page, 'TermsPage');
     await back(page, 'HomePage');
 
@@ -152,8 +152,7 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     await topScreen(page).getByRole('button', { name: 'Register', exact: true }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await visit(page, 'HomePage');
-    await logIn(page, { remember: true });
-    await waitLoadingGone(page);
+    await logInFromHome(page, { remember: true });
 
     // The road of one order, with the position and the geocoder.
     await fillCart(page);
@@ -175,13 +174,13 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     await back(page, 'HomePage');
 
     // Orders and messages.
-    await fromMenu(page, 'My Orders');
+    await menuEntry(page, 'My Orders');
     await visit(page, 'OrderHistoryPage');
     await topScreen(page).locator('.order-invoice').first().click();
     await visit(page, 'OrderPlacedPage');
     await back(page, 'OrderHistoryPage');
     await back(page, 'HomePage');
-    await fromMenu(page, 'Contact Us');
+    await menuEntry(page, 'Contact Us');
     await visit(page, 'ContactPage');
     await topScreen(page).getByLabel('Name').fill('Amina');
     await topScreen(page).getByLabel('Mobile').fill('0912345678');
@@ -189,7 +188,7 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     await topScreen(page).getByRole('button', { name: 'Send' }).click();
     await page.getByRole('alertdialog').getByRole('button').first().click();
     await visit(page, 'HomePage');
-    await fromMenu(page, 'Feedback');
+    await menuEntry(page, 'Feedback');
     await visit(page, 'FeedbackPage');
     await topScreen(page).getByLabel('Your Message').fill('Fast delivery');
     await topScreen(page).getByRole('button', { name: 'Submit' }).click();
@@ -197,20 +196,20 @@ withBrowser('the Content-Security-Policy of the served app', (b) => {
     await visit(page, 'HomePage');
 
     // The other language (a restart at the intro screen), the back button, another restart.
-    await fromMenu(page, 'Settings');
+    await menuEntry(page, 'Settings');
     const beforeArabic = await violations(page);
     await page.reload();
     await topScreen(page).locator('.intro').waitFor();
     await b.chooseLanguage(page, 'العربية');
-    await waitLoadingGone(page);
+    await loadingGone(page);
     await pressBack(page);
     // The page's own record starts again at a reload; keep what it saw so far.
     const beforeRestart = await violations(page);
     await page.reload();
     await topScreen(page).locator('.intro').waitFor();
     await b.chooseLanguage(page, 'English');
-    await waitLoadingGone(page);
-    await page.waitForTimeout(300);
+    await loadingGone(page);
+    await imagesInViewSettled(page);
 
     const seen = [...beforeArabic, ...beforeRestart, ...(await violations(page)), ...(await cspReports(b)).map((r) => JSON.stringify(r))];
     figures.violations += seen.length;

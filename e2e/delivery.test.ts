@@ -12,9 +12,9 @@ import {
   settledCalls,
   simOrders,
   toHome,
-  waitForScreen,
-  waitLoadingGone,
-} from './fault-steps.ts';
+  onScreen,
+  loadingGone,
+} from './steps/index.ts';
 
 const STORED_ADDRESS = 'House 12, Street 5, Al Riyadh, Khartoum';
 /** Out in the Red Sea: the geocoder knows no address there. */
@@ -49,7 +49,7 @@ withBrowser('delivery details in the browser', (b) => {
     await toHome(b, page, { loggedIn: true });
     await fillCart(page);
     await openCart(page);
-    await waitLoadingGone(page);
+    await loadingGone(page);
     await addFaults(b, { endpoint: 'geocoder', body: NOTHING_FOUND });
 
     // The screen asks the position at once; the geocoder finds nothing there.
@@ -72,12 +72,12 @@ withBrowser('delivery details in the browser', (b) => {
     // The order goes to the typed address.
     await chooseArea(page);
     await topScreen(page).locator('.address-next').tap();
-    await waitForScreen(page, 'CartFinalPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'CartFinalPage');
+    await loadingGone(page);
     await cartNext(page, 'PaymenttypePage');
     await topScreen(page).getByRole('button', { name: 'Cash On Delivery' }).tap();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).tap();
-    await waitForScreen(page, 'OrderConfirmPage');
+    await onScreen(page, 'OrderConfirmPage');
     const orders = await simOrders(b);
     expect(JSON.parse(String(orders[orders.length - 1].raw))).toMatchObject({
       address: 'Blue Nile Street, plot 7',

@@ -15,11 +15,15 @@ import {
   simOrders,
   toCartFinal,
   toHome,
-  waitForScreen,
-  waitLoadingGone,
+  onScreen,
+  loadingGone,
   type SimFault,
-} from './fault-steps.ts';
-import { doubleTap, entered, stackNames, tapCentre, toast } from './steps.ts';
+  doubleTap,
+  entered,
+  stackNames,
+  tapCentre,
+  toast,
+} from './steps/index.ts';
 
 // A customer taps fast on a phone and waits on a slow network: a second tap that lands on the
 // screen the first one opened, a screen code that comes late or not at all, an answer that
@@ -85,7 +89,7 @@ const secondTaps: SecondTap[] = [
   {
     name: "the cart's Next, double clicked, opens the delivery info once",
     loggedIn: true,
-    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    reach: (page) => openCart(page).then(() => loadingGone(page)),
     control: next,
     taps: 'dblclick',
     stack: ['HomePage', 'CartPage', 'AddressPage'],
@@ -93,7 +97,7 @@ const secondTaps: SecondTap[] = [
   {
     name: "the cart's Next, tapped twice 150 ms apart while the screen code is slow, opens the delivery info once",
     loggedIn: true,
-    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    reach: (page) => openCart(page).then(() => loadingGone(page)),
     control: next,
     taps: 150,
     slowScreen: 'address',
@@ -104,7 +108,7 @@ const secondTaps: SecondTap[] = [
     loggedIn: true,
     async reach(page) {
       await openCart(page);
-      await waitLoadingGone(page);
+      await loadingGone(page);
       await cartNext(page, 'AddressPage');
       await chooseArea(page);
     },
@@ -162,8 +166,8 @@ const secondOrders: SecondOrder[] = [
       const orders = await simOrders(b);
       expect(orders.length).toBe(ordersBefore + 1);
       await alert(page).getByRole('button', { name: 'My Orders' }).click();
-      await waitForScreen(page, 'OrderHistoryPage');
-      await waitLoadingGone(page);
+      await onScreen(page, 'OrderHistoryPage');
+      await loadingGone(page);
       await topScreen(page).locator('.order-card').first().waitFor();
       expect(await topScreen(page).locator('.order-card').count()).toBe(orders.length);
       await pressBack(page);
@@ -221,8 +225,8 @@ withBrowser('fast taps and slow answers', (b) => {
     else await doubleTap(page, control, c.taps);
     slow?.release();
 
-    await waitForScreen(page, c.stack[c.stack.length - 1]!);
-    await waitLoadingGone(page);
+    await onScreen(page, c.stack[c.stack.length - 1]!);
+    await loadingGone(page);
     await entered(page);
     expect(await stackNames(page)).toEqual(c.stack);
     await c.check?.(page, shipping.count());
@@ -242,7 +246,7 @@ withBrowser('fast taps and slow answers', (b) => {
     await expect.poll(placeorder.count).toBe(1);
     // The indicator closes at its limit while the order is still on its way.
     await page.clock.runFor(21000);
-    await waitLoadingGone(page);
+    await loadingGone(page);
     await tapCentre(page, topScreen(page).getByRole('button', { name: 'Back' }));
     await entered(page, 'CartFinalPage');
     await tapCentre(page, next(page));
@@ -252,8 +256,8 @@ withBrowser('fast taps and slow answers', (b) => {
     await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Submitting Order..' }).waitFor();
 
     placeorder.release();
-    await waitForScreen(page, 'OrderConfirmPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'OrderConfirmPage');
+    await loadingGone(page);
     expect(placeorder.count()).toBe(1);
     expect((await simOrders(b)).length).toBe(ordersBefore + 1);
     expect(await stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
@@ -267,7 +271,7 @@ withBrowser('fast taps and slow answers', (b) => {
     await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
     await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Getting Data..' }).waitFor();
     await pressBack(page);
-    await waitLoadingGone(page);
+    await loadingGone(page);
     await topScreen(page).locator('.category-row').first().waitFor();
     expect(await stackNames(page)).toEqual(['HomePage', 'CategoryPage']);
   });
@@ -277,14 +281,14 @@ withBrowser('fast taps and slow answers', (b) => {
     await toHome(b, page, { loggedIn: true });
     await fillCart(page);
     await openCart(page);
-    await waitLoadingGone(page);
+    await loadingGone(page);
     const amount = async () => parseFloat((await topScreen(page).locator('.cart-total-amount').innerText()).trim());
     const subTotal = await amount();
     await cartNext(page, 'AddressPage');
     await chooseArea(page);
     await topScreen(page).locator('.address-next').click();
-    await waitForScreen(page, 'CartFinalPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'CartFinalPage');
+    await loadingGone(page);
     const coupon = topScreen(page).locator('.coupon-box').first();
     const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
     await entered(page);
@@ -304,10 +308,10 @@ withBrowser('fast taps and slow answers', (b) => {
     await expect.poll(() => chunks.filter((f) => !fetched.has(f)), { timeout: 15000 }).toEqual([]);
     await context.setOffline(true);
     await b.chooseLanguage(page, 'English');
-    await waitLoadingGone(page);
+    await loadingGone(page);
     await entered(page, 'HomePage');
     await tapCentre(page, topScreen(page).getByRole('button', { name: 'Search' }));
-    await waitForScreen(page, 'ProductSearchPage');
+    await onScreen(page, 'ProductSearchPage');
   });
 
   it('tells the customer when a screen cannot be loaded, and stays where it was', async () => {

@@ -15,22 +15,22 @@ import {
   fillCart,
   fillLogin,
   freshStore,
-  fromMenu,
+  menuEntry,
   loadingShown,
   networkNoise,
   openCart,
-  pageOnTop,
+  screenName,
   settledCalls,
   simOrders,
   storedNames,
   toCartFinal,
   toHome,
   violations,
-  waitForScreen,
-  waitLoadingGone,
+  onScreen,
+  loadingGone,
   watchPage,
   type SimFault,
-} from './fault-steps.ts';
+} from './steps/index.ts';
 
 // Every backend call the app makes, on the screen that makes it, under every kind of fault:
 // an HTTP 500 with a JSON body, a 200 whose body is not JSON, a dropped connection, an answer
@@ -66,7 +66,7 @@ const roads: Road[] = [
     endpoint: 'gethomepage',
     screen: 'HomePage',
     reach: none,
-    call: (page) => fromMenu(page, 'Home'),
+    call: (page) => menuEntry(page, 'Home'),
     answered: async (page) =>
       (await count(page, '.product-card')) > 0 && (await count(page, '.cat-tile')) > 0 && (await count(page, '.banners')) === 1,
   },
@@ -88,7 +88,7 @@ const roads: Road[] = [
     endpoint: 'offers',
     screen: 'OffersPage',
     reach: none,
-    call: (page) => fromMenu(page, 'New Products'),
+    call: (page) => menuEntry(page, 'New Products'),
     answered: async (page) => (await count(page, '.product-card')) === 10,
   },
   {
@@ -96,11 +96,11 @@ const roads: Road[] = [
     screen: 'ProductSearchPage',
     async reach(page) {
       await topScreen(page).getByRole('button', { name: 'Search' }).click();
-      await waitForScreen(page, 'ProductSearchPage');
+      await onScreen(page, 'ProductSearchPage');
       await page.locator('.search-input').fill('milk');
       await page.locator('.search-input').press('Enter');
       await topScreen(page).locator('.search-card').first().waitFor();
-      await waitLoadingGone(page);
+      await loadingGone(page);
       await page.locator('.search-input').fill('');
     },
     call: (page) => topScreen(page).locator('.search-go').click(),
@@ -119,7 +119,7 @@ const roads: Road[] = [
     endpoint: 'getcities',
     screen: 'AddressPage',
     loggedIn: true,
-    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    reach: (page) => openCart(page).then(() => loadingGone(page)),
     call: (page) => cartNext(page, 'AddressPage'),
     answered: async (page) => (await count(page, '#delivery-city option')) >= 3,
   },
@@ -127,7 +127,7 @@ const roads: Road[] = [
     endpoint: 'getregions',
     screen: 'AddressPage',
     loggedIn: true,
-    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    reach: (page) => openCart(page).then(() => loadingGone(page)),
     call: (page) => cartNext(page, 'AddressPage'),
     answered: async (page) => {
       if ((await count(page, '#delivery-city option')) < 2) return false;
@@ -139,7 +139,7 @@ const roads: Road[] = [
     endpoint: 'geocoder',
     screen: 'AddressPage',
     loggedIn: true,
-    reach: (page) => openCart(page).then(() => waitLoadingGone(page)),
+    reach: (page) => openCart(page).then(() => loadingGone(page)),
     call: (page) => cartNext(page, 'AddressPage'),
     answered: async (page) => (await page.locator('#delivery-address').inputValue()).includes('Sudan'),
     onFailure: 'system alert',
@@ -151,7 +151,7 @@ const roads: Road[] = [
     loggedIn: true,
     async reach(page) {
       await openCart(page);
-      await waitLoadingGone(page);
+      await loadingGone(page);
       await cartNext(page, 'AddressPage');
       await chooseArea(page);
     },
@@ -169,7 +169,7 @@ const roads: Road[] = [
       await cartNext(page, 'PaymenttypePage');
     },
     call: confirmCash,
-    answered: async (page) => (await pageOnTop(page)) === 'OrderConfirmPage',
+    answered: async (page) => (await screenName(page)) === 'OrderConfirmPage',
     answerLeadsTo: 'OrderConfirmPage',
   },
   {
@@ -177,7 +177,7 @@ const roads: Road[] = [
     screen: 'LoginPage',
     async reach(page) {
       await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
-      await waitForScreen(page, 'LoginPage');
+      await onScreen(page, 'LoginPage');
       await fillLogin(page);
     },
     call: (page) => topScreen(page).getByRole('button', { name: 'Login', exact: true }).click(),
@@ -193,9 +193,9 @@ const roads: Road[] = [
     screen: 'RegisterPage',
     async reach(page) {
       await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
-      await waitForScreen(page, 'LoginPage');
+      await onScreen(page, 'LoginPage');
       await topScreen(page).getByRole('button', { name: 'Register Now' }).click();
-      await waitForScreen(page, 'RegisterPage');
+      await onScreen(page, 'RegisterPage');
       await page.locator('#register-name').fill('Salma Idris');
       await page.locator('#register-mobile').fill('0911000222');
       await page.locator('#register-address').fill('Block 4, Bahri');
@@ -203,7 +203,7 @@ const roads: Road[] = [
     },
     call: (page) => topScreen(page).getByRole('button', { name: 'Register', exact: true }).click(),
     answered: async (page) =>
-      (await pageOnTop(page)) === 'HomePage' && (await page.getByRole('alertdialog').innerText()).includes('Registration Successful'),
+      (await screenName(page)) === 'HomePage' && (await page.getByRole('alertdialog').innerText()).includes('Registration Successful'),
     onFailure: 'alert',
     kept: async (page) => (await page.locator('#register-name').inputValue()) === 'Salma Idris',
     answerLeadsTo: 'HomePage',
@@ -213,7 +213,7 @@ const roads: Road[] = [
     screen: 'OrderHistoryPage',
     loggedIn: true,
     reach: none,
-    call: (page) => fromMenu(page, 'My Orders'),
+    call: (page) => menuEntry(page, 'My Orders'),
     answered: async (page) => (await count(page, '.order-card')) === 6,
   },
   {
@@ -221,9 +221,9 @@ const roads: Road[] = [
     screen: 'OrderPlacedPage',
     loggedIn: true,
     async reach(page) {
-      await fromMenu(page, 'My Orders');
+      await menuEntry(page, 'My Orders');
       await topScreen(page).locator('.order-card').first().waitFor();
-      await waitLoadingGone(page);
+      await loadingGone(page);
     },
     call: (page) => topScreen(page).locator('.order-invoice').first().click(),
     answered: async (page) => (await count(page, '.items-row:not(.items-head):not(.items-summary)')) > 0,
@@ -232,7 +232,7 @@ const roads: Road[] = [
     endpoint: 'getnotification',
     screen: 'NotificationsPage',
     reach: none,
-    call: (page) => fromMenu(page, 'Notifications'),
+    call: (page) => menuEntry(page, 'Notifications'),
     answered: async (page) => (await count(page, '.notice')) === 4,
   },
   {
@@ -240,15 +240,15 @@ const roads: Road[] = [
     screen: 'ContactPage',
     loggedIn: true,
     async reach(page) {
-      await fromMenu(page, 'Contact Us');
-      await waitForScreen(page, 'ContactPage');
+      await menuEntry(page, 'Contact Us');
+      await onScreen(page, 'ContactPage');
       const form = topScreen(page);
       await form.getByLabel('Name').fill('Amina');
       await form.getByLabel('Mobile').fill('0912345678');
       await form.getByLabel('Message').fill('Where is my order?');
     },
     call: (page) => topScreen(page).getByRole('button', { name: 'Send' }).click(),
-    answered: async (page) => (await pageOnTop(page)) === 'HomePage',
+    answered: async (page) => (await screenName(page)) === 'HomePage',
     kept: async (page) => (await topScreen(page).getByLabel('Message').inputValue()) === 'Where is my order?',
     answerLeadsTo: 'HomePage',
   },
@@ -257,12 +257,12 @@ const roads: Road[] = [
     screen: 'FeedbackPage',
     loggedIn: true,
     async reach(page) {
-      await fromMenu(page, 'Feedback');
-      await waitForScreen(page, 'FeedbackPage');
+      await menuEntry(page, 'Feedback');
+      await onScreen(page, 'FeedbackPage');
       await topScreen(page).getByLabel('Your Message').fill('Fresh and fast, thank you');
     },
     call: (page) => topScreen(page).getByRole('button', { name: 'Submit' }).click(),
-    answered: async (page) => (await pageOnTop(page)) === 'HomePage',
+    answered: async (page) => (await screenName(page)) === 'HomePage',
     kept: async (page) => (await topScreen(page).getByLabel('Your Message').inputValue()) === 'Fresh and fast, thank you',
     answerLeadsTo: 'HomePage',
   },
@@ -301,7 +301,7 @@ const cases: Case[] = [
 
 /** What the visible screen shows of the cart: its badge, or its lines on the cart screens. */
 async function cartShown(page: Page): Promise<{ badge: string | null; lines: number | null }> {
-  const onCartScreen = CART_SCREENS.has((await pageOnTop(page)) ?? '');
+  const onCartScreen = CART_SCREENS.has((await screenName(page)) ?? '');
   return { badge: await badge(page), lines: onCartScreen ? await topScreen(page).locator('.cart-line').count() : null };
 }
 
@@ -346,7 +346,7 @@ withBrowser('the app under backend faults', (b) => {
       await toHome(b, page, { loggedIn: road.loggedIn });
       await fillCart(page);
       await road.reach(page);
-      await waitLoadingGone(page);
+      await loadingGone(page);
       const loginBefore = await storedNames(page);
       const ordersBefore = (await simOrders(b)).length;
       const callsBefore = calls.count();
@@ -362,7 +362,7 @@ withBrowser('the app under backend faults', (b) => {
         expect(open.open(), 'the call is still open after the limit').toBeGreaterThan(0);
         // ...and the answer is still applied when it comes.
         await open.waitSettled();
-        if (road.answerLeadsTo) await waitForScreen(page, road.answerLeadsTo);
+        if (road.answerLeadsTo) await onScreen(page, road.answerLeadsTo);
         await expect.poll(() => road.answered(page), { timeout: 5000 }).toBe(true);
       } else if (kind === 'reversed') {
         // The indicator is modal, so a second change can only come once the first call has
@@ -378,8 +378,8 @@ withBrowser('the app under backend faults', (b) => {
         expect(await loadingShown(page)).toBe(false);
       } else {
         await open.waitSettled();
-        await waitLoadingGone(page, 3000);
-        expect(await pageOnTop(page), 'the screen stays').toBe(road.screen);
+        await loadingGone(page, 3000);
+        expect(await screenName(page), 'the screen stays').toBe(road.screen);
         expect(await road.answered(page), 'nothing of an answer shows').toBe(false);
         if (road.kept) expect(await road.kept(page), 'what the customer had stays').toBe(true);
         if (road.onFailure === 'alert') {

@@ -5,18 +5,19 @@ import {
   addFaults,
   cspReports,
   freshStore,
-  fromMenu,
+  menuEntry,
   networkNoise,
   openCart,
   scriptHits,
   setCatalogue,
   toHome,
   violations,
-  waitForScreen,
-  waitLoadingGone,
+  onScreen,
+  imagesInViewSettled,
+  loadingGone,
   watchPage,
   type Json,
-} from './fault-steps.ts';
+} from './steps/index.ts';
 
 // Data from the backend (and text typed by the customer) holding markup, script and quotes
 // that break out of attributes. It must show as plain text, or fail to load as an image, and
@@ -173,25 +174,25 @@ withBrowser('hostile data from the backend and the customer', (b) => {
     await showsAsText(page, PAYLOADS[1]);
     await check('home');
     await topScreen(page).getByRole('button', { name: 'View All' }).click();
-    await waitForScreen(page, 'CategoryPage');
+    await onScreen(page, 'CategoryPage');
     await showsAsText(page, PAYLOADS[3]);
     await check('categories');
     await topScreen(page).locator('.category-text').first().click();
-    await waitForScreen(page, 'ProductsPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'ProductsPage');
+    await loadingGone(page);
     await showsAsText(page, PAYLOADS[2]);
     await check('products');
     await topScreen(page).locator('.card-image').first().click();
-    await waitForScreen(page, 'ProductDescPage');
+    await onScreen(page, 'ProductDescPage');
     await showsAsText(page, PAYLOADS[3]);
     await check('description');
     await topScreen(page).locator('.desc-add').click();
 
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await waitForScreen(page, 'ProductsPage');
+    await onScreen(page, 'ProductsPage');
     await topScreen(page).locator('.product-card').nth(2).getByRole('button', { name: 'Add to cart' }).click();
     await openCart(page);
-    await waitLoadingGone(page);
+    await loadingGone(page);
     await showsAsText(page, PAYLOADS[1]);
     await check('cart');
     await topScreen(page).locator('.coupon-box').nth(2).click();
@@ -199,61 +200,61 @@ withBrowser('hostile data from the backend and the customer', (b) => {
 
     // Checkout: hostile cities and areas, and hostile text typed into the delivery form.
     await topScreen(page).locator('.cart-next').click();
-    await waitForScreen(page, 'AddressPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'AddressPage');
+    await loadingGone(page);
     await page.locator('#delivery-city').selectOption({ index: 1 });
     await page.locator('#delivery-area').selectOption({ index: 1 });
     await page.locator('#delivery-name').fill(PAYLOADS[0]);
     await page.locator('#delivery-address').fill(PAYLOADS[7]);
     await check('delivery info');
     await topScreen(page).locator('.address-next').click();
-    await waitForScreen(page, 'CartFinalPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'CartFinalPage');
+    await loadingGone(page);
     await check('final cart');
     await topScreen(page).getByRole('button', { name: 'Empty the cart' }).click();
-    await waitForScreen(page, 'HomePage');
+    await onScreen(page, 'HomePage');
 
     // Orders: summaries and an invoice whose every field is hostile.
-    await fromMenu(page, 'My Orders');
-    await waitForScreen(page, 'OrderHistoryPage');
-    await waitLoadingGone(page);
+    await menuEntry(page, 'My Orders');
+    await onScreen(page, 'OrderHistoryPage');
+    await loadingGone(page);
     await showsAsText(page, PAYLOADS[3]);
     await check('order history');
     await topScreen(page).locator('.order-invoice').first().click();
-    await waitForScreen(page, 'OrderPlacedPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'OrderPlacedPage');
+    await loadingGone(page);
     await showsAsText(page, PAYLOADS[0]);
     await check('invoice');
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await waitForScreen(page, 'OrderHistoryPage');
+    await onScreen(page, 'OrderHistoryPage');
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await waitForScreen(page, 'HomePage');
+    await onScreen(page, 'HomePage');
 
-    await fromMenu(page, 'Notifications');
-    await waitForScreen(page, 'NotificationsPage');
-    await waitLoadingGone(page);
+    await menuEntry(page, 'Notifications');
+    await onScreen(page, 'NotificationsPage');
+    await loadingGone(page);
     await showsAsText(page, PAYLOADS[4]);
     await check('notifications');
 
     // The customer's own text: a search and a contact message.
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await waitForScreen(page, 'HomePage');
+    await onScreen(page, 'HomePage');
     await topScreen(page).getByRole('button', { name: 'Search' }).click();
-    await waitForScreen(page, 'ProductSearchPage');
+    await onScreen(page, 'ProductSearchPage');
     await page.locator('.search-input').fill('<');
     await page.locator('.search-input').press('Enter');
     await topScreen(page).locator('.search-card').first().waitFor();
     await check('search');
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
-    await waitForScreen(page, 'HomePage');
-    await fromMenu(page, 'New Products');
-    await waitForScreen(page, 'OffersPage');
-    await waitLoadingGone(page);
+    await onScreen(page, 'HomePage');
+    await menuEntry(page, 'New Products');
+    await onScreen(page, 'OffersPage');
+    await loadingGone(page);
     await showsAsText(page, PAYLOADS[5]);
     await check('new products');
 
-    // Let lazy images load everywhere they were drawn.
-    await page.waitForTimeout(300);
+    // Let the images drawn in view load (or fail).
+    await imagesInViewSettled(page);
     const folders = [`${b.sim.backendUrl}/admin/itemimg/`, `${b.sim.backendUrl}/admin/banner/`, `${b.appUrl}assets/`];
     const offOrigin = images.filter((url) => !folders.some((folder) => url.startsWith(folder)));
     summary.offOrigin += offOrigin.length;

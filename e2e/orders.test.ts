@@ -2,22 +2,21 @@ import { beforeEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { OrderLine, OrderSummary } from '../src/providers/zumel-apiprovider/protocol.ts';
 import { formatAmount } from '../src/shared/values.ts';
-import { pressBack, topScreen, withBrowser, type BrowserSession } from './browser.ts';
+import { pressBack, topScreen, withBrowser } from './browser.ts';
 import {
   addFromCard,
   backend,
   cartButton,
-  DEMO,
   expectAlert,
   idle,
-  logIn,
   menuEntry,
   onScreen,
   simGet,
   simPost,
   tapAlert,
   title,
-} from './steps.ts';
+  toHome,
+} from './steps/index.ts';
 
 /** The six statuses, newest order first as the demo customer's history holds them. */
 const STATUSES = [
@@ -28,16 +27,6 @@ const STATUSES = [
   ['cancel.png', 'Cancel'],
   ['delivered.png', 'Delivered'],
 ];
-
-async function loggedInHome(b: BrowserSession, page: Page): Promise<void> {
-  await b.startApp(page);
-  await b.chooseLanguage(page, 'English');
-  await idle(page);
-  await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
-  await logIn(page, DEMO.mobile, DEMO.password);
-  await onScreen(page, 'HomePage');
-  await idle(page);
-}
 
 const orderIds = (page: Page) =>
   topScreen(page)
@@ -51,7 +40,7 @@ withBrowser('orders and messages in the browser', (b) => {
 
   it("lists the demo customer's orders with their six statuses, and opens an invoice that matches the store", async () => {
     const { page, uncaught } = await b.newPhone();
-    await loggedInHome(b, page);
+    await toHome(b, page, { loggedIn: true });
     await menuEntry(page, 'My Orders');
     const history = await onScreen(page, 'OrderHistoryPage');
     await idle(page);
@@ -113,7 +102,7 @@ withBrowser('orders and messages in the browser', (b) => {
 
   it('shows an order placed in this run at the top of "My Orders"', async () => {
     const { page, uncaught } = await b.newPhone();
-    await loggedInHome(b, page);
+    await toHome(b, page, { loggedIn: true });
     await addFromCard(page, 'Beef');
     await addFromCard(page, 'Eggs');
     await cartButton(page).click();
@@ -160,9 +149,7 @@ withBrowser('orders and messages in the browser', (b) => {
 
   it("shows the store's notices to a guest", async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
-    await idle(page);
+    await toHome(b, page);
     await menuEntry(page, 'Notifications');
     const notices = await onScreen(page, 'NotificationsPage');
     await idle(page);
@@ -175,7 +162,7 @@ withBrowser('orders and messages in the browser', (b) => {
 
   it('sends a contact message and a feedback text to the store, with their alerts over the screen below', async () => {
     const { page, uncaught } = await b.newPhone();
-    await loggedInHome(b, page);
+    await toHome(b, page, { loggedIn: true });
 
     await menuEntry(page, 'Contact Us');
     const contact = await onScreen(page, 'ContactPage');

@@ -11,17 +11,17 @@ import {
   fillCart,
   fillLogin,
   freshStore,
-  logIn,
+  logInFromHome,
   networkNoise,
   simCall,
   cartNext,
   toCartFinal,
   toHome,
   violations,
-  waitForScreen,
-  waitLoadingGone,
+  onScreen,
+  loadingGone,
   watchPage,
-} from './fault-steps.ts';
+} from './steps/index.ts';
 
 // The login token and the password never rest in the clear in the browser's storage, the
 // password not even sealed (it is the browser's password manager's to keep), and the debug log
@@ -169,14 +169,13 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     await watchPage(page);
     const loginToken = watchLoginToken(page);
     await toHome(b, page);
-    await logIn(page, { remember: true });
-    await waitLoadingGone(page);
+    await logInFromHome(page, { remember: true });
     expect(loginToken()).toMatch(/^[0-9a-f]{64}$/);
     await fillCart(page);
     await toCartFinal(page);
     await cartNext(page, 'PaymenttypePage');
     await confirmCash(page);
-    await waitForScreen(page, 'OrderConfirmPage');
+    await onScreen(page, 'OrderConfirmPage');
     // The service worker (when the build has one) has had its chance to cache what it caches.
     await page.evaluate(() => Promise.race([navigator.serviceWorker?.ready, new Promise((r) => setTimeout(r, 2000))]));
 
@@ -228,7 +227,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     const echoLogin = JSON.stringify({ error: 'Bad request', mobile: DEMO.mobile, password: DEMO.password });
     await addFaults(b, { endpoint: 'login', status: 500, body: echoLogin, times: 1 });
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
-    await waitForScreen(page, 'LoginPage');
+    await onScreen(page, 'LoginPage');
     await fillLogin(page);
     await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -242,7 +241,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     await cartNext(page, 'PaymenttypePage');
     await addFaults(b, { endpoint: 'placeorder', status: 500, body: JSON.stringify({ error: 'Rejected', token, user_id: 1 }), times: 1 });
     await confirmCash(page);
-    await waitLoadingGone(page);
+    await loadingGone(page);
 
     // What reaches the error handler when such failures go unhandled: the failure itself (with
     // the answer it carries), errors whose text quotes a request, in JSON or form encoding.

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { withBrowser } from './browser.ts';
-import { networkNoise, violations, watchPage } from './fault-steps.ts';
+import { networkNoise, nextFrame, violations, watchPage } from './steps/index.ts';
 
 // A bad config.json stops the start with a message that names what is wrong, and nothing else
 // runs: no backend call, no string table, no storage opened, no service worker.
@@ -110,7 +110,7 @@ withBrowser('bad settings stop the start', (b) => {
       await alert.waitFor();
       expect(await alert.innerText()).toContain(`The app cannot start: ${message}`);
       expect(await alert.isVisible()).toBe(true);
-      await page.waitForTimeout(200);
+      await nextFrame(page);
       expect(await page.locator('#splash').count(), 'splash gone').toBe(0);
       expect(await page.locator('.stack, .side-menu, #overlays .ovl-loading').count(), 'nothing of the app drawn').toBe(0);
       // Only the page, its own files and the settings were asked for.

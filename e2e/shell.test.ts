@@ -1,24 +1,12 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMenu, pressBack, swipeFromLeftEdge, topScreen, withBrowser } from './browser.ts';
+import { pressBackHandled, screenName, storedNames, toHome } from './steps/index.ts';
 
 const GUEST_ENTRIES_EN = ['Home', 'Category', 'New Products', 'Notifications', 'Terms & Privacy Policy', 'Settings'];
 const GUEST_ENTRIES_AR = ['الرئيسية', 'الأقسام', 'منتجات جديدة', 'الإشعارات', 'الشروط وسياسة الخصوصية', 'الإعدادات'];
 
 const menuTexts = (page: Page) => openMenu(page).locator('.menu-item').allTextContents();
-const pageOnTop = (page: Page) => topScreen(page).getAttribute('data-page');
-
-/** Runs in the page: the names of the values held in the app's secure storage. */
-async function storedNames(): Promise<string[]> {
-  const db = await new Promise<IDBDatabase>((resolve) => {
-    const req = indexedDB.open('zentavo-secure');
-    req.onsuccess = () => resolve(req.result);
-  });
-  const req = db.transaction('values').objectStore('values').getAllKeys();
-  const names = await new Promise<string[]>((resolve) => (req.onsuccess = () => resolve(req.result.map(String))));
-  db.close();
-  return names;
-}
 
 withBrowser('the app shell in the browser', (b) => {
   it('starts on the intro screen in Arabic; the edge swipe opens the menu in Arabic', async () => {
@@ -37,14 +25,13 @@ withBrowser('the app shell in the browser', (b) => {
     // Tapping beside the panel closes it without action.
     await page.mouse.click(370, 400);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    expect(await pageOnTop(page)).toBe('IntroPage');
+    expect(await screenName(page)).toBe('IntroPage');
     expect(uncaught()).toEqual([]);
   });
 
   it('shows the home screen in English after "English", with the six guest entries and the store links in the menu', async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
+    await toHome(b, page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     // A new screen's title takes the focus, for screen readers (once its loading indicator has gone).
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('bar-title'))).toBe(true);
@@ -63,14 +50,13 @@ withBrowser('the app shell in the browser', (b) => {
 
   it("handles the phone's back button: closes the menu, pops a pushed screen, and keeps the app on the home screen", async () => {
     const { page, uncaught } = await b.newPhone();
-    await b.startApp(page);
-    await b.chooseLanguage(page, 'English');
+    await toHome(b, page);
 
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await openMenu(page).waitFor();
     await pressBack(page);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    expect(await pageOnTop(page)).toBe('HomePage');
+    expect(await screenName(page)).toBe('HomePage');
 
     const homeContent = topScreen(page).locator('main.content');
     await homeContent.evaluate((el) => el.scrollTo(0, 300));
@@ -90,10 +76,9 @@ withBrowser('the app shell in the browser', (b) => {
     // The screen below kept its place.
     expect(await page.locator('.screen[data-page="HomePage"] main.content').evaluate((el) => el.scrollTop)).toBe(300);
 
-    await pressBack(page);
-    await page.waitForTimeout(300);
+    await pressBackHandled(page);
     expect(page.url()).toBe(b.appUrl);
-    expect(await pageOnTop(page)).toBe('HomePage');
+    expect(await screenName(page)).toBe('HomePage');
     expect(uncaught()).toEqual([]);
   });
 
@@ -145,14 +130,14 @@ withBrowser('the app shell in the browser', (b) => {
     await swipeFromLeftEdge(page);
     await openMenu(page).waitFor();
     expect(await menuTexts(page)).toHaveLength(9);
-    const left = await page.evaluate(storedNames);
+    const left = await storedNames(page);
     expect(left).toEqual(['userData']);
 
     // A logout removes the record from the disk too.
     await page.mouse.click(370, 400);
     await b.chooseLanguage(page, 'English');
     await topScreen(page).getByRole('button', { name: 'Logout' }).click();
-    await expect.poll(() => page.evaluate(storedNames)).toEqual([]);
+    await expect.poll(() => storedNames(page)).toEqual([]);
     expect(uncaught()).toEqual([]);
   });
 

@@ -7,21 +7,21 @@ import {
   cspReports,
   fillCart,
   freshStore,
-  fromMenu,
+  menuEntry,
   networkNoise,
   openCart,
   setCatalogue,
   simCall,
-  pageOnTop,
+  screenName,
   storedNames,
   badge,
   toHome,
   violations,
-  waitForScreen,
-  waitLoadingGone,
+  onScreen,
+  loadingGone,
   watchPage,
   type Json,
-} from './fault-steps.ts';
+} from './steps/index.ts';
 
 // Backend data that is odd but valid, as a PHP/MySQL backend sends it: numbers as text and
 // text as numbers, empty and missing lists, missing optional fields, very long and Arabic or
@@ -197,7 +197,7 @@ const cases: Case[] = [
       // Number price, text price, zero price.
       for (const i of [0, 1, 5]) await topScreen(page).locator('.product-card').nth(i).getByRole('button', { name: 'Add to cart' }).click();
       await openCart(page);
-      await waitLoadingGone(page);
+      await loadingGone(page);
     },
     async check(page) {
       await expect.poll(() => topScreen(page).locator('.cart-line').count()).toBe(3);
@@ -215,16 +215,16 @@ const cases: Case[] = [
     prepare: (b) => setCatalogue(b, { categories: strangeCategories }),
     async open(b, page) {
       await toHome(b, page);
-      await fromMenu(page, 'Category');
-      await waitForScreen(page, 'CategoryPage');
-      await waitLoadingGone(page);
+      await menuEntry(page, 'Category');
+      await onScreen(page, 'CategoryPage');
+      await loadingGone(page);
     },
     async check(page) {
       await expect.poll(() => topScreen(page).locator('.category-row').count()).toBe(5);
       expect(await texts(page, '.category-name')).toContain('2024');
       await topScreen(page).locator('.category-text').nth(1).click();
-      await waitForScreen(page, 'ProductsPage');
-      await waitLoadingGone(page);
+      await onScreen(page, 'ProductsPage');
+      await loadingGone(page);
       expect(await topScreen(page).locator('.bar-title').innerText()).toBe('2024');
     },
   },
@@ -234,11 +234,11 @@ const cases: Case[] = [
     async open(b, page) {
       await toHome(b, page);
       await topScreen(page).locator('.cat-img-btn').first().click();
-      await waitForScreen(page, 'ProductsPage');
-      await waitLoadingGone(page);
+      await onScreen(page, 'ProductsPage');
+      await loadingGone(page);
       await expect.poll(() => topScreen(page).locator('.product-card').count()).toBe(6);
       await topScreen(page).locator('.card-image').nth(2).click();
-      await waitForScreen(page, 'ProductDescPage');
+      await onScreen(page, 'ProductDescPage');
     },
     async check(page) {
       expect(await topScreen(page).locator('.desc-name').innerText()).toBe('');
@@ -251,11 +251,11 @@ const cases: Case[] = [
     async open(b, page) {
       await toHome(b, page);
       await topScreen(page).getByRole('button', { name: 'Search' }).click();
-      await waitForScreen(page, 'ProductSearchPage');
+      await onScreen(page, 'ProductSearchPage');
       await page.locator('.search-input').fill('حليب');
       await page.locator('.search-input').press('Enter');
       await topScreen(page).locator('.search-card').first().waitFor();
-      await waitLoadingGone(page);
+      await loadingGone(page);
     },
     async check(page) {
       expect(await texts(page, '.search-name')).toEqual([MIXED]);
@@ -270,9 +270,9 @@ const cases: Case[] = [
       }),
     async open(b, page) {
       await toHome(b, page);
-      await fromMenu(page, 'Notifications');
-      await waitForScreen(page, 'NotificationsPage');
-      await waitLoadingGone(page);
+      await menuEntry(page, 'Notifications');
+      await onScreen(page, 'NotificationsPage');
+      await loadingGone(page);
     },
     async check(page) {
       // The list draws on the frame after the answer: wait for it rather than count at once.
@@ -289,16 +289,16 @@ const cases: Case[] = [
       ]),
     async open(b, page) {
       await toHome(b, page, { loggedIn: true });
-      await fromMenu(page, 'My Orders');
-      await waitForScreen(page, 'OrderHistoryPage');
-      await waitLoadingGone(page);
+      await menuEntry(page, 'My Orders');
+      await onScreen(page, 'OrderHistoryPage');
+      await loadingGone(page);
     },
     async check(page) {
       await expect.poll(() => texts(page, '.order-id')).toEqual(['ORDER ID: 2001', 'ORDER ID: 2002', 'ORDER ID: 2003', 'ORDER ID:']);
       expect(await brokenSigns(page)).toEqual([]);
       await topScreen(page).locator('.order-invoice').first().click();
-      await waitForScreen(page, 'OrderPlacedPage');
-      await waitLoadingGone(page);
+      await onScreen(page, 'OrderPlacedPage');
+      await loadingGone(page);
       const rows = topScreen(page).locator('.items-row:not(.items-head):not(.items-summary)');
       await expect.poll(() => rows.count()).toBe(4);
       expect(await rows.first().innerText()).toContain('Number Qty');
@@ -322,10 +322,10 @@ const cases: Case[] = [
       await toHome(b, page, { loggedIn: true });
       await fillCart(page);
       await openCart(page);
-      await waitLoadingGone(page);
+      await loadingGone(page);
       await topScreen(page).locator('.cart-next').click();
-      await waitForScreen(page, 'AddressPage');
-      await waitLoadingGone(page);
+      await onScreen(page, 'AddressPage');
+      await loadingGone(page);
     },
     async check(page) {
       await page.locator('#delivery-city').selectOption({ label: 'الخرطوم Khartoum' });
@@ -334,8 +334,8 @@ const cases: Case[] = [
         .toEqual(expect.arrayContaining(['Text Ids', 'Number Ids']));
       await page.locator('#delivery-area').selectOption({ label: 'Number Ids' });
       await topScreen(page).locator('.address-next').click();
-      await waitForScreen(page, 'CartFinalPage');
-      await waitLoadingGone(page);
+      await onScreen(page, 'CartFinalPage');
+      await loadingGone(page);
       expect(await topScreen(page).locator('.final-summary').innerText()).toContain('25 SDG');
     },
   },
@@ -453,13 +453,13 @@ const product = {
 /** A walk of one tap (on a control of the visible screen, or a menu entry) to a screen, answered. */
 const tapTo = (tap: (page: Page) => Promise<void>, pageName: string) => async (page: Page) => {
   await tap(page);
-  await waitForScreen(page, pageName);
-  await waitLoadingGone(page, 20000);
+  await onScreen(page, pageName);
+  await loadingGone(page, 20000);
 };
-const toMenuScreen = (entry: string, pageName: string) => tapTo((page) => fromMenu(page, entry), pageName);
+const toMenuScreen = (entry: string, pageName: string) => tapTo((page) => menuEntry(page, entry), pageName);
 const toAddress = tapTo(async (page) => {
   await openCart(page);
-  await waitLoadingGone(page, 20000);
+  await loadingGone(page, 20000);
   await topScreen(page).locator('.cart-next').click();
 }, 'AddressPage');
 
@@ -497,12 +497,12 @@ const CALLS: Call[] = [
     answer: (l) => ({ SearchData: l }),
     async walk(page) {
       await topScreen(page).getByRole('button', { name: 'Search' }).click();
-      await waitForScreen(page, 'ProductSearchPage');
+      await onScreen(page, 'ProductSearchPage');
       await page.locator('.search-input').fill('milk');
       const answered = page.waitForResponse((r) => r.url().endsWith('/searchproduct'));
       await page.locator('.search-input').press('Enter');
       await answered;
-      await waitLoadingGone(page, 20000);
+      await loadingGone(page, 20000);
     },
   },
   {
@@ -512,7 +512,7 @@ const CALLS: Call[] = [
     cart: true,
     async walk(page) {
       await openCart(page);
-      await waitLoadingGone(page, 20000);
+      await loadingGone(page, 20000);
     },
   },
   {
@@ -565,8 +565,8 @@ const CALLS: Call[] = [
     async walk(page) {
       await toMenuScreen('My Orders', 'OrderHistoryPage')(page);
       await topScreen(page).locator('.order-invoice').first().click();
-      await waitForScreen(page, 'OrderPlacedPage');
-      await waitLoadingGone(page, 20000);
+      await onScreen(page, 'OrderPlacedPage');
+      await loadingGone(page, 20000);
     },
   },
   {
@@ -630,10 +630,10 @@ withBrowser('backend answers the app cannot trust', (b) => {
         if (call.loggedIn) expect(await storedNames(page)).toContain('userData');
         if (call.cart) {
           // Back to the home screen, whose badge counts the cart's entries.
-          while ((await pageOnTop(page)) !== 'HomePage') {
-            const on = await pageOnTop(page);
+          while ((await screenName(page)) !== 'HomePage') {
+            const on = await screenName(page);
             await bar.getByRole('button', { name: 'Back' }).click();
-            await expect.poll(() => pageOnTop(page)).not.toBe(on);
+            await expect.poll(() => screenName(page)).not.toBe(on);
           }
           expect(await badge(page)).toBe(cartBefore);
         }

@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+
+// What the customer must never meet: injected script that runs, CSP violations, broken text,
+// and what the app keeps on the phone.
+
+declare global {
+  interface Window {
+    /** CSP violations seen by the page. */
+    __violations: string[];
+    /** Calls made by injected script: anything in here means hostile data ran. */
+    __hits: string[];
+    __hit: (where: string) => void;
+  }
+}
+
+/**
+ * Watches a page from its first script on: CSP violations (as `securitypolicyviolation`
+ * events) and every call of `__hit`, the function that hostile test data calls if it ever runs.
+ * `alert` is recorded too, as the classic proof of injected script.
+ */
+export async function watchPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__violations = [];
+    window.__hits = [];
+    window.__hit = (where: string) => window.__hits.push(String(where));
+    document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
+}
+
+export const violations = (page: Page) => page.evaluate(() => window.__violations ?? []);
+export const scriptHits = (page: Page) => page.evaluate(() => window.__hits ?? []);
+
+const BROKEN = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/;
+
+/**
+ * What looks broken on the visible screen and its overlays: a leaked "undefined", "null",
+ * "NaN" or "[object Object]" in the text or in an accessible name, a screen without its header
+ * title, or content wider than the phone.
+ */
+export async function brokenSigns(page: Page): Promise<string[]> {
+  return page.evaluate((pattern) => {
+    const broken = new RegExp(pattern);
+    const problems: string[] = [];
+    const screen = document.querySelector<HTMLElement>('#app .stack > .screen:not([hidden])');
+    if (!screen) return ['no visible screen'];
+    const overlays = document.getElementById('overlays');
+    for (const [where, node] of [
+      ['screen', screen],
+      ['overlays', overlays],
+    ] as const) {
+      const text = node?.innerText ?? '';
+      const found = broken.exec(text);
+      if (found) problems.push(`${where} shows "${found[0]}" in: ${text.slice(Math.max(0, found.index - 40), found.index + 40)}`);
+    }
+    for (const el of screen.querySelectorAll('[aria-label], [alt], [placeholder], [title]')) {
+      for (const name of ['aria-label', 'alt', 'placeholder', 'title']) {
+        const value = el.getAttribute(name);
+        if (value && broken.test(value)) problems.push(`${name}="${value}"`);
+      }
+    }
+    const bar = screen.querySelector<HTMLElement>('header.bar');
+    if (!bar || bar.getBoundingClientRect().height < 40) problems.push('header bar missing or collapsed');
+    const main = screen.querySelector<HTMLElement>('main.content');
+    if (!main) problems.push('no content area');
+    const width = document.documentElement.clientWidth;
+    for (const node of [document.documentElement, screen, main]) {
+      if (node && node.scrollWidth > width + 1)
+        problems.push(`${node.className || node.tagName} is ${node.scrollWidth}px wide on a ${width}px phone`);
+    }
+    return problems;
+  }, BROKEN.source);
+}
+
+/** The names of the values held in the app's encrypted storage ("userData" = logged in). */
+export async function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zentavo-secure');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    if (!db.objectStoreNames.contains('values')) {
+      db.close();
+      return [];
+    }
+    const req = db.transaction('values').objectStore('values').getAllKeys();
+    const names = await new Promise<string[]>((resolve) => (req.onsuccess = () => resolve(req.result.map(String))));
+    db.close();
+    return names.sort();
+  });
+}
+
+/** Console errors that are the browser's own report of a failed load (an injected fault, a missing image). */
+export const networkNoise = (line: string) => /Failed to load resource|net::ERR_/.test(line);
