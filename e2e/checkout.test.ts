@@ -304,8 +304,8 @@ withBrowser('checkout in the browser', (b) => {
       .poll(() =>
         address.getByLabel('Area', { exact: true }).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? ''),
       )
-      .toBe('');
-    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([hidden])').allTextContents()).toEqual([
+      .toBe('Choose your area');
+    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([disabled])').allTextContents()).toEqual([
       'Al Mulazmin',
       'Wad Nubawi',
       'Al Thawra',
