@@ -135,8 +135,9 @@ withBrowser('checkout in the browser', (b) => {
     expect(await title(page)).toBe('Delivery Info');
     expect(await address.getByLabel('Name', { exact: true }).inputValue()).toBe('Amina');
     expect(await address.getByLabel('Mobile Number', { exact: true }).inputValue()).toBe(DEMO.mobile);
-    await toast(page, 'Getting Your Location....!');
+    // "Getting Your Location" goes as soon as the position is in.
     await toast(page, 'Your Location Fetch Success..!');
+    expect(await page.locator('.ovl-toast', { hasText: 'Getting Your Location' }).count()).toBe(0);
     const geocoded = await (
       await fetch(`${b.sim.url}/geocoder/reverse?format=jsonv2&lat=${POSITION.latitude}&lon=${POSITION.longitude}`)
     ).json();
@@ -301,8 +302,8 @@ withBrowser('checkout in the browser', (b) => {
       .poll(() =>
         address.getByLabel('Area', { exact: true }).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? ''),
       )
-      .toBe('');
-    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([hidden])').allTextContents()).toEqual([
+      .toBe('Choose your area');
+    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([disabled])').allTextContents()).toEqual([
       'Al Mulazmin',
       'Wad Nubawi',
       'Al Thawra',

@@ -7,6 +7,8 @@ import { AppModule } from './app/app.module.ts';
 import { AppShell } from './app/app.view.ts';
 import { SettingsError, type Settings } from './shared/settings.ts';
 import { WebCredentialStore } from './platform/web/credential-store.ts';
+import { keepFieldsAboveKeyboard } from './platform/web/keyboard.ts';
+import { enablePressedStates } from './platform/web/press-feedback.ts';
 import { RedrawScheduler } from './platform/web/redraw.ts';
 import { loadSettings } from './platform/web/settings-loader.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
@@ -67,7 +69,8 @@ async function start(): Promise<void> {
   const credentials = native ? await native.openNativeCredentialStore(log) : await WebCredentialStore.open(log);
   const redraw = new RedrawScheduler();
   const web = createWebPlatform(settings, redraw, { credentials, overlayLayer: element('overlays'), appRoot });
-  // The wrapper's WebView is a browser: transport, overlays, timers and redraw stay the web ones.
+  // The wrapper's WebView is a browser: transport, overlays, timers and redraw stay the web ones;
+  // the device, position, share sheet and password store are the phone's.
   const platform = native ? { ...web, ...native.createNativeAdapters(() => redraw.schedule(), log) } : web;
   const module = new AppModule(platform, settings);
   // Errors that no screen handled go to the debug log; the app goes on.
@@ -82,6 +85,8 @@ async function start(): Promise<void> {
   redraw.setDrawer(() => shell.draw());
   redraw.watchEvents(appRoot);
   redraw.watchEvents(element('overlays'));
+  enablePressedStates(appRoot, element('overlays'));
+  keepFieldsAboveKeyboard(window, appRoot);
   shell.draw();
   platform.device.signalReady();
   // Keeps the app's files for starts without a network; the development server has no worker.

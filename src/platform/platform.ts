@@ -51,6 +51,11 @@ export interface LoadingHandle {
   dismiss(): void;
 }
 
+export interface ToastHandle {
+  /** Takes the toast away before its time; safe to call any number of times. */
+  dismiss(): void;
+}
+
 export interface AlertButton {
   text: string;
   handler?: () => void;
@@ -69,7 +74,8 @@ export type ToastPosition = 'bottom';
 export interface Overlays {
   /** A modal indicator with a spinner that closes by itself after `limitMs`. */
   loading(text: string, limitMs: number): LoadingHandle;
-  toast(text: string, durationMs: number, position?: ToastPosition): void;
+  /** A toast for `durationMs`; one that announces work in progress is dismissed when the work ends. */
+  toast(text: string, durationMs: number, position?: ToastPosition): ToastHandle;
   alert(options: AlertOptions): void;
   /** The plain system alert box with one text and an OK button. */
   systemAlert(text: string): void;

@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import { lineAmount } from '../providers/cart/cart-store.ts';
 import type { CartItem, Coupon, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../shared/values.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
@@ -12,6 +13,8 @@ import './cart-line.css';
 /** What both cart screens offer their lines, coupons and footer. */
 export interface CartLineActions {
   changeQty(position: number, change: number): void;
+  /** The code of the applied coupon, as the order info holds it. */
+  readonly couponcode: Wire;
   applycoupon(code: Wire | undefined, rate: Wire | undefined): void;
   goToCheckout(): void;
   emptycart(): void;
@@ -44,15 +47,21 @@ export function cartLines(page: CartLineActions, ui: ViewContext, base: string, 
   </div>`;
 }
 
-/** The coupon heading and one box per offered coupon; a tap applies it. */
+/** The coupon heading and one box per offered coupon; a tap applies it, and the applied one shows pressed. */
 export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: readonly Coupon[] | undefined): TemplateResult {
+  const applied = textOf(page.couponcode);
   return html`<section class="coupon-block">
     <h2 class="coupon-head">${ui.t('Cartpage_coupon')}</h2>
     ${
       coupons?.length
         ? html`<div class="coupon-list">
           ${coupons.map(
-            (c) => html`<button class="coupon-box" type="button" @click=${() => page.applycoupon(c.couponcode, c.rate)}>
+            (c) => html`<button
+              class="coupon-box"
+              type="button"
+              aria-pressed=${applied !== '' && textOf(c.couponcode) === applied ? 'true' : 'false'}
+              @click=${() => page.applycoupon(c.couponcode, c.rate)}
+            >
               <span class="coupon-code">${shown(c.couponcode)}</span><br /><span class="coupon-rate">${shown(c.rate)} SDG OFF</span>
             </button>`,
           )}

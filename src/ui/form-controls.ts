@@ -59,31 +59,41 @@ export function textArea(o: FieldBase & { rows?: number }): TemplateResult {
   </div>`;
 }
 
-export interface ChoiceOptions {
+export interface ChoiceOptions<T> {
   id: string;
   label: string;
-  /** The texts of the choices, in order. */
-  choices: readonly unknown[];
-  /** The position of the chosen entry; -1 while none is chosen. */
+  /** The line the box shows while nothing is chosen. */
+  prompt: string;
+  /** The entries, in order. */
+  items: readonly T[];
+  /** What identifies an entry across drawings (its id as text). */
+  key(item: T): string;
+  /** The text shown for an entry. */
+  text(item: T): unknown;
+  /** The position of the chosen entry in `items`; -1 while none is chosen. */
   selectedIndex: number;
-  onChoose(index: number): void;
+  onChoose(item: T): void;
 }
 
 /**
- * A single choice among a list: a native select under its label; nothing chosen at first.
- * The choice is compared with the live options, not with the last drawing: a tap changes the
- * selection without a drawing, and an option reused for another list must not keep it.
+ * A single choice among a list: a native select under its label, with the prompt line until
+ * something is chosen. Options carry their entry's key, not a position, and a tap is matched
+ * against the newest list: a list replaced while the picker was open never gives the entry
+ * that now stands at the tapped place. Selection is compared with the live options, as a tap
+ * changes it without a drawing.
  */
-export function choiceList(o: ChoiceOptions): TemplateResult {
+export function choiceList<T>(o: ChoiceOptions<T>): TemplateResult {
   const onChange = (e: Event) => {
-    const index = Number((e.target as HTMLSelectElement).value);
-    if (Number.isInteger(index) && index >= 0) o.onChoose(index);
+    const key = (e.target as HTMLSelectElement).value;
+    const item = o.items.find((entry) => o.key(entry) === key);
+    if (item !== undefined) o.onChoose(item);
   };
+  const chosen = o.selectedIndex >= 0 && o.selectedIndex < o.items.length;
   return html`<div class="ff ff-select">
     <label class="ff-label ff-label-fixed" for=${o.id}>${o.label}</label>
-    <select class="ff-input" id=${o.id} @change=${onChange}>
-      <option value="" disabled hidden .selected=${live(o.selectedIndex < 0)}></option>
-      ${o.choices.map((text, i) => html`<option value=${String(i)} .selected=${live(i === o.selectedIndex)}>${shown(text)}</option>`)}
+    <select class="ff-input" id=${o.id} required @change=${onChange}>
+      <option value="" disabled .selected=${live(!chosen)}>${o.prompt}</option>
+      ${o.items.map((item, i) => html`<option value=${o.key(item)} .selected=${live(i === o.selectedIndex)}>${shown(o.text(item))}</option>`)}
     </select>
   </div>`;
 }

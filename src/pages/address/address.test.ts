@@ -205,11 +205,17 @@ describe('position and address', () => {
   it('writes the position at full precision and the geocoded address over the field', async () => {
     const { app, page } = await addressScreen(true);
     page.userData.address = 'typed meanwhile';
+    app.clock.advance(1500);
     app.platform.geolocation.answer({ latitude: 15.500712345678, longitude: -32.55991 });
     await flush();
     expect(page.userData.lat).toBe('15.500712345678');
     expect(page.userData.lng).toBe('-32.55991');
-    expect(app.overlays.toasts[1]).toMatchObject({ text: 'Your Location Fetch Success..!', durationMs: 5000, position: 'bottom' });
+    // The toast that announced the wait goes with the position, not 10 s later over the next screens.
+    expect(app.overlays.toasts).toMatchObject([
+      { text: 'Getting Your Location....!', dismissedAt: 1500 },
+      { text: 'Your Location Fetch Success..!', durationMs: 5000, position: 'bottom', at: 1500 },
+    ]);
+    expect(app.overlays.toasts[1].dismissedAt).toBeUndefined();
     expect(app.platform.geocoder.requests).toMatchObject([
       { latitude: 15.500712345678, longitude: -32.55991, options: { useLocale: true, maxResults: 5 } },
     ]);
@@ -264,9 +270,12 @@ describe('position and address', () => {
   it('stays silent when the position is refused, and the locate button asks again, also for a guest', async () => {
     const { app, page } = await addressScreen(false);
     page.getgeolocation();
+    app.clock.advance(800);
     app.platform.geolocation.fail();
     await flush();
-    expect(app.toastTexts()).toEqual(['Getting Your Location....!']);
+    expect(app.overlays.toasts).toEqual([
+      { text: 'Getting Your Location....!', durationMs: 10000, position: 'bottom', at: 0, dismissedAt: 800 },
+    ]);
     expect([page.userData.lat, page.userData.lng]).toEqual(['', '']);
     page.getgeolocation();
     expect(app.platform.geolocation.requests).toHaveLength(1);

@@ -124,17 +124,19 @@ export class AddressPage implements Page {
     });
   }
 
+  /** Asks the position; the toast that says so goes as soon as the position, or its failure, arrives. */
   getgeolocation(): void {
-    this.ctx.overlays.toast('Getting Your Location....!', 10000, 'bottom');
+    const asking = this.ctx.overlays.toast('Getting Your Location....!', 10000, 'bottom');
     this.ctx.geolocation.getCurrentPosition({ ...POSITION_OPTIONS }).then(
       (position) => {
+        asking.dismiss();
         this.getGeoencoder(position.latitude, position.longitude);
         this.userData.lat = String(position.latitude);
         this.userData.lng = String(position.longitude);
         this.ctx.overlays.toast('Your Location Fetch Success..!', 5000, 'bottom');
       },
       // Without a position the order simply goes without one.
-      () => undefined,
+      () => asking.dismiss(),
     );
   }
 

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { textOf } from '../../shared/values.ts';
 import { choiceList, numericField, textArea, textField } from '../../ui/form-controls.ts';
 import { header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
@@ -18,16 +19,22 @@ export const view: ScreenView<AddressPage> = (page, ui) => {
         ${choiceList({
           id: 'delivery-city',
           label: ui.t('Deliverypage_city'),
-          choices: cities.map((c) => c.name),
+          prompt: ui.t('Deliverypage_choosecity'),
+          items: cities,
+          key: (c) => textOf(c.id),
+          text: (c) => c.name,
           selectedIndex: page.cityIndex(),
-          onChoose: (i) => page.setAreaValues(cities[i].id),
+          onChoose: (c) => page.setAreaValues(c.id),
         })}
         ${choiceList({
           id: 'delivery-area',
           label: ui.t('Deliverypage_area'),
-          choices: areas.map((r) => r.name),
+          prompt: ui.t('Deliverypage_choosearea'),
+          items: areas,
+          key: (r) => textOf(r.id),
+          text: (r) => r.name,
           selectedIndex: page.areaIndex(),
-          onChoose: (i) => page.getshipping(areas[i].id),
+          onChoose: (r) => page.getshipping(r.id),
         })}
         ${textArea({ id: 'delivery-address', label: ui.t('Deliverypage_address'), value: form.address, rows: 2, onInput: (v) => (form.address = v) })}
         ${numericField({ id: 'delivery-mobile', label: ui.t('Deliverypage_mobile'), value: form.mobile, autocomplete: 'tel', onInput: (v) => (form.mobile = v) })}

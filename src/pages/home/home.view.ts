@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Banner, Category } from '../../providers/zumel-apiprovider/protocol.ts';
 import { shown } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
+import { floatingButtonAside } from '../../ui/floating-button.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
 import { cardGrid, productGrid } from '../../ui/product-card.ts';
@@ -61,7 +62,7 @@ export const view: ScreenView<HomePage> = (page, ui) => {
     ${cartButton(ui, page.cartCounterManager(), () => page.gotocart())}`;
   return html`${header(ui, '', end)}
     <div class="greeting-bar">${greeting(page, ui)}</div>
-    <main class="content home-content">
+    <main class="content home-content" @scroll=${floatingButtonAside}>
       ${page.hasBanners() ? banners(page, page.bannerFullData ?? []) : nothing}
       <div class="section-head">
         <h2>${ui.t('Homepage_category')}</h2>
@@ -74,5 +75,5 @@ export const view: ScreenView<HomePage> = (page, ui) => {
       </div>
       ${productGrid(cardGrid(page, ui, page.baseUrlImage), page.homeproductdataSet)}
     </main>
-    <button class="share-fab" type="button" aria-label="${ui.label('share')}" @click=${() => page.share()}>${icons.share}</button>`;
+    <button class="share-fab fab" type="button" aria-label="${ui.label('share')}" @click=${() => page.share()}>${icons.share}</button>`;
 };

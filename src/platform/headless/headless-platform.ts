@@ -19,6 +19,7 @@ import type {
   ShareOptions,
   ShareService,
   StringTable,
+  ToastHandle,
   ToastPosition,
   Transport,
 } from '../platform.ts';
@@ -38,6 +39,8 @@ export interface RecordedToast {
   durationMs: number;
   position: ToastPosition | undefined;
   at: number;
+  /** When the screen took it away before its time; absent while it stands or once it ran its time. */
+  dismissedAt?: number;
 }
 
 export interface RecordedAlert extends AlertOptions {
@@ -70,8 +73,14 @@ export class RecordingOverlays implements Overlays {
     };
   }
 
-  toast(text: string, durationMs: number, position?: ToastPosition): void {
-    this.toasts.push({ text, durationMs, position, at: this.clock.now() });
+  toast(text: string, durationMs: number, position?: ToastPosition): ToastHandle {
+    const record: RecordedToast = { text, durationMs, position, at: this.clock.now() };
+    this.toasts.push(record);
+    return {
+      dismiss: () => {
+        if (record.dismissedAt === undefined && this.clock.now() < record.at + durationMs) record.dismissedAt = this.clock.now();
+      },
+    };
   }
 
   alert(options: AlertOptions): void {

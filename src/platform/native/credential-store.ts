@@ -32,10 +32,12 @@ export class NativeCredentialStore implements CredentialStore {
   static async open(
     storage: SecureStorageCalls,
     onError: (message: string) => void = (m) => console.warn(m),
+    /** Names that another adapter keeps in the same storage: neither read nor offered here. */
+    others: readonly string[] = [],
   ): Promise<NativeCredentialStore> {
     let names: string[];
     try {
-      names = await storage.keys();
+      names = (await storage.keys()).filter((name) => !others.includes(name));
     } catch (error) {
       onError(`Secure storage could not be opened (${describe(error)}); the login is kept for this run only.`);
       return new NativeCredentialStore(new Map(), null, onError);

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, LoadingHandle, Overlays, ToastPosition } from '../platform.ts';
+import type { AlertButton, AlertOptions, LoadingHandle, Overlays, ToastHandle, ToastPosition } from '../platform.ts';
 import { canTakeFocus, trapTab } from '../../shared/focus.ts';
 import './overlays.css';
 
@@ -98,7 +98,7 @@ export class DomOverlays implements Overlays {
     return { dismiss: close };
   }
 
-  toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): void {
+  toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): ToastHandle {
     // Quick taps repeat the same toast: the newest copy replaces the one showing, and at most
     // a few different toasts stand at once, so a burst of "+" does not pile up the screen.
     const last = this.toastList.lastElementChild;
@@ -106,7 +106,13 @@ export class DomOverlays implements Overlays {
     while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
     const item = el('div', `ovl-toast ovl-toast-${position}`, text);
     this.toastList.append(item);
-    window.setTimeout(() => item.remove(), durationMs);
+    const timer = window.setTimeout(() => item.remove(), durationMs);
+    return {
+      dismiss: () => {
+        window.clearTimeout(timer);
+        item.remove();
+      },
+    };
   }
 
   alert(options: AlertOptions): void {

@@ -62,6 +62,8 @@ const KEYS = [
   'Deliverypage_name',
   'Deliverypage_city',
   'Deliverypage_area',
+  'Deliverypage_choosecity',
+  'Deliverypage_choosearea',
   'Deliverypage_address',
   'Deliverypage_mobile',
   'Deliverypage_dtype',
