@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openMenu, topScreen, withBrowser, type BrowserSession } from './browser.ts';
-import { addFromCard, card, cartButton, DEMO, entered, idle, logIn, onScreen, tapCentre, toast, toastTexts } from './steps.ts';
+import { addFromCard, card, cartButton, DEMO, entered, idle, logIn, onScreen, tapCentre, toast, toastTexts } from './steps/index.ts';
 
 const ARTIFACTS = fileURLToPath(new URL('./artifacts/', import.meta.url));
 const POSITION = { geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] };
@@ -239,7 +239,7 @@ withBrowser('the feel of a phone app', (b) => {
     await page.screenshot({ path: join(ARTIFACTS, 'feel-applied-coupon.png') });
 
     await cart.getByRole('button', { name: 'Next', exact: true }).click();
-    await logIn(page, DEMO.mobile, DEMO.password);
+    await logIn(page, { mobile: DEMO.mobile, password: DEMO.password });
     await onScreen(page, 'HomePage');
     await idle(page);
     await entered(page, 'HomePage');
