@@ -169,7 +169,10 @@ const cases: Case[] = [
     open: (b, page) => toHome(b, page),
     async check(page) {
       const cards = topScreen(page).locator('.product-card');
-      await expect.poll(() => cards.count()).toBe(1000);
+      // The grid is drawn in parts as the customer scrolls to its end.
+      await expect
+        .poll(async () => (await cards.last().scrollIntoViewIfNeeded(), cards.count()), { intervals: [100], timeout: 20000 })
+        .toBe(1000);
       const last = cards.nth(999);
       // Blocks out of view skip their layout, so the text shows once the block is on screen.
       await expect.poll(async () => (await last.scrollIntoViewIfNeeded(), last.locator('.card-name').innerText())).toBe('منتج 999 Product');
@@ -389,11 +392,6 @@ const eachText = (r: { [key: string]: Json }, to: (text: string, key: string) =>
 
 interface Shape {
   name: string;
-  /**
-   * The screens still draw a whole list in one task, so 10,000 entries hold the page for
-   * 0.3–3 s: such tasks are counted in the summary but do not yet fail the case.
-   */
-  slowDrawKnown?: boolean;
   /** The list the answer carries, built from one valid record. */
   list(r: { [key: string]: Json }): Json[];
 }
@@ -403,7 +401,6 @@ const SHAPES: Shape[] = [
   { name: 'a mixed-direction text of 750,000 characters', list: (r) => [{ ...r, [Object.keys(r)[1]]: LONG_MIXED }, r] },
   {
     name: '10,000 entries',
-    slowDrawKnown: true,
     list: (r) =>
       Array.from({ length: 10_000 }, (_, i) =>
         Object.fromEntries(
@@ -578,7 +575,6 @@ const CALLS: Call[] = [
 ];
 
 const tableResults: Array<{ name: string; held: boolean; why?: string }> = [];
-const slowDraws: number[] = [];
 
 declare global {
   interface Window {
@@ -600,7 +596,7 @@ withBrowser('backend answers the app cannot trust', (b) => {
   afterAll(() => {
     const held = tableResults.filter((r) => r.held).length;
     console.log(
-      `untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}; 10,000-entry lists: ${slowDraws.length} tasks over 200 ms, longest ${Math.max(0, ...slowDraws)} ms`,
+      `untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}`,
     );
   });
 
@@ -624,9 +620,7 @@ withBrowser('backend answers the app cannot trust', (b) => {
         await expect.poll(() => brokenSigns(page)).toEqual([]);
         const bar = topScreen(page).locator('header.bar');
         expect(await bar.getByRole('button', { name: /^(Back|Menu)$/ }).count(), 'a way on from the header').toBeGreaterThan(0);
-        const longTasks = await page.evaluate(() => window.__longTasks.splice(0));
-        if (shape.slowDrawKnown) slowDraws.push(...longTasks);
-        else expect(longTasks, 'tasks over 200 ms').toEqual([]);
+        expect(await page.evaluate(() => window.__longTasks.splice(0)), 'tasks over 200 ms').toEqual([]);
         if (call.loggedIn) expect(await storedNames(page)).toContain('userData');
         if (call.cart) {
           // Back to the home screen, whose badge counts the cart's entries.
