@@ -21,6 +21,7 @@ import {
   onScreen,
   loadingGone,
   watchPage,
+  openedStore,
 } from './steps/index.ts';
 
 // The login token and the password never rest in the clear in the browser's storage, the
@@ -80,39 +81,6 @@ async function everythingStored(): Promise<{ where: string; text: string }[]> {
     }
   }
   return out;
-}
-
-/**
- * Runs in the page: the app's sealed values opened with the key stored beside them, as anyone
- * holding a copy of the browser profile could open them.
- */
-async function openedWithStoredKey(): Promise<Record<string, string>> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const req = indexedDB.open('zentavo-secure');
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-  const all = <T>(store: string, what: 'getAll' | 'getAllKeys') =>
-    new Promise<T[]>((resolve) => {
-      const req: IDBRequest = db.transaction(store).objectStore(store)[what]();
-      req.onsuccess = () => resolve(req.result as T[]);
-    });
-  const [key] = await all<CryptoKey>('keys', 'getAll');
-  const [names, sealed] = await Promise.all([
-    all<IDBValidKey>('values', 'getAllKeys'),
-    all<{ iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer }>('values', 'getAll'),
-  ]);
-  const opened: Record<string, string> = {};
-  for (const [i, name] of names.entries()) {
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed[i].iv, additionalData: new TextEncoder().encode(String(name)) },
-      key,
-      sealed[i].ciphertext,
-    );
-    opened[String(name)] = new TextDecoder().decode(plain);
-  }
-  db.close();
-  return opened;
 }
 
 /** A secret in the forms it could be written in: as is, base64, hex, URL-encoded. */
@@ -189,7 +157,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     expect(leaks(stored, secrets)).toEqual([]);
     // Sealing keeps values from other scripts, not from a copy of the profile: opened with the
     // key beside them, they hold the login token but no password at all.
-    const opened = await page.evaluate(openedWithStoredKey);
+    const opened = await page.evaluate(openedStore);
     expect(opened.userLogin).toBe(JSON.stringify({ mobile: DEMO.mobile }));
     expect(opened.userData).toContain(loginToken());
     expect(

@@ -21,6 +21,11 @@ import {
   loadingGone,
   watchPage,
   type Json,
+  openedStore,
+  DEMO,
+  toCartFinal,
+  cartNext,
+  confirmCash,
 } from './steps/index.ts';
 
 // Backend data that is odd but valid, as a PHP/MySQL backend sends it: numbers as text and
@@ -169,7 +174,10 @@ const cases: Case[] = [
     open: (b, page) => toHome(b, page),
     async check(page) {
       const cards = topScreen(page).locator('.product-card');
-      await expect.poll(() => cards.count()).toBe(1000);
+      // The grid is drawn in parts as the customer scrolls to its end.
+      await expect
+        .poll(async () => (await cards.last().scrollIntoViewIfNeeded(), cards.count()), { interval: 100, timeout: 20000 })
+        .toBe(1000);
       const last = cards.nth(999);
       // Blocks out of view skip their layout, so the text shows once the block is on screen.
       await expect.poll(async () => (await last.scrollIntoViewIfNeeded(), last.locator('.card-name').innerText())).toBe('منتج 999 Product');
@@ -374,8 +382,8 @@ withBrowser('strange but valid backend data', (b) => {
 // (a long-task observer in the page), nothing broken shows, and the stored login and the cart
 // are as they were.
 
-// As long as the simulator's fault answers allow (1 MB of UTF-8 in all).
-const LONG_MIXED = 'Fresh Milk حليب '.repeat(750_000 / 16);
+// 1 MB (2^20 characters) of Latin and Arabic letters.
+const LONG_MIXED = 'Fresh Milk حليب '.repeat(2 ** 20 / 16);
 const BIDI = '\u202E\u2067ltr? \u200B\u200C\u200D\uFEFF\u061C عربي\u202B\u2066 \u200F';
 
 // Too deep for JSON.stringify here: the answer carries a marker that becomes the nested text.
@@ -389,21 +397,17 @@ const eachText = (r: { [key: string]: Json }, to: (text: string, key: string) =>
 
 interface Shape {
   name: string;
-  /**
-   * The screens still draw a whole list in one task, so 10,000 entries hold the page for
-   * 0.3–3 s: such tasks are counted in the summary but do not yet fail the case.
-   */
-  slowDrawKnown?: boolean;
+  /** Answers of the catalogue calls come from a replaced catalogue, which has room for it. */
+  large?: boolean;
   /** The list the answer carries, built from one valid record. */
   list(r: { [key: string]: Json }): Json[];
 }
 
 const SHAPES: Shape[] = [
   { name: 'nulls and non-records in the list', list: (r) => [null, r, 7, 'x', [r], true, {}, null] },
-  { name: 'a mixed-direction text of 750,000 characters', list: (r) => [{ ...r, [Object.keys(r)[1]]: LONG_MIXED }, r] },
+  { name: 'a mixed-direction text of 1 MB', large: true, list: (r) => [{ ...r, [Object.keys(r)[1]]: LONG_MIXED }, r] },
   {
     name: '10,000 entries',
-    slowDrawKnown: true,
     list: (r) =>
       Array.from({ length: 10_000 }, (_, i) =>
         Object.fromEntries(
@@ -435,8 +439,10 @@ interface Call {
   loggedIn?: boolean;
   /** Products put in the cart before the walk (from the seeded home grid). */
   cart?: boolean;
+  /** The catalogue lists that make the call's answer, for the shapes too large for a fault. */
+  catalogue?: (list: Json[]) => Parameters<typeof setCatalogue>[1];
   /** From the home screen to the screen that shows the answer. */
-  walk(page: Page): Promise<void>;
+  walk(page: Page, b: BrowserSession): Promise<void>;
 }
 
 const product = {
@@ -471,30 +477,36 @@ const CALLS: Call[] = [
     endpoint: 'gethomepage',
     record: product,
     answer: (l) => ({ HomeData: l, CateData: small(l), BannData: small(l) }),
-    walk: async () => {},
+    catalogue: (l) => ({ products: l }),
+    // A new start, so that the home screen asks again.
+    walk: (page, b) => toHome(b, page),
   },
   {
     endpoint: 'getcategory',
     record: { id: '1', categry: 'Odd', cateimg: 'cat-dairy.svg', catedes: 'odd' },
     answer: (l) => ({ Data: l }),
+    catalogue: (l) => ({ categories: l }),
     walk: toMenuScreen('Category', 'CategoryPage'),
   },
   {
     endpoint: 'categoryfilter',
     record: product,
     answer: (l) => ({ CateFilterData: l }),
+    catalogue: (l) => ({ products: l, categories: [{ id: '1', categry: 'Odd', cateimg: 'cat-dairy.svg', catedes: 'odd' }] }),
     walk: tapTo((page) => topScreen(page).locator('.cat-img-btn').first().click(), 'ProductsPage'),
   },
   {
     endpoint: 'offers',
     record: product,
     answer: (l) => ({ offersData: l }),
+    catalogue: (l) => ({ products: l }),
     walk: tapTo((page) => topScreen(page).getByRole('button', { name: 'New Products' }).click(), 'OffersPage'),
   },
   {
     endpoint: 'searchproduct',
     record: product,
     answer: (l) => ({ SearchData: l }),
+    catalogue: (l) => ({ products: l }),
     async walk(page) {
       await topScreen(page).getByRole('button', { name: 'Search' }).click();
       await onScreen(page, 'ProductSearchPage');
@@ -573,12 +585,108 @@ const CALLS: Call[] = [
     endpoint: 'getnotification',
     record: { title: 'Odd notice', description: 'odd' },
     answer: (l) => ({ NotiData: l }),
+    catalogue: (l) => ({ notices: l }),
     walk: toMenuScreen('Notifications', 'NotificationsPage'),
   },
 ];
 
+/** The answer of an account call: the shape's first entry as the customer's record, the whole list beside it. */
+const accountAnswer = (l: Json[]): Json => ({ userData: l[0], entries: l });
+/** The answer of a sending call: the shape's first entry, or a record around it, with the whole list. */
+const sendAnswer = (l: Json[]): Json => ({
+  ...(l[0] && typeof l[0] === 'object' && !Array.isArray(l[0]) ? l[0] : { success: l[0] }),
+  entries: l,
+});
+
+const user = { user_id: '7', fname: 'Amina', mobile: '0912345678', address: 'Street 15', token: 'c0ffee'.repeat(8) };
+
+/** Closes an alert, if the answer brought one. */
+async function closeAlert(page: Page): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  if (await alert.isVisible()) await alert.getByRole('button').first().click();
+  await alert.waitFor({ state: 'hidden' });
+}
+
+/** From the home screen, as a guest (a stored login from an earlier case is logged out), to the login screen. */
+async function toLogin(page: Page): Promise<void> {
+  const logout = topScreen(page).getByRole('button', { name: 'Logout' });
+  if (await logout.isVisible()) await logout.click();
+  await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+  await onScreen(page, 'LoginPage');
+}
+
+/** Fills the screen's labelled fields and taps its button; ends when the answer was acted on. */
+async function send(page: Page, fields: Record<string, string>, button: string): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) await topScreen(page).getByLabel(name, { exact: true }).fill(value);
+  await topScreen(page).getByRole('button', { name: button, exact: true }).click();
+  await loadingGone(page, 20000);
+  await closeAlert(page);
+}
+
+/** A message to the store, sent from a screen of the side menu. */
+function messageCall(endpoint: string, entry: string, pageName: string, fields: Record<string, string>, button: string): Call {
+  return {
+    endpoint,
+    record: { status: 'ok', success: '1' },
+    answer: sendAnswer,
+    loggedIn: true,
+    async walk(page) {
+      await menuEntry(page, entry);
+      await onScreen(page, pageName);
+      await send(page, fields, button);
+    },
+  };
+}
+
+CALLS.push(
+  {
+    endpoint: 'login',
+    record: user,
+    answer: accountAnswer,
+    async walk(page, b) {
+      await toLogin(page);
+      const sent = page.waitForResponse((r) => r.url().endsWith('/login')).then((r) => r.text());
+      await send(page, { Mobile: DEMO.mobile, Password: DEMO.password }, 'Login');
+      const text = await sent;
+      if (!(JSON.parse(text) as { userData?: Json }).userData) return;
+      // Kept as received (the answers here are written as JSON.stringify writes), and drawn again at the next start.
+      await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
+      expect((await page.evaluate(openedStore)).userData === text, 'the stored login answer is the answer as received').toBe(true);
+      expect(await page.evaluate(() => window.__longTasks.splice(0)), 'tasks over 200 ms before the restart').toEqual([]);
+      await toHome(b, page);
+      await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
+    },
+  },
+  {
+    endpoint: 'register',
+    record: user,
+    answer: accountAnswer,
+    async walk(page) {
+      await toLogin(page);
+      await topScreen(page).getByRole('button', { name: 'Register Now' }).click();
+      await onScreen(page, 'RegisterPage');
+      await send(page, { Name: 'Hassan Idris', Mobile: '0923456789', Address: 'Block 4', Password: 'nile-2026' }, 'Register');
+    },
+  },
+  {
+    endpoint: 'placeorder',
+    record: { status: 'ok', success: '5001' },
+    answer: sendAnswer,
+    loggedIn: true,
+    async walk(page) {
+      await fillCart(page);
+      await toCartFinal(page);
+      await cartNext(page, 'PaymenttypePage');
+      await confirmCash(page);
+      await loadingGone(page, 20000);
+      await closeAlert(page);
+    },
+  },
+  messageCall('sendmessage', 'Contact Us', 'ContactPage', { Name: 'Amina', Mobile: '0912345678', Message: 'Thank you' }, 'Send'),
+  messageCall('sendfeedback', 'Feedback', 'FeedbackPage', { 'Your Message': 'Fast delivery' }, 'Submit'),
+);
+
 const tableResults: Array<{ name: string; held: boolean; why?: string }> = [];
-const slowDraws: number[] = [];
 
 declare global {
   interface Window {
@@ -600,16 +708,18 @@ withBrowser('backend answers the app cannot trust', (b) => {
   afterAll(() => {
     const held = tableResults.filter((r) => r.held).length;
     console.log(
-      `untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}; 10,000-entry lists: ${slowDraws.length} tasks over 200 ms, longest ${Math.max(0, ...slowDraws)} ms`,
+      `untrusted answers: ${tableResults.length} cases (${CALLS.length} calls x ${SHAPES.length} shapes), held ${held}, failed ${tableResults.length - held}`,
     );
   });
 
   // One phone per call, reloaded for each shape.
-  it.for(CALLS)('$endpoint: every shape', { timeout: 120000 }, async (call) => {
+  it.for(CALLS)('$endpoint: every shape', { timeout: 180000 }, async (call) => {
     const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
     await watchPage(page);
     await watchLongTasks(page);
     const failed: string[] = [];
+    await freshStore(b);
+    let replaced = false;
     for (const shape of SHAPES) {
       const name = `${call.endpoint}: ${shape.name}`;
       try {
@@ -619,14 +729,18 @@ withBrowser('backend answers the app cannot trust', (b) => {
         if (call.cart) await fillCart(page);
         const cartBefore = await badge(page);
         await page.evaluate(() => window.__longTasks.splice(0));
-        await addFaults(b, { endpoint: call.endpoint, body: answerText(call.answer(shape.list(call.record))) });
-        await call.walk(page);
+        if (replaced) await freshStore(b);
+        replaced = false;
+        const list = shape.list(call.record);
+        if (shape.large && call.catalogue) {
+          await setCatalogue(b, call.catalogue(list));
+          replaced = true;
+        } else await addFaults(b, { endpoint: call.endpoint, body: answerText(call.answer(list)) });
+        await call.walk(page, b);
         await expect.poll(() => brokenSigns(page)).toEqual([]);
         const bar = topScreen(page).locator('header.bar');
         expect(await bar.getByRole('button', { name: /^(Back|Menu)$/ }).count(), 'a way on from the header').toBeGreaterThan(0);
-        const longTasks = await page.evaluate(() => window.__longTasks.splice(0));
-        if (shape.slowDrawKnown) slowDraws.push(...longTasks);
-        else expect(longTasks, 'tasks over 200 ms').toEqual([]);
+        expect(await page.evaluate(() => window.__longTasks.splice(0)), 'tasks over 200 ms').toEqual([]);
         if (call.loggedIn) expect(await storedNames(page)).toContain('userData');
         if (call.cart) {
           // Back to the home screen, whose badge counts the cart's entries.

@@ -21,6 +21,13 @@ const maxCspReports = 500;
  */
 export const simTestHeader = { 'x-sim-test': '1' } as const;
 
+/**
+ * The most a list of faults may weigh: room for answers of a few MB (a 1 MB text of Arabic
+ * letters is 2 MB of UTF-8, escaped once more inside the fault), well under what would strain
+ * the simulator's memory.
+ */
+export const maxFaultsBytes = 8 * 1024 * 1024;
+
 async function jsonBody(req: IncomingMessage, limit?: number): Promise<Json> {
   const text = await readBody(req, limit);
   try {
@@ -59,7 +66,7 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, pat
     case 'GET /__sim/faults':
       return sendJson(res, 200, ctx.faults.list() as unknown as Json);
     case 'POST /__sim/faults': {
-      const body = await jsonBody(req);
+      const body = await jsonBody(req, maxFaultsBytes);
       for (const f of Array.isArray(body) ? body : [body]) ctx.faults.add(parseFault(f));
       return sendJson(res, 200, ctx.faults.list() as unknown as Json);
     }

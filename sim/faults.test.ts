@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from './server.ts';
 import { FaultList } from './faults.ts';
 import { isLoopback } from './http.ts';
-import { simTestHeader } from './admin.ts';
+import { maxFaultsBytes, simTestHeader } from './admin.ts';
 import { admin, post, startTestSim } from './test-helpers.ts';
 
 let sim: Simulator;
@@ -32,6 +32,15 @@ describe('fault injection', () => {
     expect(a.status).toBe(200);
     expect(a.text).toBe('<html>Warning: mysqli</html>');
     expect(a.json).toBeUndefined();
+  });
+
+  it('a body of a few MB is taken and sent whole; a list of faults over 8 MB is refused', async () => {
+    const long = JSON.stringify({ NotiData: [{ title: 'حليب Milk '.repeat((1024 * 1024) / 10) }] });
+    expect((await admin(sim, 'POST', 'faults', { endpoint: 'getnotification', body: long, times: 1 })).status).toBe(200);
+    expect((await post(sim, 'getnotification', { user_id: '', token: sim.token })).text).toBe(long);
+    const tooMuch = await admin(sim, 'POST', 'faults', { endpoint: 'getnotification', body: 'x'.repeat(maxFaultsBytes) });
+    expect(tooMuch.status).toBe(413);
+    expect((await admin(sim, 'GET', 'faults')).json).toEqual([]);
   });
 
   it('a status with a body sends both', async () => {

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import type { Aim, Condition, TapResult, TapTarget } from '../probe/probe-api.ts';
 import { heapAfterGc, mainThreadTotals, newPhone, type MainThreadTotals, type Phone } from './browser.ts';
+import { FIRST_CARDS } from './selectors.ts';
 
 const TIMEOUT_MS = 60_000;
 /** A finger rests this long on the glass between touchstart and touchend. */
@@ -62,7 +63,8 @@ export interface Drawn {
 
 /** Taps "English" on the intro screen and waits for the home screen with its catalogue. */
 export async function englishToHome(phone: Phone, cards: number, banners: boolean): Promise<Drawn> {
-  const condition: Condition = { kind: 'home', cards, banners };
+  // A long grid is drawn in parts: the home is there once its first part is.
+  const condition: Condition = { kind: 'home', cards: Math.min(cards, FIRST_CARDS), banners };
   const { tappedAt, paintedAt } = await probe<{ tappedAt: number; paintedAt: number }>(
     phone,
     'tapTextAndWait',

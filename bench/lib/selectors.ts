@@ -1,5 +1,8 @@
 import type { TapTarget } from '../probe/probe-api.ts';
 
+/** The cards a long grid draws at first; the rest come in parts as it is scrolled. */
+export const FIRST_CARDS = 80;
+
 /** How the benchmark finds the app's controls: visible texts and accessible names first. */
 export const SELECTORS = {
   /** The home grid's add button (string key Homepage_addtocart in English). */

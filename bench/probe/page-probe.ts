@@ -230,7 +230,16 @@ const probe: BenchProbe = {
   async addMany(text, count) {
     let added = 0;
     while (added < count) {
-      const button = buttonWithText(activeScreen(), text);
+      let button = buttonWithText(activeScreen(), text);
+      if (!button) {
+        // The rest of a long grid comes as the customer scrolls to its end.
+        const cards = activeScreen().querySelectorAll('.product-card');
+        cards[cards.length - 1]?.scrollIntoView();
+        for (let frame = 0; frame < 10 && !button; frame++) {
+          await afterNextPaint();
+          button = buttonWithText(activeScreen(), text);
+        }
+      }
       if (!button) break;
       button.click();
       added++;

@@ -92,3 +92,36 @@ export async function storedNames(page: Page): Promise<string[]> {
 
 /** Console errors that are the browser's own report of a failed load (an injected fault, a missing image). */
 export const networkNoise = (line: string) => /Failed to load resource|net::ERR_/.test(line);
+
+/**
+ * Runs in the page: the app's sealed values opened with the key stored beside them, as anyone
+ * holding a copy of the browser profile could open them.
+ */
+export async function openedStore(): Promise<Record<string, string>> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('zentavo-secure');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const all = <T>(store: string, what: 'getAll' | 'getAllKeys') =>
+    new Promise<T[]>((resolve) => {
+      const req: IDBRequest = db.transaction(store).objectStore(store)[what]();
+      req.onsuccess = () => resolve(req.result as T[]);
+    });
+  const [key] = await all<CryptoKey>('keys', 'getAll');
+  const [names, sealed] = await Promise.all([
+    all<IDBValidKey>('values', 'getAllKeys'),
+    all<{ iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer }>('values', 'getAll'),
+  ]);
+  const opened: Record<string, string> = {};
+  for (const [i, name] of names.entries()) {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed[i].iv, additionalData: new TextEncoder().encode(String(name)) },
+      key,
+      sealed[i].ciphertext,
+    );
+    opened[String(name)] = new TextDecoder().decode(plain);
+  }
+  db.close();
+  return opened;
+}

@@ -3,6 +3,7 @@ import { guard } from 'lit-html/directives/guard.js';
 import { lineAmount } from '../providers/cart/cart-store.ts';
 import type { CartItem, Coupon, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { textOf } from '../shared/values.ts';
+import { eachEntry, growingList } from './growing-list.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
@@ -55,15 +56,19 @@ export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: rea
     ${
       coupons?.length
         ? html`<div class="coupon-list">
-          ${coupons.map(
-            (c) => html`<button
-              class="coupon-box"
-              type="button"
-              aria-pressed=${applied !== '' && textOf(c.couponcode) === applied ? 'true' : 'false'}
-              @click=${() => page.applycoupon(c.couponcode, c.rate)}
-            >
+          ${growingList(
+            coupons,
+            eachEntry(
+              (c: Coupon) => html`<button
+                class="coupon-box"
+                type="button"
+                aria-pressed=${applied !== '' && textOf(c.couponcode) === applied ? 'true' : 'false'}
+                @click=${() => page.applycoupon(c.couponcode, c.rate)}
+              >
               <span class="coupon-code">${shown(c.couponcode)}</span><br /><span class="coupon-rate">${shown(c.rate)} SDG OFF</span>
             </button>`,
+            ),
+            { moreText: ui.label('more') },
           )}
         </div>`
         : nothing

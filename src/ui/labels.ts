@@ -1,6 +1,7 @@
 /**
- * Accessible names of the icon buttons, in both languages. They are kept apart from the
- * shipped string tables, which hold only the texts that the screens show.
+ * Accessible names of the icon buttons, and the text of the control that shows more of a long
+ * list, in both languages. They are kept apart from the shipped string tables, which hold only
+ * the texts that the screens' own content shows.
  */
 const LABELS = {
   back: { en: 'Back', tr: 'رجوع' },
@@ -19,6 +20,7 @@ const LABELS = {
   loading: { en: 'Loading', tr: 'جارٍ التحميل' },
   call: { en: 'Call', tr: 'اتصال' },
   email: { en: 'E-mail', tr: 'البريد الإلكتروني' },
+  more: { en: 'Show more', tr: 'عرض المزيد' },
 } as const;
 
 export type LabelName = keyof typeof LABELS;

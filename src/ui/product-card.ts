@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Product, ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { growingList } from './growing-list.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
 import { backendImage } from './image.ts';
@@ -24,6 +25,7 @@ export interface CardGrid {
   addText: string;
   decreaseLabel: string;
   increaseLabel: string;
+  moreText: string;
 }
 
 export function cardGrid(page: CardGrid['page'], ui: ViewContext, base: string): CardGrid {
@@ -34,6 +36,7 @@ export function cardGrid(page: CardGrid['page'], ui: ViewContext, base: string):
     addText: ui.t('Homepage_addtocart'),
     decreaseLabel: ui.label('decrease'),
     increaseLabel: ui.label('increase'),
+    moreText: ui.label('more'),
   };
 }
 
@@ -87,28 +90,28 @@ function keptCard(grid: CardGrid, p: Product, index: number, state: string | nul
   );
 }
 
-/** Cards for a list, in the list's order. */
-export function productCards(grid: CardGrid, products: readonly Product[] | undefined) {
-  return (products ?? []).map((p, i) => keptCard(grid, p, i, cartState(grid, p)));
-}
-
 /** Cards per block of the grid; even, so the two columns run on unbroken from block to block. */
 const CARDS_PER_BLOCK = 20;
 
-/**
- * A two-column product grid for lists of any length. The cards go in blocks of their own:
- * the browser skips the layout and painting of blocks out of view, and a change in one card
- * lays out its block only; a block whose cards are all unchanged is not even compared.
- */
-export function productGrid(grid: CardGrid, products: readonly Product[] | undefined): TemplateResult {
-  const list = products ?? [];
+/** The blocks of the first `count` cards of a list. */
+function cardBlocks(grid: CardGrid, list: readonly Product[], count: number): unknown[] {
   const blocks = [];
-  for (let start = 0; start < list.length; start += CARDS_PER_BLOCK) {
-    const slice = list.slice(start, start + CARDS_PER_BLOCK);
+  for (let start = 0; start < count; start += CARDS_PER_BLOCK) {
+    const slice = list.slice(start, Math.min(count, start + CARDS_PER_BLOCK));
     const states = slice.map((p) => cartState(grid, p));
     const { page, base, addText, decreaseLabel, increaseLabel } = grid;
     const deps = [list, start, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title'), ...slice, ...states];
     blocks.push(guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]))}</div>`));
   }
-  return html`<div class="product-grid">${blocks}</div>`;
+  return blocks;
+}
+
+/**
+ * A two-column product grid for lists of any length. The cards go in blocks of their own:
+ * the browser skips the layout and painting of blocks out of view, and a change in one card
+ * lays out its block only; a block whose cards are all unchanged is not even compared. A long
+ * list is drawn in parts as the customer scrolls (see `growingList`).
+ */
+export function productGrid(grid: CardGrid, products: readonly Product[] | undefined): TemplateResult {
+  return html`<div class="product-grid">${growingList(products, (list, count) => cardBlocks(grid, list, count), { moreText: grid.moreText })}</div>`;
 }

@@ -3,9 +3,7 @@ import type { Notice, UserTokenRequest } from '../../providers/zumel-apiprovider
 import { listOf } from '../../shared/values.ts';
 import { GETTING_NOTIFICATIONS, whileLoading } from '../../kit/loading.ts';
 
-function isRecord(value: unknown): value is Notice {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const NONE: readonly never[] = [];
 
 /** The store's notices, the same for every customer; fetched once. */
 export class NotificationsPage implements Page {
@@ -32,8 +30,11 @@ export class NotificationsPage implements Page {
     );
   }
 
-  /** The notices to draw; entries that are not records have nothing to show. */
-  get notices(): Notice[] {
-    return (this.NotidataSet ?? []).filter(isRecord);
+  /**
+   * The notices to draw (the answer's records): the same list at every redraw, so that
+   * a long list keeps what the customer scrolled to.
+   */
+  get notices(): readonly Notice[] {
+    return this.NotidataSet ?? NONE;
   }
 }

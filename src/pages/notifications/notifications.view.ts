@@ -1,8 +1,10 @@
 import { html } from 'lit-html';
+import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown, SHOWN_LONG } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
+import type { Notice } from '../../providers/zumel-apiprovider/protocol.ts';
 import type { NotificationsPage } from './notifications.ts';
 import './notifications.css';
 
@@ -10,13 +12,17 @@ import './notifications.css';
 export const view: ScreenView<NotificationsPage> = (page, ui) =>
   html`${header(ui, ui.t('Notificationpage_title'))}
     <main class="content notice-list" tabindex="0">
-      ${page.notices.map(
-        (n) => html`<article class="card notice">
+      ${growingList(
+        page.notices,
+        eachEntry(
+          (n: Notice) => html`<article class="card notice">
           <span class="notice-bell">${icons.bell}</span>
           <div class="notice-body">
             <h2 class="notice-title">${shown(n.title)}</h2>
             <p class="notice-text">${shown(n.description, SHOWN_LONG)}</p>
           </div>
         </article>`,
+        ),
+        { moreText: ui.label('more') },
       )}
     </main>`;

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { cartButton, header } from '../../ui/header.ts';
-import { cardGrid, productCards } from '../../ui/product-card.ts';
+import { cardGrid, productGrid } from '../../ui/product-card.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { OffersPage } from './offers.ts';
 import './offers.css';
@@ -12,5 +12,5 @@ export const view: ScreenView<OffersPage> = (page, ui) =>
     cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
   )}
     <main class="content">
-      <div class="offers-columns">${productCards(cardGrid(page, ui, page.baseUrlImage), page.offersFullData)}</div>
+      <div class="offers-columns">${productGrid(cardGrid(page, ui, page.baseUrlImage), page.offersFullData)}</div>
     </main>`;

@@ -6,9 +6,7 @@ import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
 
-function isRecord(value: unknown): value is OrderSummary {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const NONE: readonly never[] = [];
 
 /** The logged-in customer's orders with their progress and delivery person; fetched once. */
 export class OrderHistoryPage implements Page {
@@ -46,9 +44,12 @@ export class OrderHistoryPage implements Page {
     );
   }
 
-  /** The order summaries to draw as cards; entries that are not records have nothing to show. */
-  get orders(): OrderSummary[] {
-    return (this.orderdata ?? []).filter(isRecord);
+  /**
+   * The order summaries to draw as cards (the answer's records): the same list at every
+   * redraw, so that a long list keeps what the customer scrolled to.
+   */
+  get orders(): readonly OrderSummary[] {
+    return this.orderdata ?? NONE;
   }
 
   /** Opens the order's invoice with the summary's fields exactly as received. */

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { OrderSummary } from '../../providers/zumel-apiprovider/protocol.ts';
+import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
@@ -64,5 +65,13 @@ export const view: ScreenView<OrderHistoryPage> = (page, ui) =>
   html`${header(ui, ui.t('Myorderpage_title'))}
     <main class="content order-history">
       ${page.showtxt ? html`<p class="empty-note" lang="en">There are no Products in your Orderlist!</p>` : nothing}
-      ${page.showHisdata ? page.orders.map((o) => card(page, ui, o)) : nothing}
+      ${
+        page.showHisdata
+          ? growingList(
+              page.orders,
+              eachEntry((o: OrderSummary) => card(page, ui, o)),
+              { moreText: ui.label('more') },
+            )
+          : nothing
+      }
     </main>`;

@@ -3,6 +3,8 @@ import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-
 import { listOf } from '../../shared/values.ts';
 import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
+const NONE: readonly never[] = [];
+
 /** What the invoice shows of the order summary it was opened with. */
 export interface OrderView {
   orderid: Wire;
@@ -22,10 +24,6 @@ export interface OrderView {
 function wireParam(params: NavParams, name: keyof OrderView): Wire | undefined {
   const value = params.get(name);
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
-function isRecord(value: unknown): value is OrderLine {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The invoice of one past order: its summary at once, its lines once the backend answers. */
@@ -71,8 +69,11 @@ export class OrderPlacedPage implements Page {
     );
   }
 
-  /** The order lines to draw; entries that are not records have nothing to show. */
-  get lines(): OrderLine[] {
-    return (this.orderDetail ?? []).filter(isRecord);
+  /**
+   * The order lines to draw (the answer's records): the same list at every
+   * redraw, so that a long list keeps what the customer scrolled to.
+   */
+  get lines(): readonly OrderLine[] {
+    return this.orderDetail ?? NONE;
   }
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { OrderLine } from '../../providers/zumel-apiprovider/protocol.ts';
+import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
 import { header } from '../../ui/header.ts';
 import { money, price } from '../../ui/money.ts';
@@ -57,7 +58,15 @@ export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
             <span role="columnheader">${ui.t('Orderdetailspage_overallqty')}</span>
             <span role="columnheader">${ui.t('Orderdetailspage_price')}</span>
           </div>
-          ${page.lines.map((line) => lineRow(line, ui))}
+          ${growingList(
+            page.lines,
+            eachEntry((line: OrderLine) => lineRow(line, ui)),
+            {
+              moreText: ui.label('more'),
+              wrapMore: (more) =>
+                html`<div class="items-row list-more-row" role="row"><span class="items-more" role="cell">${more}</span></div>`,
+            },
+          )}
           ${summaryRow(ui.t('Cartpage_delivery'), v.shipping, ui)}
           ${summaryRow(ui.t('Orderdetailspage_coupon'), v.couponprice, ui)}
           ${summaryRow(ui.t('Orderdetailspage_total'), v.total, ui)}

@@ -1,5 +1,6 @@
 import { html } from 'lit-html';
 import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
+import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
@@ -60,6 +61,12 @@ export const view: ScreenView<ProductSearchPage> = (page, ui) => {
         />
         <button class="icon-btn search-go" type="button" aria-label="${ui.label('search')}" @click=${() => page.searchProduct()}>${icons.search}</button>
       </div>
-      <div class="search-results">${(page.searchFullData ?? []).map((p, i) => result(page, ui, texts, p, i))}</div>
+      <div class="search-results">
+        ${growingList(
+          page.searchFullData,
+          eachEntry((p: Product, i) => result(page, ui, texts, p, i)),
+          { moreText: ui.label('more') },
+        )}
+      </div>
     </main>`;
 };
