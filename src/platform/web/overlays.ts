@@ -44,6 +44,8 @@ export class DomOverlays implements Overlays {
   private readonly loadingEl: HTMLElement;
   private readonly loadingText: HTMLElement;
   private readonly toastList: HTMLElement;
+  /** The timer that takes each toast away. */
+  private readonly toastTimers = new WeakMap<Element, number>();
   private focusBefore: Element | null = null;
   private modal = false;
   /** Set once an indicator has been open for a moment; quick answers never make the app inert. */
@@ -99,14 +101,24 @@ export class DomOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): void {
-    // Quick taps repeat the same toast: the newest copy replaces the one showing, and at most
-    // a few different toasts stand at once, so a burst of "+" does not pile up the screen.
+    // Quick taps repeat the same toast: the one showing stays, without a new entrance, and its
+    // time starts again; at most a few different toasts stand at once, so a burst of "+" does
+    // not pile up the screen.
+    const className = `ovl-toast ovl-toast-${position}`;
     const last = this.toastList.lastElementChild;
-    if (last && last.textContent === text) last.remove();
-    while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
-    const item = el('div', `ovl-toast ovl-toast-${position}`, text);
-    this.toastList.append(item);
-    window.setTimeout(() => item.remove(), durationMs);
+    let item: Element;
+    if (last && last.textContent === text && last.className === className) {
+      item = last;
+      window.clearTimeout(this.toastTimers.get(item));
+    } else {
+      while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
+      item = el('div', className, text);
+      this.toastList.append(item);
+    }
+    this.toastTimers.set(
+      item,
+      window.setTimeout(() => item.remove(), durationMs),
+    );
   }
 
   alert(options: AlertOptions): void {
