@@ -81,11 +81,30 @@ export async function englishToHome(phone: Phone, cards: number, banners: boolea
  * tests, fires pointer, touch and mouse events, applies `:active` and synthesises the click.
  */
 export async function touchTap(phone: Phone, aim: Aim): Promise<TapResult> {
-  const { x, y } = await probe<{ x: number; y: number }>(phone, 'aim', aim);
+  const { x, y } = await aimWhenTappable(phone, aim);
   await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   await sleep(TAP_HOLD_MS);
   await phone.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return probe<TapResult>(phone, 'settle', TIMEOUT_MS);
+}
+
+/** How long a tap waits for its control to take taps before the run gives up. */
+const TAPPABLE_WAIT_MS = 3000;
+
+/**
+ * The control's centre once a tap there reaches it: while a screen is still entering or an
+ * indicator's scrim holds taps, a finger waits too. The wait is not part of the tap's figure.
+ */
+async function aimWhenTappable(phone: Phone, aim: Aim): Promise<{ x: number; y: number }> {
+  const started = performance.now();
+  for (;;) {
+    try {
+      return await probe<{ x: number; y: number }>(phone, 'aim', aim);
+    } catch (error) {
+      if (!/would land on/.test(String(error)) || performance.now() - started > TAPPABLE_WAIT_MS) throw error;
+      await sleep(20);
+    }
+  }
 }
 
 export interface MeasuredTap extends TapResult {

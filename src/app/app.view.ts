@@ -337,7 +337,14 @@ export class AppShell {
     const title = slot?.element.querySelector<HTMLElement>('.bar-title');
     // Wait while the view loads or a modal overlay covers the app.
     if (!slot || !this.views.has(slot.element.dataset.page ?? '') || this.root.closest('[inert]') || this.menuWasOpen) return;
+    const id = this.focusTitleOf;
     this.focusTitleOf = null;
-    title?.focus({ preventScroll: true });
+    // Focusing lays out the whole new screen at once: it waits until that screen is painted,
+    // and does nothing if another screen came on top, a modal opened or the focus found a
+    // place of its own meanwhile.
+    this.module.platform.timers.afterPaint(() => {
+      if (this.topId !== id || !title?.isConnected || this.root.closest('[inert]') || canTakeFocus(document.activeElement)) return;
+      title.focus({ preventScroll: true });
+    });
   }
 }

@@ -161,6 +161,11 @@ export interface Timers {
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clearInterval(handle: TimerHandle): void;
+  /**
+   * Runs `callback` once the frame that draws the current changes has been painted: work that
+   * the customer need not wait for (a request, an indicator) then stays out of that frame.
+   */
+  afterPaint(callback: () => void): void;
 }
 
 /** The debug log that the error handler writes to. */

@@ -86,8 +86,9 @@ export abstract class CartScreen implements Page {
     return decimalOf(this.couponprice);
   }
 
-  getshipping(): void {
-    this.postData.amount = this.finalamount;
+  /** Asks for the minimum and the coupons of `amount` (the total now, unless given). */
+  getshipping(amount: number = this.finalamount): void {
+    this.postData.amount = amount;
     const loading = this.ctx.overlays.loading(UPDATING_CART, 20000);
     this.ctx.api.postData(this.postData, 'getshipping').then(
       (answer: ShippingAnswer | null) => {
@@ -114,8 +115,10 @@ export abstract class CartScreen implements Page {
     this.calculatecart();
     if (this.finalcartdata.length === 0) void this.ctx.nav.pop();
     this.ctx.overlays.toast(CART_UPDATED_TOAST, 2000);
-    // Asked also when the screen has just closed, as every change reports the new total.
-    this.getshipping();
+    // One request per change, with that change's total, asked also when the screen has just
+    // closed. It and its indicator come after the frame that shows the new quantity.
+    const amount = this.finalamount;
+    this.ctx.timers.afterPaint(() => this.getshipping(amount));
   }
 
   /** Empties the cart and goes back to the root; an applied coupon stays applied. */

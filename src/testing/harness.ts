@@ -129,6 +129,12 @@ export class TestApp {
     await flush();
   }
 
+  /** Lets the frame that shows the latest changes be painted: what waits for it runs now. */
+  async painted(): Promise<void> {
+    this.clock.advance(0);
+    await flush();
+  }
+
   /** The request body of the newest call to `endpoint`, as sent. */
   sent(endpoint: string): string {
     const calls = this.backend.callsTo(endpoint);

@@ -40,12 +40,28 @@ export function cartLine(page: CartLineActions, ui: ViewContext, base: string, l
   </article>`;
 }
 
+/** Lines per block of the list: the browser observes and skips whole blocks, not single lines. */
+const LINES_PER_BLOCK = 20;
+
 export function cartLines(page: CartLineActions, ui: ViewContext, base: string, lines: readonly CartItem[]): TemplateResult {
-  // A "+" changes one line: the others, with the same entry, quantity, place and language, are skipped.
+  // A "+" changes one line: the other blocks, and the other lines of its block, with the same
+  // entries, quantities, places and language, are skipped.
   const language = ui.t('currency_title');
-  return html`<div class="cart-lines">
-    ${lines.map((line, i) => guard([line, line.Mquantity, line.itemprice, i, language, base], () => cartLine(page, ui, base, line, i)))}
-  </div>`;
+  const blocks = [];
+  for (let start = 0; start < lines.length; start += LINES_PER_BLOCK) {
+    const slice = lines.slice(start, start + LINES_PER_BLOCK);
+    const deps = [start, language, base, ...slice.flatMap((line) => [line, line.Mquantity, line.itemprice])];
+    blocks.push(
+      guard(
+        deps,
+        () =>
+          html`<div class="cart-block">${slice.map((line, i) =>
+            guard([line, line.Mquantity, line.itemprice, start + i, language, base], () => cartLine(page, ui, base, line, start + i)),
+          )}</div>`,
+      ),
+    );
+  }
+  return html`<div class="cart-lines">${blocks}</div>`;
 }
 
 /** The coupon heading and one box per offered coupon; a tap applies it, and the applied one shows pressed. */

@@ -42,6 +42,7 @@ describe('final cart totals', () => {
     await app.answer('getshipping', { minimumOrder: 100 });
     expect([page.amount, page.shippingcost, page.finalamount]).toEqual([120, 30, 125]);
     page.changeQty(0, +1);
+    await app.painted();
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":165}`);
   });
 
@@ -130,6 +131,7 @@ describe('final cart Next', () => {
     expect(app.toastTexts()).toEqual([CONNECTION]);
     expect(app.cart.orderinfo.shiping).toBe('30');
     page.changeQty(0, +1);
+    await app.painted();
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(page.finalamount).toBe(190);
   });
@@ -152,6 +154,7 @@ describe('final cart lifecycle', () => {
     page.changeQty(0, -1);
     expect(app.stack()).toEqual(['HomePage', 'AddressPage']);
     expect(app.toastTexts()).toEqual(['Cart Updated.']);
+    await app.painted();
     expect(app.backend.callsTo('getshipping')).toHaveLength(2);
   });
 

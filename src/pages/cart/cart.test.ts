@@ -171,15 +171,25 @@ describe('cart lifecycle', () => {
       [APPLES, 1],
     ]);
     const page = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 0 });
     page.changeQty(0, +1);
     expect(app.cart.cartData[0].Mquantity).toBe('2');
     expect(page.finalamount).toBe(92);
     expect(app.overlays.toasts).toEqual([{ text: 'Cart Updated.', durationMs: 2000, position: undefined, at: 0 }]);
+    // The request and its indicator wait for the frame that shows the new quantity.
+    expect(app.backend.callsTo('getshipping')).toHaveLength(1);
+    const updating = () => app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..').length;
+    expect(updating()).toBe(0);
+    await app.painted();
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":92}`);
+    expect(updating()).toBe(1);
+    // Two changes before one frame: one request each, each with its own total.
     page.changeQty(1, -1);
+    page.changeQty(0, +1);
     expect(app.cart.cartData.map((l) => l.itemname)).toEqual(['Bread']);
     expect(app.stack()).toEqual(['HomePage', 'CartPage']);
-    expect(app.backend.callsTo('getshipping')).toHaveLength(3);
+    await app.painted();
+    expect(app.backend.callsTo('getshipping').map((c) => JSON.parse(c.body).amount)).toEqual([52, 92, 80, 120]);
   });
 
   it('closes itself when its last line is removed, and still reports the new total', async () => {
@@ -189,6 +199,7 @@ describe('cart lifecycle', () => {
     expect(app.stack()).toEqual(['HomePage']);
     expect(app.cart.cartData).toEqual([]);
     expect(app.toastTexts()).toEqual(['Cart Updated.']);
+    await app.painted();
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":0}`);
   });
 

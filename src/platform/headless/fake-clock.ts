@@ -33,6 +33,11 @@ export class FakeClock implements Timers {
     this.clearTimeout(handle);
   }
 
+  /** The next frame's paint is the next moment of the clock: a timer of 0 ms. */
+  afterPaint(callback: () => void): void {
+    this.add(callback, 0, null);
+  }
+
   /** Runs every timer due within `ms`, in time order, then sets the clock forward. */
   advance(ms: number): void {
     const end = this.nowMs + ms;

@@ -44,6 +44,8 @@ export class DomOverlays implements Overlays {
   private readonly loadingEl: HTMLElement;
   private readonly loadingText: HTMLElement;
   private readonly toastList: HTMLElement;
+  /** The timer that takes each toast away. */
+  private readonly toastTimers = new WeakMap<Element, number>();
   private focusBefore: Element | null = null;
   private modal = false;
   /** Set once an indicator has been open for a moment; quick answers never make the app inert. */
@@ -99,16 +101,26 @@ export class DomOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): ToastHandle {
-    // Quick taps repeat the same toast: the newest copy replaces the one showing, and at most
-    // a few different toasts stand at once, so a burst of "+" does not pile up the screen.
+    // Quick taps repeat the same toast: the one showing stays, without a new entrance, and its
+    // time starts again; at most a few different toasts stand at once, so a burst of "+" does
+    // not pile up the screen.
+    const className = `ovl-toast ovl-toast-${position}`;
     const last = this.toastList.lastElementChild;
-    if (last && last.textContent === text) last.remove();
-    while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
-    const item = el('div', `ovl-toast ovl-toast-${position}`, text);
-    this.toastList.append(item);
+    let item: Element;
+    if (last && last.textContent === text && last.className === className) {
+      item = last;
+      window.clearTimeout(this.toastTimers.get(item));
+    } else {
+      while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
+      item = el('div', className, text);
+      this.toastList.append(item);
+    }
     const timer = window.setTimeout(() => item.remove(), durationMs);
+    this.toastTimers.set(item, timer);
     return {
+      // A later toast of the same text took this node over: that one decides when it goes.
       dismiss: () => {
+        if (this.toastTimers.get(item) !== timer) return;
         window.clearTimeout(timer);
         item.remove();
       },

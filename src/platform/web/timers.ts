@@ -1,6 +1,9 @@
 import type { TimerHandle, Timers } from '../platform.ts';
 import type { RedrawScheduler } from './redraw.ts';
 
+/** At most this long an `afterPaint` callback waits, so that no frame (a hidden page) holds it back. */
+const AFTER_PAINT_LIMIT_MS = 100;
+
 function idOf(handle: TimerHandle): number {
   return typeof handle === 'number' ? handle : handle.id;
 }
@@ -35,6 +38,27 @@ export class WebTimers implements Timers {
 
   clearInterval(handle: TimerHandle): void {
     window.clearInterval(idOf(handle));
+  }
+
+  afterPaint(callback: () => void): void {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      window.clearTimeout(limit);
+      try {
+        callback();
+      } finally {
+        this.redraw.schedule();
+      }
+    };
+    const limit = window.setTimeout(run, AFTER_PAINT_LIMIT_MS);
+    // A message posted from a frame's callbacks is handled after that frame's style, layout and paint.
+    window.requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = run;
+      channel.port2.postMessage(null);
+    });
   }
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Wire } from '../zumel-apiprovider/protocol.ts';
+import { sameId } from '../../shared/values.ts';
 import { CartStore } from './cart-store.ts';
 
 function cartWith(...entries: Array<[id: string | number, price: string | number, quantity: number]>): CartStore {
@@ -110,6 +112,128 @@ describe('the order info', () => {
     const cart = new CartStore();
     write(cart);
     expect(cart.orderinfo).toEqual({ ...start, ...changed });
+  });
+});
+
+type Step = ['add', Wire, number] | ['at', number, number] | ['of', Wire, number] | ['empty'] | ['order', boolean];
+
+/** Ids of every form that compares: texts, numbers, texts that read as numbers in several ways, and non-ids. */
+const ASKED: unknown[] = [
+  '12',
+  12,
+  '12.0',
+  ' 12',
+  '+12',
+  '1.2e1',
+  0,
+  '0',
+  '-0',
+  -0,
+  'A7',
+  'a7',
+  7,
+  '7',
+  NaN,
+  'NaN',
+  '',
+  undefined,
+  null,
+  1e21,
+  '1e21',
+];
+
+/** The lookups as a walk of the cart from its start. */
+function walked(cart: CartStore, id: unknown): [boolean, Wire] {
+  const entry = cart.cartData.find((e) => sameId(e.itemid, id));
+  return [entry !== undefined, entry ? entry.Mquantity : 0];
+}
+
+describe("the cart store's id index", () => {
+  it.each<[string, Step[]]>([
+    [
+      'adds, a change and a removal by position',
+      [
+        ['add', '12', 1],
+        ['add', 7, 2],
+        ['at', 0, +1],
+        ['at', 0, -1],
+        ['at', 0, -1],
+        ['at', 0, -1],
+      ],
+    ],
+    [
+      'texts that equal the same number but not each other, the earlier one first',
+      [
+        ['add', '12.0', 1],
+        ['add', 12, 3],
+        ['add', '1.2e1', 5],
+        ['of', 12, -1],
+        ['of', '12', +1],
+        ['of', 12, -1],
+        ['of', 12, -1],
+      ],
+    ],
+    [
+      'a removed product added again goes last',
+      [
+        ['add', 'A7', 1],
+        ['add', '7', 1],
+        ['add', 0, 1],
+        ['of', 'A7', -1],
+        ['add', 'A7', 4],
+        ['of', 7, -1],
+        ['add', 7, 2],
+        ['at', 5, +1],
+      ],
+    ],
+    [
+      'emptied, refilled, and emptied by a placed order',
+      [
+        ['add', '-0', 1],
+        ['add', 1e21, 1],
+        ['empty'],
+        ['add', 12, 1],
+        ['add', '', 1],
+        ['order', false],
+        ['add', '12', 2],
+        ['order', true],
+        ['add', 'NaN', 1],
+      ],
+    ],
+  ])('answers as a walk of the cart after every step: %s', async (_name, steps) => {
+    const cart = new CartStore();
+    const agree = (after: string) => {
+      for (const id of ASKED) {
+        expect([cart.checkCart(id), cart.getitemQuantity(id)], `${after}, asked ${String(id)}`).toEqual(walked(cart, id));
+      }
+    };
+    agree('at the start');
+    for (const step of steps) {
+      switch (step[0]) {
+        case 'add':
+          cart.storeToCart(step[1], 'name', '1', 'kg', 10, 'p.png', step[2]);
+          break;
+        case 'at':
+          cart.changeQuantityAt(step[1], step[2]);
+          break;
+        case 'of':
+          cart.changeQuantityOf(step[1], step[2]);
+          break;
+        case 'empty':
+          cart.empty();
+          break;
+        case 'order': {
+          const placed = step[1];
+          const sending = cart.sendOrder(
+            () => Promise.resolve(placed),
+            (answer) => answer,
+          );
+          if (!sending.held) await sending.answer;
+          break;
+        }
+      }
+      agree(`after ${JSON.stringify(step)}`);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { CartItem, Product, ProductFields, Wire } from '../zumel-apiprovider/protocol.ts';
-import { cleanAmount, decimalOf, sameId, wholePart } from '../../shared/values.ts';
+import { cleanAmount, decimalOf, NUMERIC_TEXT, wholePart } from '../../shared/values.ts';
 
 export type { CartItem };
 
@@ -30,6 +30,25 @@ export function lineAmount(item: Pick<CartItem, 'itemprice' | 'Mquantity'>): num
 export type OrderSending<A> = { held: false; answer: Promise<A> } | { held: true; settled: Promise<void> };
 
 /**
+ * Where the first entry of each id stands. Ids compare as texts, as numbers, or a number with
+ * a text that reads as it, so an id is looked up under each form that can equal it.
+ */
+interface IdIndex {
+  texts: Map<string, number>;
+  numbers: Map<number, number>;
+  /** Text ids that read as a number, under that number. */
+  numericTexts: Map<number, number>;
+}
+
+function firstOf(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined || (b !== undefined && b < a) ? b : a;
+}
+
+function setFirst<K>(map: Map<K, number>, key: K, position: number): void {
+  if (!map.has(key)) map.set(key, position);
+}
+
+/**
  * The one cart and order info of a run of the app. It lives in memory only: every start
  * begins with an empty cart. The cart keeps at most one entry per product (every adding path
  * checks `checkCart` first) and an entry's quantity never drops below 1: a change that brings
@@ -41,6 +60,13 @@ export class CartStore {
   private readonly info: OrderInfo = initialOrderInfo();
   /** The open `placeorder` call of this cart, settling once it has answered either way. */
   private ordering: Promise<void> | null = null;
+  /**
+   * The id index of `cartData`, built at the first lookup after a write that moved or removed
+   * entries: a grid of 1,000 products asks for each of them, and a walk of the cart each time
+   * would cost products x entries. Every write of the store drops it.
+   */
+  private index: IdIndex | null = null;
+  private indexedLength = 0;
 
   /**
    * The order info of the order being prepared. Read here; written only through the operations
@@ -81,6 +107,7 @@ export class CartStore {
   storeToCart(
     ...[itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, itemsuperqty]: [...ProductFields, itemsuperqty: number]
   ): void {
+    this.index = null;
     this.cartData.push({
       itemid,
       itemname,
@@ -99,13 +126,43 @@ export class CartStore {
   }
 
   checkCart(itemid: unknown): boolean {
-    return this.cartData.some((entry) => sameId(entry.itemid, itemid));
+    return this.positionOf(itemid) >= 0;
   }
 
   /** The stored quantity (number or text) of the product's entry; 0 when it has none. */
   getitemQuantity(itemid: unknown): Wire {
-    const entry = this.cartData.find((item) => sameId(item.itemid, itemid));
-    return entry ? entry.Mquantity : 0;
+    const position = this.positionOf(itemid);
+    return position >= 0 ? this.cartData[position].Mquantity : 0;
+  }
+
+  /** The position of the first entry whose id equals `itemid`; -1 when there is none. */
+  private positionOf(itemid: unknown): number {
+    const { texts, numbers, numericTexts } = this.indexed();
+    let found: number | undefined;
+    if (typeof itemid === 'string') {
+      found = texts.get(itemid);
+      if (NUMERIC_TEXT.test(itemid)) found = firstOf(found, numbers.get(Number(itemid)));
+    } else if (typeof itemid === 'number' && !Number.isNaN(itemid)) {
+      found = firstOf(numbers.get(itemid), numericTexts.get(itemid));
+    }
+    return found ?? -1;
+  }
+
+  private indexed(): IdIndex {
+    // The length check also catches an entry pushed or removed past the store's own writes.
+    if (this.index && this.indexedLength === this.cartData.length) return this.index;
+    const index: IdIndex = { texts: new Map(), numbers: new Map(), numericTexts: new Map() };
+    this.cartData.forEach(({ itemid }, position) => {
+      if (typeof itemid === 'string') {
+        setFirst(index.texts, itemid, position);
+        if (NUMERIC_TEXT.test(itemid)) setFirst(index.numericTexts, Number(itemid), position);
+      } else if (typeof itemid === 'number' && !Number.isNaN(itemid)) {
+        setFirst(index.numbers, itemid, position);
+      }
+    });
+    this.index = index;
+    this.indexedLength = this.cartData.length;
+    return index;
   }
 
   /** The number of entries: products, not packs. */
@@ -122,17 +179,16 @@ export class CartStore {
     const entry = this.cartData[position];
     if (!entry) return false;
     const next = wholePart(entry.Mquantity) + change;
-    if (next === 0) this.cartData.splice(position, 1);
-    else entry.Mquantity = String(next);
+    if (next === 0) {
+      this.cartData.splice(position, 1);
+      this.index = null;
+    } else entry.Mquantity = String(next);
     return true;
   }
 
   /** The same change for the first entry of a product; false when the product is not in the cart. */
   changeQuantityOf(itemid: unknown, change: number): boolean {
-    return this.changeQuantityAt(
-      this.cartData.findIndex((item) => sameId(item.itemid, itemid)),
-      change,
-    );
+    return this.changeQuantityAt(this.positionOf(itemid), change);
   }
 
   /** Sum of whole-number price times whole-number quantity; NaN when a price is not a number. */
@@ -143,6 +199,7 @@ export class CartStore {
   /** Empties the cart in place; the order info is left as it is. */
   empty(): void {
     this.cartData.length = 0;
+    this.index = null;
   }
 
   /** True while an order of this cart is on its way to the store. */
