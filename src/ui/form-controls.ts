@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { AsyncDirective, directive } from 'lit-html/async-directive.js';
+import { guard } from 'lit-html/directives/guard.js';
 import { live } from 'lit-html/directives/live.js';
 import { textOf } from '../shared/values.ts';
 import { shown } from './shown.ts';
@@ -93,10 +95,72 @@ export function choiceList<T>(o: ChoiceOptions<T>): TemplateResult {
     <label class="ff-label ff-label-fixed" for=${o.id}>${o.label}</label>
     <select class="ff-input" id=${o.id} required @change=${onChange}>
       <option value="" disabled .selected=${live(!chosen)}>${o.prompt}</option>
-      ${o.items.map((item, i) => html`<option value=${o.key(item)} .selected=${live(i === o.selectedIndex)}>${shown(o.text(item))}</option>`)}
+      ${optionParts(o.items, o.selectedIndex, (from, to) =>
+        o.items
+          .slice(from, to)
+          .map(
+            (item, i) => html`<option value=${o.key(item)} .selected=${live(from + i === o.selectedIndex)}>${shown(o.text(item))}</option>`,
+          ),
+      )}
     </select>
   </div>`;
 }
+
+/** Options drawn in one task; the rest follow a part per task. */
+const OPTION_PART = 250;
+
+type DrawOptions = (from: number, to: number) => unknown;
+
+/**
+ * A long list of options drawn in parts, a part per task after the first, so that a list of
+ * thousands never holds the page; each part is redrawn only when the list or its chosen entry
+ * changes, so a redraw of the screen does not walk every option again.
+ */
+class OptionParts extends AsyncDirective {
+  private items: readonly unknown[] = [];
+  private selected = -1;
+  private draw: DrawOptions = () => nothing;
+  private parts = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  render(items: readonly unknown[], selectedIndex: number, draw: DrawOptions): unknown {
+    if (items !== this.items) this.parts = 1;
+    this.items = items;
+    this.selected = selectedIndex;
+    this.draw = draw;
+    return this.drawing();
+  }
+
+  private drawing(): unknown {
+    const total = Math.ceil(this.items.length / OPTION_PART);
+    if (this.parts < total && this.timer === undefined && this.isConnected) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.parts += 1;
+        this.setValue(this.drawing());
+      });
+    }
+    const drawn: unknown[] = [];
+    for (let part = 0; part < Math.min(this.parts, total); part++) {
+      const from = part * OPTION_PART;
+      const to = from + OPTION_PART;
+      const chosenHere = this.selected >= from && this.selected < to ? this.selected : -1;
+      drawn.push(guard([this.items, chosenHere], () => this.draw(from, to)));
+    }
+    return drawn;
+  }
+
+  protected override disconnected(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  protected override reconnected(): void {
+    this.setValue(this.drawing());
+  }
+}
+
+const optionParts = directive(OptionParts) as unknown as (items: readonly unknown[], selectedIndex: number, draw: DrawOptions) => unknown;
 
 export interface PasswordFieldOptions extends FieldBase {
   /** True while the password shows in clear. */
