@@ -7,12 +7,10 @@ import { AppModule } from './app/app.module.ts';
 import { AppShell } from './app/app.view.ts';
 import { SettingsError, type Settings } from './shared/settings.ts';
 import { WebCredentialStore } from './platform/web/credential-store.ts';
-import { keepFieldsAboveKeyboard } from './platform/web/keyboard.ts';
 import { enablePressedStates } from './platform/web/press-feedback.ts';
 import { RedrawScheduler } from './platform/web/redraw.ts';
 import { loadSettings } from './platform/web/settings-loader.ts';
 import { createWebPlatform } from './platform/web/web-platform.ts';
-import { registerServiceWorker } from './sw/register.ts';
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -86,11 +84,22 @@ async function start(): Promise<void> {
   redraw.watchEvents(appRoot);
   redraw.watchEvents(element('overlays'));
   enablePressedStates(appRoot, element('overlays'));
-  keepFieldsAboveKeyboard(window, appRoot);
   shell.draw();
   platform.device.signalReady();
-  // Keeps the app's files for starts without a network; the development server has no worker.
-  if (import.meta.env.SERVICE_WORKER === true) registerServiceWorker(window, (message) => module.errorHandler.handleError(message));
+  // What the intro screen does not need comes once the app is idle, like the other screens' code.
+  whenIdle(() => {
+    // The intro screen has no field to type into: the keyboard watcher is first needed after it.
+    void import('./platform/web/keyboard.ts').then((m) => m.keepFieldsAboveKeyboard(window, appRoot));
+    void web.loadInBackground();
+    // Keeps the app's files for starts without a network; the development server has no worker.
+    if (import.meta.env.SERVICE_WORKER === true)
+      void import('./sw/register.ts').then((m) => m.registerServiceWorker(window, (message) => module.errorHandler.handleError(message)));
+  });
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1000 });
+  else window.setTimeout(work, 300);
 }
 
 start().catch((error: unknown) => {

@@ -59,4 +59,6 @@ export function keepFieldsAboveKeyboard(win: KeyboardWindow, root: HTMLElement):
   win.addEventListener('resize', later);
   root.addEventListener('focusin', later);
   root.addEventListener('focusout', later);
+  // Started after the first screen: a field may already have the focus and the keyboard be open.
+  later();
 }
