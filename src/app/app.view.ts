@@ -1,8 +1,6 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { canTakeFocus, trapTab } from '../shared/focus.ts';
 import { label, type LabelName } from '../ui/labels.ts';
-import { drawFrameIfBlank } from '../ui/screen-frame.ts';
-import { sideMenu, watchEdgeSwipe } from '../ui/side-menu.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
 import type { Page } from '../kit/page.ts';
@@ -38,6 +36,8 @@ type AnyView = ScreenView<Page>;
 // A bare header-coloured bar while a screen's view is still loading.
 const loadingView = (): TemplateResult => html`<header class="bar" aria-busy="true"></header><main class="content"></main>`;
 
+type SideMenuView = typeof import('../ui/side-menu.ts');
+type ScreenFrameView = typeof import('../ui/screen-frame.ts');
 /**
  * Draws the app into its root element: one container per screen of the navigation stack,
  * keyed by the stack entry, of which only the top one is visible and drawn; the screens below
@@ -58,6 +58,9 @@ export class AppShell {
   private focusBeforeMenu: Element | null = null;
   /** The screen that the last pointer went down on, when that screen took taps then. */
   private tapOrigin: number | null = null;
+  /** The side menu's view: not part of the first load (the intro screen has no menu). */
+  private menuView: SideMenuView | undefined;
+  private menuLoad: 'none' | 'waiting' | 'loading' = 'none';
 
   constructor(
     private readonly module: AppModule,
@@ -68,7 +71,6 @@ export class AppShell {
     this.menuEl = document.createElement('div');
     this.menuEl.className = 'menu-host';
     root.replaceChildren(this.stackEl, this.menuEl);
-    watchEdgeSwipe(root, () => this.openMenu());
     module.nav.holdEntrance = true;
     module.nav.prepare = (pageName) => (this.views.has(pageName) || !screenNamed(pageName) ? undefined : this.preload(pageName));
     this.stackEl.addEventListener('pointerdown', this.noteTapOrigin, { capture: true, passive: true });
@@ -228,7 +230,8 @@ export class AppShell {
     } catch (error) {
       // A view that fails leaves the screen as it was (its frame at least); the error goes to the debug log.
       this.module.errorHandler.handleError(error);
-      drawFrameIfBlank(slot.element, this.viewContext(top.page, slot));
+      const ui = this.viewContext(top.page, slot);
+      void this.frameView().then((frame) => frame.drawFrameIfBlank(slot.element, ui));
     }
   }
 
@@ -291,9 +294,47 @@ export class AppShell {
     trapTab(event, event.currentTarget as HTMLElement);
   };
 
+  /** The bare frame drawn for a screen whose view failed: loaded with the menu, not in the first load. */
+  private frameView(): Promise<ScreenFrameView> {
+    return import('../ui/screen-frame.ts');
+  }
+
+  /**
+   * Loads the side menu's view once the first screen is drawn and the browser is idle, or at
+   * once when the menu opens before then; the edge swipe that opens it comes with it.
+   */
+  private loadMenu(now: boolean): void {
+    if (this.menuLoad === 'loading' || (this.menuLoad === 'waiting' && !now)) return;
+    if (!now) {
+      this.menuLoad = 'waiting';
+      const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
+      idle(() => this.loadMenu(true));
+      return;
+    }
+    this.menuLoad = 'loading';
+    this.frameView().catch(() => undefined);
+    import('../ui/side-menu.ts').then(
+      (view) => {
+        this.menuView = view;
+        view.watchEdgeSwipe(this.root, () => this.openMenu());
+        this.drawMenu();
+      },
+      (error: unknown) => {
+        // Tried again at the next drawing (a dropped connection while the code loaded).
+        this.menuLoad = 'none';
+        this.module.errorHandler.handleError(error);
+      },
+    );
+  }
+
   private drawMenu(): void {
     const { menu, app, translate, settings } = this.module;
     const open = menu.isOpen();
+    const sideMenu = this.menuView?.sideMenu;
+    if (!sideMenu) {
+      this.loadMenu(open);
+      return;
+    }
     const entries = app.menuEntries().map((entry) => ({
       text: translate.instant(entry.key),
       run: () => {
