@@ -1,34 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../sim/server.ts';
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** The system Chromium: CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloaded. */
-export function findChromium(): { path: string | null; reason: string } {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    return existsSync(fromEnv) ? { path: fromEnv, reason: '' } : { path: null, reason: `CHROMIUM_PATH=${fromEnv} does not exist` };
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return { path: found, reason: '' };
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return { path: null, reason: 'no Chromium found (set CHROMIUM_PATH, or put chromium on PATH)' };
-}
+import { findChromium, LAUNCH_ARGS } from './chromium.ts';
 
 /** A fresh phone: its own browser context at 390x844, with the errors its page reports. */
 export interface Phone {

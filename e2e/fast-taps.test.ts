@@ -299,8 +299,13 @@ withBrowser('fast taps and slow answers', (b) => {
     expect(await amount()).toBe(subTotal - rate);
   });
 
-  it('loads every screen in the background, so a screen opens after the network is gone', async () => {
+  // Safari and the iOS WebView have no idle callback: the background loading must not need one.
+  it.each([
+    ['in a browser with an idle callback', false],
+    ['in a browser without one', true],
+  ])('loads every screen in the background, so a screen opens after the network is gone, %s', async (_name, noIdleCallback) => {
     const { context, page } = await phone(b);
+    if (noIdleCallback) await page.addInitScript(() => Reflect.deleteProperty(window, 'requestIdleCallback'));
     const chunks = webChunks(join(inject('e2eDistDir'), 'assets'));
     const fetched = new Set<string>();
     page.on('requestfinished', (r) => fetched.add(r.url().split('/').pop() ?? ''));

@@ -87,7 +87,7 @@ async function start(): Promise<void> {
   shell.draw();
   platform.device.signalReady();
   // What the intro screen does not need comes once the app is idle, like the other screens' code.
-  whenIdle(() => {
+  platform.timers.whenIdle(() => {
     // The intro screen has no field to type into: the keyboard watcher is first needed after it.
     void import('./platform/web/keyboard.ts').then((m) => m.keepFieldsAboveKeyboard(window, appRoot));
     void web.loadInBackground();
@@ -95,11 +95,6 @@ async function start(): Promise<void> {
     if (import.meta.env.SERVICE_WORKER === true)
       void import('./sw/register.ts').then((m) => m.registerServiceWorker(window, (message) => module.errorHandler.handleError(message)));
   });
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work, { timeout: 1000 });
-  else window.setTimeout(work, 300);
 }
 
 start().catch((error: unknown) => {

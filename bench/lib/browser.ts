@@ -1,28 +1,13 @@
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { findChromium, LAUNCH_ARGS } from '../../e2e/chromium.ts';
 
 export const PHONE = { width: 390, height: 844 } as const;
 
-/** The system Chromium: CHROMIUM_PATH, else /usr/bin/chromium. Never a downloaded one. */
-export function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`No Chromium at ${path}: install the system package or set CHROMIUM_PATH`);
-  return path;
-}
-
+/** The system Chromium, found and started as the browser tests do. */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const found = findChromium();
+  if (!found.path) throw new Error(`Cannot run the benchmark: ${found.reason}`);
+  return chromium.launch({ executablePath: found.path, headless: true, args: LAUNCH_ARGS });
 }
 
 export interface Phone {

@@ -110,10 +110,11 @@ export class AppShell {
    * it gone). A screen that fails here is loaded again when it is opened.
    */
   async preloadScreens(): Promise<void> {
-    const home = this.module.screens.filter((s) => s.name === 'HomePage');
-    for (const { screen } of [...home, ...this.module.screens]) {
+    const { screens, platform } = this.module;
+    const home = screens.filter((s) => s.name === 'HomePage');
+    for (const { screen } of [...home, ...screens.filter((s) => s.name !== 'HomePage')]) {
       // One screen at a time, when the app is idle, so that no frame of the customer's waits.
-      await new Promise((resolve) => window.requestIdleCallback(resolve, { timeout: 1000 }));
+      await new Promise<void>((resolve) => platform.timers.whenIdle(resolve));
       try {
         await Promise.all([screen.load(), this.preload(screen.pageName)]);
       } catch {
@@ -307,8 +308,7 @@ export class AppShell {
     if (this.menuLoad === 'loading' || (this.menuLoad === 'waiting' && !now)) return;
     if (!now) {
       this.menuLoad = 'waiting';
-      const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 300));
-      idle(() => this.loadMenu(true));
+      this.module.platform.timers.whenIdle(() => this.loadMenu(true));
       return;
     }
     this.menuLoad = 'loading';

@@ -166,6 +166,11 @@ export interface Timers {
    * the customer need not wait for (a request, an indicator) then stays out of that frame.
    */
   afterPaint(callback: () => void): void;
+  /**
+   * Runs `callback` when the app is idle (at the latest after about a second): background work
+   * such as loading code ahead of need. Nothing is drawn again for it.
+   */
+  whenIdle(callback: () => void): void;
 }
 
 /** The debug log that the error handler writes to. */

@@ -1,3 +1,4 @@
+import { LOADING_LIMIT_MS } from '../kit/loading.ts';
 import type { Page, PageContext } from '../kit/page.ts';
 import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
@@ -89,7 +90,7 @@ export abstract class CartScreen implements Page {
   /** Asks for the minimum and the coupons of `amount` (the total now, unless given). */
   getshipping(amount: number = this.finalamount): void {
     this.postData.amount = amount;
-    const loading = this.ctx.overlays.loading(UPDATING_CART, 20000);
+    const loading = this.ctx.overlays.loading(UPDATING_CART, LOADING_LIMIT_MS);
     this.ctx.api.postData(this.postData, 'getshipping').then(
       (answer: ShippingAnswer | null) => {
         this.takeShippingAnswer();

@@ -38,6 +38,9 @@ class GrowingList extends AsyncDirective {
   private readonly more = createRef<HTMLButtonElement>();
   private observer: IntersectionObserver | undefined;
   private observed: Element | undefined;
+  /** The list and count that the observation was last set up for. */
+  private watchedItems: readonly unknown[] | undefined;
+  private watchedCount = -1;
 
   render<T>(items: readonly T[] | undefined, draw: DrawShown<T>, options: GrowingListOptions): unknown {
     const list = items ?? [];
@@ -63,8 +66,14 @@ class GrowingList extends AsyncDirective {
             ${this.options.moreText}
           </button>`
         : undefined;
-    // The observer looks at the control once it is drawn (after this render).
-    queueMicrotask(() => this.watch());
+    // The observer looks at the control once it is drawn (after this render), afresh when the
+    // entries drawn changed or nothing is observed yet: a redraw for anything else keeps the
+    // observation it has.
+    if (this.items !== this.watchedItems || this.count !== this.watchedCount || (rest > 0 && !this.observed)) {
+      this.watchedItems = this.items;
+      this.watchedCount = this.count;
+      queueMicrotask(() => this.watch());
+    }
     const wrap = this.options.wrapMore ?? ((c: TemplateResult) => html`<div class="list-more-row">${c}</div>`);
     return html`${this.draw(this.items, this.count)}${control ? wrap(control) : nothing}`;
   }
@@ -84,7 +93,7 @@ class GrowingList extends AsyncDirective {
     if (target instanceof HTMLElement && target !== control) target.focus();
   }
 
-  /** Observes the control afresh: each drawing asks again whether the end is near. */
+  /** Observes the control afresh, so that the observer says again whether the end is near. */
   private watch(): void {
     const control = this.more.value;
     if (this.observed) this.observer?.unobserve(this.observed);
@@ -103,6 +112,7 @@ class GrowingList extends AsyncDirective {
     this.observer?.disconnect();
     this.observer = undefined;
     this.observed = undefined;
+    this.watchedItems = undefined;
   }
 
   protected override reconnected(): void {

@@ -38,6 +38,11 @@ export class FakeClock implements Timers {
     this.add(callback, 0, null);
   }
 
+  /** The app is idle at the clock's next moment too. */
+  whenIdle(callback: () => void): void {
+    this.add(callback, 0, null);
+  }
+
   /** Runs every timer due within `ms`, in time order, then sets the clock forward. */
   advance(ms: number): void {
     const end = this.nowMs + ms;

@@ -3,6 +3,10 @@ import type { RedrawScheduler } from './redraw.ts';
 
 /** At most this long an `afterPaint` callback waits, so that no frame (a hidden page) holds it back. */
 const AFTER_PAINT_LIMIT_MS = 100;
+/** At most this long a `whenIdle` callback waits for an idle moment. */
+const IDLE_LIMIT_MS = 1000;
+/** Where the browser has no idle callback (Safari, the iOS WebView): a short pause, which lets a frame through. */
+const NO_IDLE_CALLBACK_MS = 50;
 
 function idOf(handle: TimerHandle): number {
   return typeof handle === 'number' ? handle : handle.id;
@@ -59,6 +63,11 @@ export class WebTimers implements Timers {
       channel.port1.onmessage = run;
       channel.port2.postMessage(null);
     });
+  }
+
+  whenIdle(callback: () => void): void {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(callback, { timeout: IDLE_LIMIT_MS });
+    else window.setTimeout(callback, NO_IDLE_CALLBACK_MS);
   }
 }
 
