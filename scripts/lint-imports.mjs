@@ -6,14 +6,13 @@
 //   shared < platform < providers < kit < ui < screens-shared < pages < app < main.ts, testing
 // Besides the order:
 //   - nothing in src/ imports sim/;
-//   - a screen's folder does not import another screen's folder: screens name one another
-//     through the kit's screen table (tests and their fixtures may import any screen);
+//   - a screen's folder does not import another screen's folder: screens name one another by
+//     the names of src/kit/screens.ts (tests and their fixtures may import any screen);
 //   - only src/main.ts (and tests) choose a platform implementation: src/platform/web/ and
 //     src/platform/native/ are imported from main.ts only, src/platform/headless/ and
 //     src/testing/ from tests only;
-//   - no cycle of imports. The one import that may point up is the kit's screen table loading a
-//     screen or its view on demand (a dynamic import() from src/kit/screens.ts into src/pages/);
-//     it is no edge of the import graph either.
+//   - no cycle of imports, dynamic import() included. The table of screens that loads each
+//     screen on demand sits in src/app/, above the screens, so no import points up.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,9 +31,6 @@ export const LAYERS = [
   ['app', ['app']],
   ['entry', ['main.ts', 'testing']],
 ];
-
-/** The one file whose dynamic imports may point up: the table of screens. */
-const SCREEN_TABLE = 'src/kit/screens.ts';
 
 function walk(dir) {
   let out = [];
@@ -82,7 +78,7 @@ export function layerOf(path) {
 const screenOf = (path) => /^src\/pages\/([^/]+)\//.exec(path)?.[1];
 
 /** Why the import from `from` to `to` (repository paths) breaks a rule, or null. */
-export function violation(from, to, dynamic) {
+export function violation(from, to) {
   const testSide = isTestSide(from);
   if (under(to, 'sim')) return 'app code must not import the simulator (sim/)';
   const adapters = ['src/platform/web', 'src/platform/native'];
@@ -99,10 +95,9 @@ export function violation(from, to, dynamic) {
   const fromScreen = screenOf(from);
   const toScreen = screenOf(to);
   if (fromScreen && toScreen && fromScreen !== toScreen && !testSide) {
-    return 'a screen names another screen through the screen table (src/kit/screens.ts), not by importing it';
+    return 'a screen names another screen by its name (src/kit/screens.ts), not by importing it';
   }
   if (testSide) return null;
-  if (dynamic && from === SCREEN_TABLE && under(to, 'src/pages')) return null;
   const fromRank = layerOf(from);
   const toRank = layerOf(to);
   if (fromRank === -1) return `${from} belongs to no layer: add it to LAYERS in scripts/lint-imports.mjs`;
@@ -178,14 +173,14 @@ export function checkImports(root) {
     const from = relative(root, file).split(sep).join('/');
     const edges = new Set();
     graph.set(from, edges);
-    for (const { spec, line, dynamic } of importsOf(readFileSync(file, 'utf8'))) {
+    for (const { spec, line } of importsOf(readFileSync(file, 'utf8'))) {
       if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
       const to = relative(root, resolve(dirname(file), spec))
         .split(sep)
         .join('/');
-      const why = violation(from, to, dynamic);
+      const why = violation(from, to);
       if (why) problems.push(`${from}:${line}: imports ${spec}: ${why}`);
-      if (!(dynamic && from === SCREEN_TABLE)) edges.add(to);
+      edges.add(to);
     }
   }
   for (const cycle of cyclesOf(graph)) problems.push(`import cycle: ${cycle.join(' -> ')}`);

@@ -31,14 +31,15 @@ const SOUND: Record<string, string> = {
   'src/providers/api.ts': "import type { Transport } from '../platform/platform.ts';\nexport class Api { t?: Transport }\n",
   'src/kit/page.ts': "import type { Api } from '../providers/api.ts';\nexport interface PageContext { api: Api }\n",
   'src/kit/screens.ts':
-    "import type { PageContext } from './page.ts';\nexport const HomePage = () => import('../pages/home/home.ts');\nexport type C = PageContext;\n",
+    "import type { PageContext } from './page.ts';\nexport type ScreenName = 'HomePage';\nexport type C = PageContext;\n",
   'src/ui/header.ts': "import type { PageContext } from '../kit/page.ts';\nexport type H = PageContext;\n",
   'src/screens-shared/grid.ts': "import type { H } from '../ui/header.ts';\nexport type G = H;\n",
   'src/pages/home/home.ts':
-    "import { HomePage } from '../../kit/screens.ts';\nimport type { G } from '../../screens-shared/grid.ts';\nexport type X = G;\nvoid HomePage;\n",
+    "import type { ScreenName } from '../../kit/screens.ts';\nimport type { G } from '../../screens-shared/grid.ts';\nexport type X = G | ScreenName;\n",
   'src/pages/home/home.test.ts': "import { TestApp } from '../../testing/harness.ts';\nimport '../cart/cart.ts';\nvoid TestApp;\n",
-  'src/pages/cart/cart.ts': "import { HomePage } from '../../kit/screens.ts';\nvoid HomePage;\n",
-  'src/app/app.module.ts': "import '../pages/home/home.ts';\n",
+  'src/pages/cart/cart.ts': "import type { ScreenName } from '../../kit/screens.ts';\nexport const next: ScreenName = 'HomePage';\n",
+  'src/app/app.module.ts': "import './screens.ts';\n",
+  'src/app/screens.ts': "export const home = () => import('../pages/home/home.ts');\n",
   'src/testing/harness.ts': "import '../app/app.module.ts';\nimport '../platform/headless/headless.ts';\nexport const TestApp = 1;\n",
   'src/platform/headless/headless.ts': "import '../platform.ts';\n",
   'src/platform/web/web.ts': "import '../platform.ts';\n",
@@ -47,7 +48,7 @@ const SOUND: Record<string, string> = {
 };
 
 describe('the import check', () => {
-  it('passes a tree that keeps the layers, with the screen table loading screens on demand', () => {
+  it('passes a tree that keeps the layers, with the screen table in the shell loading screens on demand', () => {
     expect(check(tree(SOUND))).toEqual([]);
   });
 
@@ -60,7 +61,8 @@ describe('the import check', () => {
       'platform must not import providers',
     ],
     ['the kit importing the shell', 'src/kit/page.ts', "export type { X } from '../app/app.module.ts';\n", 'kit must not import app'],
-    ['a screen importing another screen', 'src/pages/cart/cart.ts', "import '../home/home.ts';\n", 'through the screen table'],
+    ['the kit loading a screen on demand', 'src/kit/screens.ts', "void import('../pages/home/home.ts');\n", 'kit must not import pages'],
+    ['a screen importing another screen', 'src/pages/cart/cart.ts', "import '../home/home.ts';\n", 'by its name'],
     [
       'a dynamic import up the layers outside the table',
       'src/providers/api.ts',
@@ -93,7 +95,7 @@ describe('the import check', () => {
     ]);
   });
 
-  it('counts a dynamic import outside the screen table as an edge of a cycle', () => {
+  it('counts a dynamic import as an edge of a cycle', () => {
     const files = {
       ...SOUND,
       'src/ui/a.ts': "export const a = () => import('./b.ts');\n",

@@ -157,7 +157,7 @@ function centreOf(element: Element, inert = false): { x: number; y: number } {
   const hit = document.elementFromPoint(x, y);
   if (!hit || !(hit === element || element.contains(hit)) || (inert && hit.closest('button, a, input, select, textarea, label'))) {
     throw new Error(
-      `A tap at ${Math.round(x)},${Math.round(y)} would land on ${hit ? hit.tagName.toLowerCase() + '.' + hit.className : 'nothing'}, not on the control`,
+      `A tap at ${Math.round(x)},${Math.round(y)} would land on ${hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing'}, not on the control`,
     );
   }
   return { x, y };

@@ -4,17 +4,8 @@ import type { LoginStateStore } from '../providers/login-state/login-state.ts';
 import type { BackButtonActions } from '../kit/back-button.ts';
 import type { MenuController } from '../kit/menu.ts';
 import type { NavController } from './nav.ts';
-import type { PageClass, PageRef } from '../kit/page.ts';
-import {
-  CategoryPage,
-  ContactPage,
-  FeedbackPage,
-  HomePage,
-  NotificationsPage,
-  OffersPage,
-  OrderHistoryPage,
-  TermsPage,
-} from '../kit/screens.ts';
+import type { PageClass } from '../kit/page.ts';
+import type { ScreenName } from '../kit/screens.ts';
 
 export const STATUS_BAR_COLOR = '#f7ac65';
 
@@ -75,35 +66,35 @@ export class MyApp {
 
   onclickHome(): void {
     this.menu.close();
-    void this.nav.setRoot(HomePage);
+    void this.nav.setRoot('HomePage');
   }
 
   onclickcategory(): void {
-    this.openFromMenu(CategoryPage);
+    this.openFromMenu('CategoryPage');
   }
 
   onclickMyOrder(): void {
-    this.openFromMenu(OrderHistoryPage);
+    this.openFromMenu('OrderHistoryPage');
   }
 
   openoffers(): void {
-    this.openFromMenu(OffersPage);
+    this.openFromMenu('OffersPage');
   }
 
   onclickNoti(): void {
-    this.openFromMenu(NotificationsPage);
+    this.openFromMenu('NotificationsPage');
   }
 
   openContact(): void {
-    this.openFromMenu(ContactPage);
+    this.openFromMenu('ContactPage');
   }
 
   openfeedback(): void {
-    this.openFromMenu(FeedbackPage);
+    this.openFromMenu('FeedbackPage');
   }
 
   openterms(): void {
-    this.openFromMenu(TermsPage);
+    this.openFromMenu('TermsPage');
   }
 
   opensetting(): void {
@@ -129,7 +120,7 @@ export class MyApp {
     else this.device.exitApp();
   }
 
-  private openFromMenu(screen: PageRef): void {
+  private openFromMenu(screen: ScreenName): void {
     this.menu.close();
     void this.nav.push(screen);
   }

@@ -11,7 +11,7 @@ import { AppErrorHandler } from './error-handler.ts';
 import { MenuController } from '../kit/menu.ts';
 import { NavController } from './nav.ts';
 import type { PageContext } from '../kit/page.ts';
-import { SCREENS } from '../kit/screens.ts';
+import { SCREENS } from './screens.ts';
 
 /** The toast for a screen whose code could not be loaded (the network is gone). */
 export const SCREEN_LOAD_FAILED = 'App_screenloadfailed';

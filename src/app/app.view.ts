@@ -4,7 +4,7 @@ import { label, type LabelName } from '../ui/labels.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
 import type { Page } from '../kit/page.ts';
-import { screenNamed } from '../kit/screens.ts';
+import { screenNamed } from './screens.ts';
 import './app.css';
 
 interface ScreenSlot {

@@ -43,8 +43,9 @@ describe('the navigation stack', () => {
     const log: string[] = [];
     const Eager = class implements Page {
       static readonly pageName = 'Eager';
-      constructor(ctx: PageContext) {
-        void ctx.nav.push(B, { log });
+      constructor() {
+        // The screen's context holds this same stack.
+        void app.nav.push(B, { log });
       }
     };
     await app.nav.setRoot(Eager);

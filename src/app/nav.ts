@@ -1,5 +1,7 @@
 import type { LazyPage, Navigation, Page, PageClass, PageContext, PageRef } from '../kit/page.ts';
 import { NavParams } from '../kit/page.ts';
+import type { ScreenName } from '../kit/screens.ts';
+import { screens } from './screens.ts';
 
 interface StackEntry {
   pageClass: PageClass;
@@ -56,7 +58,9 @@ export class NavController implements Navigation {
    */
   onLateChange: (() => void) | undefined;
 
-  push(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
+  /** Screens name one another by name; the shell and tests may also hand over a class or reference. */
+  push(target: ScreenName | PageRef, params: object = {}): Promise<void> {
+    const screen = refOf(target);
     const repeated = this.repeatedPush(screen);
     if (repeated !== undefined) return repeated;
     return this.run(
@@ -69,8 +73,8 @@ export class NavController implements Navigation {
     );
   }
 
-  setRoot(screen: PageRef, params: Record<string, unknown> = {}): Promise<void> {
-    return this.run(screen, (pageClass) => {
+  setRoot(target: ScreenName | PageRef, params: object = {}): Promise<void> {
+    return this.run(refOf(target), (pageClass) => {
       this.top()?.page.viewWillLeave?.();
       const removed = this.stack.splice(0, this.stack.length);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
@@ -136,7 +140,7 @@ export class NavController implements Navigation {
     return this.stack[this.stack.length - 1];
   }
 
-  private enter(pageClass: PageClass, params: Record<string, unknown>): void {
+  private enter(pageClass: PageClass, params: object): void {
     if (!this.context) throw new Error('The navigation stack is not attached to an app.');
     const covered = this.top();
     if (covered) covered.entered = false;
@@ -248,6 +252,11 @@ interface PendingOperation {
   done: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
+}
+
+/** The screen a name or reference stands for. */
+function refOf(target: ScreenName | PageRef): PageRef {
+  return typeof target === 'string' ? screens[target] : target;
 }
 
 /** The class of a screen reference, or undefined while its code has not loaded. */

@@ -7,6 +7,7 @@ import type { TranslateService } from '../providers/translate/translate.ts';
 import type { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import type { BackButtonActions } from './back-button.ts';
 import type { MenuController } from './menu.ts';
+import type { ParamsOf, ScreenName } from './screens.ts';
 
 /** The services a screen may use; one of each per app. */
 export interface PageContext {
@@ -28,12 +29,13 @@ export interface PageContext {
 }
 
 /**
- * The navigation stack as screens use it (the shell's `NavController` implements it). The
+ * The navigation stack as screens use it (the shell's `NavController` implements it). Screens
+ * are named by their `pageName`, with the parameters of their entry in `ScreenParams`. The
  * operations are carried out one after the other in the order asked; each answers once done.
  */
 export interface Navigation {
-  push(screen: PageRef, params?: Record<string, unknown>): Promise<void>;
-  setRoot(screen: PageRef, params?: Record<string, unknown>): Promise<void>;
+  push<N extends ScreenName>(screen: N, ...params: ParamsOf<N>): Promise<void>;
+  setRoot<N extends ScreenName>(screen: N, ...params: ParamsOf<N>): Promise<void>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
   getActive(): Page | undefined;
@@ -42,11 +44,18 @@ export interface Navigation {
   isRoot(page: Page): boolean;
 }
 
-/** The navigation parameters a screen was pushed with, read in its creation steps. */
-export class NavParams {
-  constructor(readonly data: Readonly<Record<string, unknown>> = {}) {}
+/**
+ * The navigation parameters a screen was pushed with, read in its creation steps; `P` is the
+ * screen's entry in `ScreenParams`. A parameter may be missing (a test opens a screen bare).
+ */
+export class NavParams<P extends object = Record<string, unknown>> {
+  private readonly data: Readonly<Partial<P>>;
 
-  get(name: string): unknown {
+  constructor(data: object = {}) {
+    this.data = data as Partial<P>;
+  }
+
+  get<K extends keyof P & string>(name: K): P[K] | undefined {
     return this.data[name];
   }
 }

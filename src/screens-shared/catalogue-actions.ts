@@ -1,6 +1,5 @@
 import type { PageContext } from '../kit/page.ts';
 import type { ProductDetailFields, ProductFields } from '../providers/zumel-apiprovider/protocol.ts';
-import { ProductDescPage } from '../kit/screens.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.
@@ -46,5 +45,5 @@ export function openProductDetail(
   ctx: Pick<PageContext, 'nav'>,
   ...[itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice]: ProductDetailFields
 ): void {
-  void ctx.nav.push(ProductDescPage, { itemId, itemName, itemDesc, itemQuantity, itemQuantityType, itemPrice, itemImage });
+  void ctx.nav.push('ProductDescPage', { itemId, itemName, itemDesc, itemQuantity, itemQuantityType, itemPrice, itemImage });
 }

@@ -1,21 +1,7 @@
 import type { NavParams } from '../kit/page.ts';
+import type { DeliveryDetails } from '../kit/screens.ts';
 import type { Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { textOf } from '../shared/values.ts';
-
-/** The delivery details handed from the delivery info screen to the final cart and payment screens. */
-export interface DeliveryDetails {
-  fullname: string;
-  /** As typed, or as the stored user record holds it (text or number). */
-  mobile: Wire;
-  /** The chosen area's id as the area list gave it. */
-  area: Wire;
-  address: string;
-  /** The chosen city's id as the city list gave it. */
-  city: Wire;
-  dtype: string;
-  lat: string;
-  lng: string;
-}
 
 /** The part of the delivery form that the final cart and payment screens keep. */
 export interface DeliveryForm {
@@ -31,8 +17,11 @@ export function idOf(value: unknown): Wire {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
 }
 
-/** Reads the delivery details from navigation parameters; a missing one is the empty text. */
-export function readDeliveryDetails(params: NavParams): DeliveryDetails {
+/**
+ * Reads the delivery details from navigation parameters; a missing one is the empty text, and
+ * an id that is not text or a number (the lists come from the backend) is the empty text too.
+ */
+export function readDeliveryDetails(params: NavParams<DeliveryDetails>): DeliveryDetails {
   return {
     fullname: textOf(params.get('fullname')),
     mobile: idOf(params.get('mobile')),

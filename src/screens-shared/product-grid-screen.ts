@@ -1,5 +1,4 @@
 import type { Page, PageContext } from '../kit/page.ts';
-import { CartPage } from '../kit/screens.ts';
 import type { ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import type { ProductCardActions } from '../ui/product-card.ts';
 import { addToCartOnce, changeProductQtyById, openProductDetail } from './catalogue-actions.ts';
@@ -44,6 +43,6 @@ export abstract class ProductGridScreen implements Page, ProductCardActions {
   }
 
   gotocart(): void {
-    void this.ctx.nav.push(CartPage);
+    void this.ctx.nav.push('CartPage');
   }
 }

@@ -96,7 +96,7 @@ describe('value rules', () => {
     ['1,5', false],
     ['Infinity', false],
     ['١٢', false],
-    ['1'.repeat(5000) + 'x', false],
+    [`${'1'.repeat(5000)}x`, false],
   ])('reads %j as a number-like text: %s', (text, expected) => {
     expect(NUMERIC_TEXT.test(text)).toBe(expected);
   });

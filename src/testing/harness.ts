@@ -1,7 +1,7 @@
 import { AppModule } from '../app/app.module.ts';
 import type { NavController } from '../app/nav.ts';
 import type { Page, PageClass } from '../kit/page.ts';
-import { SCREENS } from '../kit/screens.ts';
+import { SCREENS } from '../app/screens.ts';
 import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
 import type { Settings } from '../shared/settings.ts';
 import type { AccountAnswer } from '../providers/zumel-apiprovider/protocol.ts';

@@ -4,7 +4,6 @@ import type { City, Region, TokenRequest, UserRecord, Wire } from '../../provide
 import { listOf, sameId, textOf } from '../../shared/values.ts';
 import { idOf, isEmptyValue } from '../../screens-shared/delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
-import { CartFinalPage } from '../../kit/screens.ts';
 import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The delivery form, members in this order. */
@@ -112,7 +111,7 @@ export class AddressPage implements Page {
       this.ctx.overlays.alert({ title: 'Something Wrong', subTitle: 'Please fill all Details.', buttons: ['Dismiss'] });
       return;
     }
-    void this.ctx.nav.push(CartFinalPage, {
+    void this.ctx.nav.push('CartFinalPage', {
       fullname: f.fname,
       mobile: f.mobile,
       area: f.area,

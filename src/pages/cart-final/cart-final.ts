@@ -1,8 +1,8 @@
 import type { NavParams, PageContext } from '../../kit/page.ts';
 import { cleanAmount, textOf, wholePart } from '../../shared/values.ts';
-import { deliveryForm, readDeliveryDetails, type DeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
+import type { DeliveryDetails, ScreenParams } from '../../kit/screens.ts';
+import { deliveryForm, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
 import { amountText, CartScreen, CONNECTION_TOAST } from '../../screens-shared/cart-totals.ts';
-import { LoginPage, PaymenttypePage } from '../../kit/screens.ts';
 
 /**
  * The last look at the order before payment: the cart again, with the sub-total, the
@@ -22,7 +22,7 @@ export class CartFinalPage extends CartScreen {
    */
   shippingTaken: boolean;
 
-  constructor(ctx: PageContext, params: NavParams) {
+  constructor(ctx: PageContext, params: NavParams<ScreenParams['CartFinalPage']>) {
     super(ctx);
     this.userData = { fname: '', city: '', area: '', address: '', mobile: '' };
     this.order = { dtype: '', lat: '', lng: '' };
@@ -61,13 +61,13 @@ export class CartFinalPage extends CartScreen {
       minimumorder: textOf(this.minimumorder),
     });
     if (!this.ctx.login.isLoggedIn()) {
-      void this.ctx.nav.push(LoginPage);
+      void this.ctx.nav.push('LoginPage');
       return;
     }
     // The same amount as on the cart screen: the total less the delivery charge.
     if (!this.checkMinimum(cleanAmount(this.finalamount - this.shippingcost))) return;
     if (this.shippingcost > 0) {
-      void this.ctx.nav.push(PaymenttypePage, {
+      void this.ctx.nav.push('PaymenttypePage', {
         fullname: this.userData.fname,
         mobile: this.userData.mobile,
         area: this.userData.area,

@@ -1,7 +1,6 @@
 import type { PageContext } from '../../kit/page.ts';
 import { amountText, CartScreen } from '../../screens-shared/cart-totals.ts';
 import { cleanAmount } from '../../shared/values.ts';
-import { AddressPage, LoginPage } from '../../kit/screens.ts';
 
 /**
  * The cart: the store's lines with their quantity controls, the coupons that the backend
@@ -31,9 +30,9 @@ export class CartPage extends CartScreen {
   goToCheckout(): void {
     this.ctx.cart.setTotal(amountText(this.finalamount));
     if (!this.ctx.login.isLoggedIn()) {
-      void this.ctx.nav.push(LoginPage);
+      void this.ctx.nav.push('LoginPage');
       return;
     }
-    if (this.checkMinimum(this.finalamount)) void this.ctx.nav.push(AddressPage);
+    if (this.checkMinimum(this.finalamount)) void this.ctx.nav.push('AddressPage');
   }
 }

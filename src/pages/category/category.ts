@@ -1,7 +1,6 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { Category, UserTokenRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { ProductsPage } from '../../kit/screens.ts';
 import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** Every category of the store with its image and description; a tap opens its products. */
@@ -33,6 +32,6 @@ export class CategoryPage implements Page {
 
   /** Opens the category's products with its id and name exactly as received. */
   opencategory(category: Wire, cname: Wire | undefined): void {
-    void this.ctx.nav.push(ProductsPage, { category, cname });
+    void this.ctx.nav.push('ProductsPage', { category, cname });
   }
 }

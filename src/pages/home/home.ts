@@ -3,7 +3,6 @@ import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '
 import { listOf, textOf } from '../../shared/values.ts';
 import { BannerSlides } from './banner-slides.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
-import { CategoryPage, LoginPage, OffersPage, ProductSearchPage, ProductsPage } from '../../kit/screens.ts';
 import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** The greeting name of a customer who is not logged in; the same text in both languages. */
@@ -98,29 +97,29 @@ export class HomePage extends ProductGridScreen {
   }
 
   gotoproducts(category: Wire, cname: Wire | undefined): void {
-    void this.ctx.nav.push(ProductsPage, { category, cname });
+    void this.ctx.nav.push('ProductsPage', { category, cname });
   }
 
   opencategory(): void {
-    void this.ctx.nav.push(CategoryPage);
+    void this.ctx.nav.push('CategoryPage');
   }
 
   gotoOffer(): void {
-    void this.ctx.nav.push(OffersPage);
+    void this.ctx.nav.push('OffersPage');
   }
 
   gotoSearch(): void {
-    void this.ctx.nav.push(ProductSearchPage);
+    void this.ctx.nav.push('ProductSearchPage');
   }
 
   dologin(): void {
-    void this.ctx.nav.push(LoginPage);
+    void this.ctx.nav.push('LoginPage');
   }
 
   /** Forgets the login only: the remembered credentials and the cart stay. */
   dologout(): void {
     this.ctx.login.logout();
-    void this.ctx.nav.setRoot(HomePage);
+    void this.ctx.nav.setRoot('HomePage');
   }
 
   /** Opens the share sheet with the store's links once the phone is ready, if it can share. */

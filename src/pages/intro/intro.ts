@@ -1,6 +1,5 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { LanguageCode } from '../../providers/translate/translate.ts';
-import { HomePage } from '../../kit/screens.ts';
 
 /** The first screen at every start: the customer picks English or Arabic. */
 export class IntroPage implements Page {
@@ -15,6 +14,6 @@ export class IntroPage implements Page {
 
   changelang(lang: LanguageCode): void {
     this.ctx.language.changelang(lang);
-    void this.ctx.nav.setRoot(HomePage);
+    void this.ctx.nav.setRoot('HomePage');
   }
 }

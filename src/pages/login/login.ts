@@ -1,7 +1,6 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
-import { HomePage, RegisterPage } from '../../kit/screens.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
@@ -65,7 +64,7 @@ export class LoginPage implements Page {
       (answer) => {
         this.ctx.login.storeLoginAnswer(answer);
         if (remember) this.ctx.login.savePassword(mobile, password);
-        void this.ctx.nav.setRoot(HomePage);
+        void this.ctx.nav.setRoot('HomePage');
       },
       () => this.showalertinfo(),
     ).finally(release);
@@ -77,7 +76,7 @@ export class LoginPage implements Page {
   }
 
   onregister(): void {
-    void this.ctx.nav.push(RegisterPage);
+    void this.ctx.nav.push('RegisterPage');
   }
 
   hideShowPassword(): void {

@@ -1,4 +1,5 @@
 import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenParams } from '../../kit/screens.ts';
 
 /** Tells the customer that the order was placed and shows its number; the cart is emptied here. */
 export class OrderConfirmPage implements Page {
@@ -9,7 +10,7 @@ export class OrderConfirmPage implements Page {
 
   constructor(
     private readonly ctx: PageContext,
-    params: NavParams,
+    params: NavParams<ScreenParams['OrderConfirmPage']>,
   ) {
     this.orderid = params.get('OrderId');
     this.clearcart();

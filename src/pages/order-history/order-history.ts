@@ -1,7 +1,6 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { OrderPlacedPage } from '../../kit/screens.ts';
 import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
@@ -66,7 +65,7 @@ export class OrderHistoryPage implements Page {
     total: Wire | undefined,
     ordertime: Wire | undefined,
   ): void {
-    void this.ctx.nav.push(OrderPlacedPage, {
+    void this.ctx.nav.push('OrderPlacedPage', {
       orderid,
       fname,
       lname,

@@ -1,4 +1,5 @@
 import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenParams } from '../../kit/screens.ts';
 import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
@@ -21,7 +22,7 @@ export interface OrderView {
 }
 
 /** A navigation parameter as the backend gave it; anything else is no value. */
-function wireParam(params: NavParams, name: keyof OrderView): Wire | undefined {
+function wireParam(params: NavParams<ScreenParams['OrderPlacedPage']>, name: keyof OrderView): Wire | undefined {
   const value = params.get(name);
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
@@ -36,7 +37,7 @@ export class OrderPlacedPage implements Page {
 
   constructor(
     private readonly ctx: PageContext,
-    params: NavParams,
+    params: NavParams<ScreenParams['OrderPlacedPage']>,
   ) {
     // The lines are looked up by order id alone, so no user id is sent.
     this.postData = { token: ctx.api.gettoken(), user_id: '', orderid: wireParam(params, 'orderid') };

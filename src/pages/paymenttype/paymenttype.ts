@@ -1,9 +1,9 @@
 import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenParams } from '../../kit/screens.ts';
 import type { PlaceOrderRequest, SendAnswer, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
 import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { isSet, textOf } from '../../shared/values.ts';
 import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
-import { HomePage, OrderConfirmPage, OrderHistoryPage } from '../../kit/screens.ts';
 import { LOADING_LIMIT_MS } from '../../kit/loading.ts';
 
 export type PaymentType = 'COD' | 'CARD';
@@ -58,7 +58,7 @@ export class PaymenttypePage implements Page {
 
   constructor(
     private readonly ctx: PageContext,
-    params: NavParams,
+    params: NavParams<ScreenParams['PaymenttypePage']>,
   ) {
     this.order = emptyOrder();
     this.userDetails = ctx.login.getUser();
@@ -126,8 +126,8 @@ export class PaymenttypePage implements Page {
         // The cart store has emptied the cart already, so a confirmation screen that fails
         // to open leaves no placed order in it.
         if (!orderPlaced(answer)) return;
-        void this.ctx.nav.setRoot(HomePage);
-        void this.ctx.nav.push(OrderConfirmPage, { OrderId: answer?.success });
+        void this.ctx.nav.setRoot('HomePage');
+        void this.ctx.nav.push('OrderConfirmPage', { OrderId: answer?.success });
       },
       (error: unknown) => {
         loading.dismiss();
@@ -143,7 +143,7 @@ export class PaymenttypePage implements Page {
       title: t('Paymentpage_unknown_title'),
       subTitle: t('Paymentpage_unknown_msg'),
       buttons: [
-        { text: t('Menupage_myorders'), handler: () => void this.ctx.nav.push(OrderHistoryPage) },
+        { text: t('Menupage_myorders'), handler: () => void this.ctx.nav.push('OrderHistoryPage') },
         { text: 'Dismiss', role: 'cancel' },
       ],
     });

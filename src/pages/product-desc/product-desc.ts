@@ -1,7 +1,7 @@
 import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenParams } from '../../kit/screens.ts';
 import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { addToCartOnce } from '../../screens-shared/catalogue-actions.ts';
-import { CartPage } from '../../kit/screens.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {
@@ -27,7 +27,7 @@ export class ProductDescPage implements Page {
 
   constructor(
     private readonly ctx: PageContext,
-    params: NavParams,
+    params: NavParams<ScreenParams['ProductDescPage']>,
   ) {
     this.itemsuperqty = 1;
     this.baseUrlImage = ctx.api.getimage();
@@ -60,7 +60,7 @@ export class ProductDescPage implements Page {
   }
 
   openCartPage(): void {
-    void this.ctx.nav.push(CartPage);
+    void this.ctx.nav.push('CartPage');
   }
 
   cartCounterManager(): number {

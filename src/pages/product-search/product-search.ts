@@ -2,7 +2,6 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { Product, ProductDetailFields, ProductFields, SearchRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
-import { CartPage } from '../../kit/screens.ts';
 import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
 
 /** Finds products by the text the customer types; the backend does the matching. */
@@ -40,7 +39,7 @@ export class ProductSearchPage implements Page {
   /** Puts the product into the cart if it is absent (no toast) and opens the cart either way. */
   buynow(...product: ProductFields): void {
     addToCartQuietly(this.ctx, ...product, 1);
-    void this.ctx.nav.push(CartPage);
+    void this.ctx.nav.push('CartPage');
   }
 
   openProductDetailPage(...product: ProductDetailFields): void {
@@ -48,7 +47,7 @@ export class ProductSearchPage implements Page {
   }
 
   openCartPage(): void {
-    void this.ctx.nav.push(CartPage);
+    void this.ctx.nav.push('CartPage');
   }
 
   cartCounterManager(): number {

@@ -1,4 +1,5 @@
 import type { NavParams, PageContext } from '../../kit/page.ts';
+import type { ScreenParams } from '../../kit/screens.ts';
 import type { CategoryFilterRequest, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
@@ -17,7 +18,7 @@ export class ProductsPage extends ProductGridScreen {
   readonly categoryname: Wire | undefined;
   categoryFullData: Product[] | undefined = [];
 
-  constructor(ctx: PageContext, params: NavParams) {
+  constructor(ctx: PageContext, params: NavParams<ScreenParams['ProductsPage']>) {
     super(ctx);
     const cname = wireParam(params.get('cname'));
     // The id goes back exactly as the category list gave it: a number stays a number.

@@ -1,7 +1,6 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
-import { HomePage } from '../../kit/screens.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
 
 /**
@@ -35,7 +34,7 @@ export class RegisterPage implements Page {
       () => {
         // The alert stays over the new home screen; nothing of the answer is kept.
         this.showsucessinfo();
-        void this.ctx.nav.setRoot(HomePage);
+        void this.ctx.nav.setRoot('HomePage');
       },
       () => this.showalertinfo(),
     );

@@ -160,7 +160,7 @@ describe('string tables', () => {
       expect(['undefined', 'null'], key).not.toContain(value);
     }
     // Two-space indentation, text written as itself (no \u escapes), one trailing newline.
-    expect(raw).toBe(JSON.stringify(table, null, 2) + '\n');
+    expect(raw).toBe(`${JSON.stringify(table, null, 2)}\n`);
   });
 
   it('pins the rows the screens rely on and keeps each language in its own script', () => {
