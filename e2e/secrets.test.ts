@@ -22,6 +22,10 @@ import {
   loadingGone,
   watchPage,
   openedStore,
+  simOrders,
+  storedNames,
+  idle,
+  screenName,
 } from './steps/index.ts';
 
 // The login token and the password never rest in the clear in the browser's storage, the
@@ -250,6 +254,70 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     expect(found).toEqual([]);
     // The thrown error above is the page's own uncaught error, as intended; nothing else.
     expect(uncaught().filter((line) => !networkNoise(line) && !line.startsWith('page: Unhandled: '))).toEqual([]);
+  });
+
+  it('sends neither the login, the order nor the position to another origin that a redirect names, with no CSP in the way', {
+    timeout: 60000,
+  }, async () => {
+    await freshStore(b);
+    // Another local origin that would take whatever reaches it, and answer as the backend would.
+    const reached: string[] = [];
+    const other = createServer((req, res) => {
+      reached.push(`${req.method} ${req.url}`);
+      req.resume();
+      res
+        .writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
+        .end(JSON.stringify({ error: 'elsewhere', HomeData: [{ id: 1, name: 'Elsewhere', price: 1 }] }));
+    });
+    await new Promise<void>((resolve) => other.listen(0, 'localhost', resolve));
+    const elsewhere = `http://localhost:${(other.address() as AddressInfo).port}`;
+    try {
+      // The app as a plain static server would serve it: no Content-Security-Policy.
+      const { page, uncaught } = await b.newPhone({
+        bypassCSP: true,
+        geolocation: { latitude: 15.5881, longitude: 32.5342 },
+        permissions: ['geolocation'],
+      });
+      const systemAlerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        systemAlerts.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await addFaults(b, [
+        { endpoint: 'gethomepage', status: 302, location: `${elsewhere}/BACKEND/app/gethomepage`, times: 1 },
+        { endpoint: 'login', status: 307, location: `${elsewhere}/BACKEND/app/login`, times: 1 },
+        { endpoint: 'geocoder', status: 307, location: `${elsewhere}/reverse`, times: 1 },
+        { endpoint: 'placeorder', status: 308, location: `${elsewhere}/BACKEND/app/placeorder`, times: 1 },
+      ]);
+      await toHome(b, page);
+      expect(await topScreen(page).getByText('Elsewhere').count(), "the other origin's catalogue").toBe(0);
+
+      await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+      await fillLogin(page);
+      await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      expect(await storedNames(page)).not.toContain('userData');
+      // The answer was lost, not given: the same login goes through once the backend answers.
+      await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+      await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
+      await idle(page);
+
+      await fillCart(page);
+      await toCartFinal(page);
+      await expect.poll(() => systemAlerts).toEqual([expect.stringMatching(/^Error getting location/)]);
+      await cartNext(page, 'PaymenttypePage');
+      const ordersBefore = (await simOrders(b)).length;
+      await confirmCash(page);
+      await loadingGone(page);
+      expect(await simOrders(b)).toHaveLength(ordersBefore);
+      expect(await screenName(page)).toBe('PaymenttypePage');
+
+      expect(reached, 'requests that reached the other origin').toEqual([]);
+      expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 
   it("obeys no page of another local site that posts to the simulator's test routes", async () => {

@@ -75,6 +75,32 @@ const cases: Array<{ name: string; served: Served; message: string }> = [
     served: (s) => ({ ...s, geocoderUrl: '://nowhere' }),
     message: 'The setting "geocoderUrl" is not a valid URL',
   },
+  // A base the URL parser would rewrite, or one that keeps a bare "?": every call would go elsewhere, the store empty.
+  ...['?', '#', ' ', '\\', '/..', '/%2e%2e'].map((tail) => ({
+    name: `url ending in ${JSON.stringify(tail)}`,
+    served: (s: Record<string, unknown>) => ({ ...s, url: `${String(s.url)}${tail}` }),
+    message: 'The setting "url" must be a plain base URL',
+  })),
+  {
+    name: 'geocoderUrl with a dot segment',
+    served: (s) => ({ ...s, geocoderUrl: `${String(s.geocoderUrl)}/%2E%2E` }),
+    message: 'The setting "geocoderUrl" must be a plain base URL',
+  },
+  {
+    name: 'storeEmail with recipients and a subject',
+    served: (s) => ({ ...s, storeEmail: 'care@zentavo.example?bcc=someone@else.example&subject=Refund' }),
+    message: 'The setting "storeEmail" must be a plain e-mail address',
+  },
+  {
+    name: 'shareAppLink a script',
+    served: (s) => ({ ...s, shareAppLink: 'javascript:alert(document.domain)' }),
+    message: 'The setting "shareAppLink" must start with http:// or https://.',
+  },
+  {
+    name: 'storeEmailText of 5 MB',
+    served: (s) => ({ ...s, storeEmailText: 'حليب Milk '.repeat(512 * 1024) }),
+    message: 'The setting "storeEmailText" is longer than 10,000 characters.',
+  },
   {
     name: 'storePhone missing',
     served: ({ storePhone: _p, ...rest }) => rest,

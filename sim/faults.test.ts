@@ -80,13 +80,28 @@ describe('fault injection', () => {
     expect((await fetch(`${sim.url}/geocoder/reverse?format=jsonv2&lat=15.6&lon=32.5`)).status).toBe(429);
   });
 
-  it.each([[{ delayMs: 5 }], [{ endpoint: 'x', status: 99 }], [{ endpoint: 'x', times: 0 }], [{ endpoint: 'x', body: 5 }]])(
-    'an invalid fault %j is refused with 400',
-    async (fault) => {
-      const a = await admin(sim, 'POST', 'faults', fault);
-      expect(a.status).toBe(400);
-    },
-  );
+  it('a location answers with a redirect there, 307 unless another redirect status is given', async () => {
+    await admin(sim, 'POST', 'faults', [
+      { endpoint: 'login', location: 'http://localhost:9/elsewhere', times: 1 },
+      { endpoint: 'geocoder', status: 308, location: 'http://localhost:9/reverse', times: 1 },
+    ]);
+    const login = await fetch(`${sim.url}/BACKEND/app/login`, { method: 'POST', body: '{}', redirect: 'manual' });
+    expect([login.status, login.headers.get('location')]).toEqual([307, 'http://localhost:9/elsewhere']);
+    const geocoder = await fetch(`${sim.url}/geocoder/reverse?lat=1&lon=2`, { redirect: 'manual' });
+    expect([geocoder.status, geocoder.headers.get('location')]).toEqual([308, 'http://localhost:9/reverse']);
+  });
+
+  it.each([
+    [{ delayMs: 5 }],
+    [{ endpoint: 'x', status: 99 }],
+    [{ endpoint: 'x', times: 0 }],
+    [{ endpoint: 'x', body: 5 }],
+    [{ endpoint: 'x', location: '/relative' }],
+    [{ endpoint: 'x', location: 'http://localhost:9/', status: 500 }],
+  ])('an invalid fault %j is refused with 400', async (fault) => {
+    const a = await admin(sim, 'POST', 'faults', fault);
+    expect(a.status).toBe(400);
+  });
 
   it('the list takes the first matching fault with calls left, in order', () => {
     const list = new FaultList();

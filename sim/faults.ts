@@ -9,13 +9,15 @@ export interface Fault {
   body?: string;
   /** Destroy the connection without answering. */
   drop?: boolean;
+  /** Answer with a redirect to this absolute http(s) address (status 307 unless a 3xx is given). */
+  location?: string;
   /** Calls it still applies to; undefined means every call. */
   times?: number;
 }
 
 export function parseFault(value: unknown): Fault {
   if (!isJsonObject(value)) throw new HttpError(400, 'A fault must be a JSON object');
-  const { endpoint, delayMs, status, body, drop, times } = value;
+  const { endpoint, delayMs, status, body, drop, location, times } = value;
   if (typeof endpoint !== 'string' || endpoint === '') throw new HttpError(400, 'A fault needs "endpoint" (a name or "*")');
   const fault: Fault = { endpoint };
   if (delayMs !== undefined) {
@@ -35,6 +37,13 @@ export function parseFault(value: unknown): Fault {
   if (drop !== undefined) {
     if (typeof drop !== 'boolean') throw new HttpError(400, '"drop" must be true or false');
     fault.drop = drop;
+  }
+  if (location !== undefined) {
+    if (typeof location !== 'string' || !/^https?:\/\/[^\s]+$/.test(location))
+      throw new HttpError(400, '"location" must be an absolute http(s) address');
+    if (fault.status !== undefined && (fault.status < 300 || fault.status > 399))
+      throw new HttpError(400, '"location" goes with a redirect status from 300 to 399');
+    fault.location = location;
   }
   if (times !== undefined) {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)

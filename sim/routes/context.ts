@@ -43,6 +43,10 @@ export async function applyFault(fault: Fault, res: ServerResponse, ctx: SimCont
     res.socket?.destroy();
     return true;
   }
+  if (fault.location !== undefined) {
+    if (!res.headersSent) res.writeHead(fault.status ?? 307, { location: fault.location, ...corsHeaders }).end();
+    return true;
+  }
   if (fault.body !== undefined || fault.status !== undefined) {
     const body = fault.body ?? JSON.stringify({ error: `Injected fault: status ${fault.status}` });
     const type = fault.body !== undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8';

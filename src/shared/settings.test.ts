@@ -17,6 +17,19 @@ describe('settings', () => {
     expect(parseSettings(good)).toEqual(good);
   });
 
+  it.each<[string, Partial<typeof good>]>([
+    ['a base with no path', { url: 'https://shop.example.test', geocoderUrl: 'https://geo.example.test:8443' }],
+    ['a base with an encoded character and a dot inside a segment', { url: 'https://shop.example.test/v1.2/%7Eapi' }],
+    ['an address with a plus, a dotted local part and an Arabic domain', { storeEmail: 'care.team+app@متجر.example' }],
+    [
+      'share links with a query',
+      { shareAppLink: 'https://play.example.test/store/apps?id=com.zentavo.store', shareWebLink: 'http://www.example.test/#shop' },
+    ],
+    ['texts of exactly 10,000 characters', { storeEmailText: 'x'.repeat(10_000), storePhone: '9'.repeat(10_000) }],
+  ])('accepts %s', (_case, changes) => {
+    expect(parseSettings({ ...good, ...changes })).toEqual({ ...good, ...changes });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a missing url', { ...good, url: undefined }, 'url'],
     ['a url without scheme', { ...good, url: '127.0.0.1:8100/BACKEND' }, 'url'],
@@ -28,6 +41,50 @@ describe('settings', () => {
     ['a missing telephone', { ...good, storePhone: undefined }, 'storePhone'],
     ['an empty share link', { ...good, shareWebLink: '' }, 'shareWebLink'],
     ['a geocoder that is not a URL', { ...good, geocoderUrl: 'nominatim' }, 'geocoderUrl'],
+    // A base the parser would rewrite, or that keeps what a base cannot have: every call would go elsewhere.
+    ...[
+      'http://127.0.0.1:8100/BACKEND?',
+      'http://127.0.0.1:8100/BACKEND#',
+      'http://127.0.0.1:8100/BACKEND?x=1',
+      'http://127.0.0.1:8100/BACKEND#top',
+      'http://127.0.0.1:8100/BACKEND ',
+      ' http://127.0.0.1:8100/BACKEND',
+      'http://127.0.0.1:8100/BACK END',
+      'http://127.0.0.1:8100/BACKEND\\',
+      'http://127.0.0.1:8100\\BACKEND',
+      'http://127.0.0.1:8100/BACKEND/..',
+      'http://127.0.0.1:8100/BACKEND/%2e%2e',
+      'http://127.0.0.1:8100/BACKEND/%2E',
+      'http://127.0.0.1:8100/./BACKEND',
+      'http://127.0.0.1:8100/BACK\tEND',
+      'http://user@127.0.0.1:8100/BACKEND',
+      'http://@127.0.0.1:8100/BACKEND',
+      'HTTP://127.0.0.1:8100/BACKEND',
+    ].map((url): [string, Record<string, unknown>, string] => [`the url ${JSON.stringify(url)}`, { ...good, url }, 'url']),
+    ['a geocoder with a dot segment', { ...good, geocoderUrl: 'http://127.0.0.1:8100/geocoder/..' }, 'geocoderUrl'],
+    ['a geocoder with a bare query mark', { ...good, geocoderUrl: 'http://127.0.0.1:8100/geocoder?' }, 'geocoderUrl'],
+    ['a text over 10,000 characters', { ...good, storeEmailText: 'x'.repeat(10_001) }, 'storeEmailText'],
+    ['a long telephone', { ...good, storePhone: '9'.repeat(10_001) }, 'storePhone'],
+    ...[
+      'a@b?bcc=x@y.test&subject=Hi',
+      'a@b.test&cc=x@y.test',
+      'a@b.test#x',
+      'mailto:a@b.test',
+      'a@b.test?',
+      'a%40b@c.test',
+      'a b@c.test',
+      'care',
+      '@b.test',
+      'a@',
+      'a@b.test\n',
+    ].map((storeEmail): [string, Record<string, unknown>, string] => [
+      `the address ${JSON.stringify(storeEmail)}`,
+      { ...good, storeEmail },
+      'storeEmail',
+    ]),
+    ['a script as the app link', { ...good, shareAppLink: 'javascript:alert(1)' }, 'shareAppLink'],
+    ['a data address as the web link', { ...good, shareWebLink: 'data:text/html,<b>x</b>' }, 'shareWebLink'],
+    ['a web link that is no URL', { ...good, shareWebLink: 'www.example.test' }, 'shareWebLink'],
   ])('refuses %s, naming the setting', (_name, raw, setting) => {
     const error = (() => {
       try {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NominatimGeocoder, fromNominatim } from './geocoder.ts';
+import { redirectToElsewhere } from './redirect-fixtures.ts';
 
 const KHARTOUM = {
   place_id: 1,
@@ -80,7 +81,7 @@ describe('reverse geocoding through a Nominatim-style service', () => {
     expect(fetchMock.mock.calls[0][0]).toBe(
       'http://127.0.0.1:9/geocoder/reverse?format=jsonv2&lat=15.5&lon=32.5&accept-language=ar-SD&addressdetails=1',
     );
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit', redirect: 'error' });
   });
 
   it.each([
@@ -105,5 +106,17 @@ describe('reverse geocoding through a Nominatim-style service', () => {
     await expect(geocoder.reverseGeocode(1, 2, { useLocale: true, maxResults: 5 })).resolves.toMatchObject([
       { latitude: 1, longitude: 2, countryName: '' },
     ]);
+  });
+
+  it('refuses a redirect as no answer: the position never reaches the other origin', async () => {
+    const peers = await redirectToElsewhere(307);
+    try {
+      await expect(
+        new NominatimGeocoder(`${peers.from}/geocoder`).reverseGeocode(15.5, 32.5, { useLocale: false, maxResults: 1 }),
+      ).rejects.toThrow(/no answer from the geocoder/);
+      expect(peers.reached).toEqual([]);
+    } finally {
+      await peers.close();
+    }
   });
 });

@@ -80,7 +80,8 @@ export class NominatimGeocoder implements Geocoder {
     query.set('addressdetails', '1');
     let response: Response;
     try {
-      response = await fetch(`${this.baseUrl}/reverse?${query.toString()}`, { credentials: 'omit' });
+      // A redirect is refused like a lost answer: the position goes to the geocoder set, nowhere else.
+      response = await fetch(`${this.baseUrl}/reverse?${query.toString()}`, { credentials: 'omit', redirect: 'error' });
     } catch (error) {
       throw new Error(`Reverse geocoding failed: no answer from the geocoder (${String(error)})`);
     }

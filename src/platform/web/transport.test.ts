@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { redirectToElsewhere } from './redirect-fixtures.ts';
 import { RedrawScheduler } from './redraw.ts';
 import { FetchTransport } from './transport.ts';
 
@@ -33,7 +34,7 @@ describe('the fetch transport', () => {
     // A simple request by the browser's rules: only the content type that fetch sets for a text body.
     expect([...request.headers]).toEqual([['content-type', 'text/plain;charset=UTF-8']]);
     expect(inits[0].headers).toBeUndefined();
-    expect([request.credentials, request.cache]).toEqual(['omit', 'no-store']);
+    expect([request.credentials, request.cache, request.redirect]).toEqual(['omit', 'no-store', 'error']);
   });
 
   it.each([
@@ -47,7 +48,6 @@ describe('the fetch transport', () => {
       new Response('{"error":"boom"}', { status: 500, statusText: 'Internal Server Error' }),
       { status: 500, statusText: 'Internal Server Error', body: '{"error":"boom"}' },
     ],
-    ['a redirect answer', new Response('', { status: 302, statusText: 'Found' }), { status: 302, statusText: 'Found', body: '' }],
   ])('hands back the status, status text and body of %s', async (_case, response, expected) => {
     const { transport, redrawn } = transportWith(async () => response);
     await expect(transport.post(URL, BODY)).resolves.toEqual(expected);
@@ -66,5 +66,18 @@ describe('the fetch transport', () => {
     const { transport, redrawn } = transportWith(fetchImpl);
     await expect(transport.post(URL, BODY)).resolves.toEqual({ status: 0, statusText, body: '' });
     expect(redrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([301, 302, 303, 307, 308])('refuses a %i redirect as a lost answer: nothing reaches the other origin', async (status) => {
+    const peers = await redirectToElsewhere(status);
+    try {
+      const redraw = new RedrawScheduler();
+      vi.spyOn(redraw, 'schedule').mockImplementation(() => {});
+      const answer = await new FetchTransport(redraw).post(`${peers.from}/BACKEND/app/login`, BODY);
+      expect(answer).toMatchObject({ status: 0, body: '' });
+      expect(peers.reached).toEqual([]);
+    } finally {
+      await peers.close();
+    }
   });
 });

@@ -4,7 +4,9 @@ import type { RedrawScheduler } from './redraw.ts';
 /**
  * POSTs the body text with no header of the app's own, so fetch sends it as
  * text/plain;charset=UTF-8 and the browser makes no preflight. No cookies go with it and no
- * cache answers it. A dropped connection resolves with status 0: this never rejects.
+ * cache answers it. A redirect is refused, never followed: it could carry the login or the order
+ * to another origin wherever the page's policy does not stop it. A dropped connection and a
+ * refused redirect resolve with status 0, as a lost answer: this never rejects.
  */
 export class FetchTransport implements Transport {
   constructor(private readonly redraw: RedrawScheduler) {}
@@ -16,7 +18,7 @@ export class FetchTransport implements Transport {
 
 async function send(url: string, body: string): Promise<TransportResponse> {
   try {
-    const response = await fetch(url, { method: 'POST', body, credentials: 'omit', cache: 'no-store' });
+    const response = await fetch(url, { method: 'POST', body, credentials: 'omit', cache: 'no-store', redirect: 'error' });
     const text = await response.text();
     return { status: response.status, statusText: response.statusText, body: text };
   } catch (error) {
