@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { listFiles } from './vite-sw-plugin.ts';
 import { buildPhone, phoneCsp, PHONE_CONFIG, PHONE_OUT_DIR, readPhoneSettings, ROOT, withCspMeta } from './build-phone.ts';
+import { WEBVIEW_UPDATE_PAGE, webviewUpdatePageOf } from './webview-update-page.ts';
 
 const STORE = {
   url: 'https://shop.example.com/BACKEND',
@@ -92,11 +93,30 @@ describe('npm run build:phone', () => {
     const wrapper = JSON.parse(read(config)) as {
       appId: string;
       appName: string;
-      plugins: { SplashScreen: { launchAutoHide: boolean }; StatusBar: { backgroundColor: string; style: string } };
+      plugins: { StatusBar: { backgroundColor: string; style: string } };
     };
     expect(wrapper).toMatchObject({ appId: 'com.zentavo.store', appName: 'Zentavo' });
-    expect(wrapper.plugins.SplashScreen.launchAutoHide).toBe(false);
     expect(wrapper.plugins.StatusBar).toMatchObject({ backgroundColor: '#f7ac65', style: 'LIGHT' });
+  });
+
+  it.each(PROJECTS)('never leaves the splash up in the $name project, and guards the WebView on Android', ({ name, web, config }) => {
+    const wrapper = JSON.parse(read(config)) as {
+      android?: { minWebViewVersion?: number };
+      server: { errorPath?: string };
+      plugins: { SplashScreen: { launchAutoHide: boolean; launchShowDuration: number } };
+    };
+    // The app hides the splash once its first screen is drawn; a start that never gets there
+    // still loses it after a few seconds.
+    expect(wrapper.plugins.SplashScreen.launchAutoHide).toBe(true);
+    expect(wrapper.plugins.SplashScreen.launchShowDuration).toBeGreaterThanOrEqual(2000);
+    expect(wrapper.plugins.SplashScreen.launchShowDuration).toBeLessThanOrEqual(5000);
+    // Below this WebView (no document-start scripts, no ES2022) the wrapper loads the error page.
+    if (name === 'Android') expect(wrapper.android?.minWebViewVersion).toBe(100);
+    expect(wrapper.server.errorPath).toBe(WEBVIEW_UPDATE_PAGE);
+    expect(read(`${web}/${WEBVIEW_UPDATE_PAGE}`)).toBe(webviewUpdatePageOf(ROOT));
+    // The phone build knows that page: it goes there when it starts without the wrapper's bridge.
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(read(`${web}/index.html`))?.[1];
+    expect(read(`${web}/${entry}`)).toContain(WEBVIEW_UPDATE_PAGE);
   });
 
   it('links every plugin into both projects, and leaves the committed project files as they were', () => {

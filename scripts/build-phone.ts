@@ -4,7 +4,9 @@
 //   - the same Vite build as the web app, into dist-phone/, without the service worker (the
 //     wrapper serves the app's files itself) and with the Content-Security-Policy as a <meta>
 //     tag, since the WebView sends no headers;
-//   - dist-phone/config.json holds those settings; `cap sync` copies it all into android/ and ios/.
+//   - dist-phone/config.json holds those settings, dist-phone/webview-update.html the page that
+//     the Android wrapper shows on a WebView too old for the app; `cap sync` copies it all into
+//     android/ and ios/.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -13,6 +15,7 @@ import { build, loadConfigFromFile, mergeConfig, type Plugin, type PluginOption 
 import { buildCsp } from '../sim/csp.ts';
 import { parseSettingsText, SettingsError, type Settings } from '../src/shared/settings.ts';
 import { SW_FILE } from './vite-sw-plugin.ts';
+import { WEBVIEW_UPDATE_PAGE, webviewUpdatePageOf } from './webview-update-page.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE_OUT_DIR = 'dist-phone';
@@ -92,12 +95,21 @@ async function flatPlugins(options: PluginOption[]): Promise<Plugin[]> {
   return found;
 }
 
+/**
+ * Tells the phone build's code the page to go to when it starts without the wrapper's bridge:
+ * it only ever runs inside the wrapper, so a missing bridge is a start that went wrong.
+ */
+export const PHONE_ERROR_PAGE_FLAG = 'import.meta.env.PHONE_ERROR_PAGE';
+
 /** The web app's Vite build, without the service worker, into `outDir`. */
 async function buildWeb(csp: string, outDir: string, quiet: boolean): Promise<void> {
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, join(ROOT, 'vite.config.ts'), ROOT);
   if (!loaded) throw new Error('vite.config.ts could not be loaded');
   const plugins = (await flatPlugins(loaded.config.plugins ?? [])).filter((plugin) => plugin.name !== 'app-service-worker');
-  const config = mergeConfig({ ...loaded.config, plugins: [] }, { plugins: [...plugins, cspPlugin(csp)], build: { outDir } });
+  const config = mergeConfig(
+    { ...loaded.config, plugins: [] },
+    { plugins: [...plugins, cspPlugin(csp)], build: { outDir }, define: { [PHONE_ERROR_PAGE_FLAG]: JSON.stringify(WEBVIEW_UPDATE_PAGE) } },
+  );
   await build({ ...config, configFile: false, root: ROOT, logLevel: quiet ? 'error' : 'warn' });
 }
 
@@ -128,6 +140,17 @@ export interface PhoneBuildOptions {
   quiet?: boolean;
 }
 
+/**
+ * The bundle that goes into the wrapper, for these settings (checked by the caller: the browser
+ * tests build one for the simulator), with the policy naming their addresses.
+ */
+export async function buildPhoneBundle(settings: Settings, outDir: string, quiet = true): Promise<void> {
+  await buildWeb(phoneCsp(settings), outDir, quiet);
+  if (existsSync(join(outDir, SW_FILE))) throw new Error(`The phone build must not hold ${SW_FILE}`);
+  writeFileSync(join(outDir, 'config.json'), `${JSON.stringify(settings, null, 2)}\n`);
+  writeFileSync(join(outDir, WEBVIEW_UPDATE_PAGE), webviewUpdatePageOf(ROOT));
+}
+
 export async function buildPhone({ configFile = PHONE_CONFIG, sync = true, quiet = false }: PhoneBuildOptions = {}): Promise<Settings> {
   const settingsPath = resolve(ROOT, configFile);
   if (!existsSync(settingsPath)) throw new SettingsError(null, `The phone's settings file ${configFile} is missing.`);
@@ -137,10 +160,7 @@ export async function buildPhone({ configFile = PHONE_CONFIG, sync = true, quiet
     console.warn(`Note: ${configFile} still holds the example settings; put the store's own in before a release.`);
   }
 
-  const outDir = join(ROOT, PHONE_OUT_DIR);
-  await buildWeb(phoneCsp(settings), outDir, quiet);
-  if (existsSync(join(outDir, SW_FILE))) throw new Error(`The phone build must not hold ${SW_FILE}`);
-  writeFileSync(join(outDir, 'config.json'), `${JSON.stringify(settings, null, 2)}\n`);
+  await buildPhoneBundle(settings, join(ROOT, PHONE_OUT_DIR), quiet);
   if (sync) await run(join(ROOT, 'node_modules/.bin/cap'), ['sync'], quiet);
   return settings;
 }

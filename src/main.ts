@@ -51,7 +51,20 @@ function insideWrapper(): boolean {
   return bridge?.isNativePlatform?.() === true;
 }
 
+/**
+ * The phone build runs only inside the wrapper. Started without its bridge (a WebView that gets
+ * the bridge as an inline script, which the page's policy blocks), it could reach neither the
+ * phone's storage nor its splash, so it shows the build's page that says what to do instead.
+ */
+function wrapperMissing(): boolean {
+  const errorPage: unknown = import.meta.env.PHONE_ERROR_PAGE;
+  if (typeof errorPage !== 'string' || insideWrapper()) return false;
+  location.replace(`./${errorPage}`);
+  return true;
+}
+
 async function start(): Promise<void> {
+  if (wrapperMissing()) return;
   const appRoot = element('app');
   const nativeSet = insideWrapper() ? import('./platform/native/native-platform.ts') : null;
   let settings: Settings;

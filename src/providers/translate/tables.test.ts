@@ -9,6 +9,9 @@ const tableUrl = (code: string) => new URL(`../../../public/assets/i18n/${code}.
 const KEYS = [
   'appname',
   'App_screenloadfailed',
+  'App_webviewold_title',
+  'App_webviewold_text',
+  'App_webviewold_update',
   'Homepage_category',
   'Homepage_category_all',
   'Homepage_products',
