@@ -1,6 +1,7 @@
 // `npm run lint`: checks that the imports of src/ point down the layers (see src/README.md) and
-// that no import cycle exists. A plain scan of import / export-from statements (type imports
-// included) and dynamic import() calls; exits 1 on a violation.
+// that no import cycle exists. dependency-cruiser reads the imports with a real parser (swc: the
+// project's TypeScript has no compiler interface for it), type imports, `export … from` and
+// dynamic import() included, and judges them by the rules below; exits 1 on a violation.
 //
 // The layers, from the bottom up; a file may import its own layer and those below it:
 //   shared < platform < providers < kit < ui < screens-shared < pages < app < main.ts, testing
@@ -11,13 +12,15 @@
 //   - only src/main.ts (and tests) choose a platform implementation: src/platform/web/ and
 //     src/platform/native/ are imported from main.ts only, src/platform/headless/ and
 //     src/testing/ from tests only;
+//   - every file of src/ belongs to a layer;
+//   - import() takes a plain string, so that every import can be read and judged;
 //   - no cycle of imports, dynamic import() included. The table of screens that loads each
 //     screen on demand sits in src/app/, above the screens, so no import points up.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-const SOURCE = /\.(ts|mts|js|mjs)$/;
+import { parseSync } from '@swc/core';
+import { cruise } from 'dependency-cruiser';
 
 /** The layers, from the bottom up: a name and the paths (folders or files) under src/ it holds. */
 export const LAYERS = [
@@ -32,163 +35,163 @@ export const LAYERS = [
   ['entry', ['main.ts', 'testing']],
 ];
 
-function walk(dir) {
-  let out = [];
-  let names;
-  try {
-    names = readdirSync(dir);
-  } catch {
-    return out;
-  }
-  for (const name of names) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out = out.concat(walk(path));
-    else if (SOURCE.test(name)) out.push(path);
-  }
-  return out;
-}
-
-const STATIC = /(?:^|[\s;}])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]*?\s*from\s*)?['"]([^'"\n]+)['"]/g;
-const DYNAMIC = /\bimport\(\s*['"]([^'"\n]+)['"]\s*\)/g;
-
-/** The imported specifiers of a file with their line numbers and whether they are dynamic. */
-export function importsOf(text) {
-  const found = [];
-  for (const [pattern, dynamic] of [
-    [STATIC, false],
-    [DYNAMIC, true],
-  ]) {
-    for (const m of text.matchAll(pattern)) {
-      const line = text.slice(0, m.index + m[0].length).split('\n').length;
-      found.push({ spec: m[1], line, dynamic });
-    }
-  }
-  return found;
-}
-
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A path pattern for src/ folders or files. */
+const inSrc = (dirs) => `^src/(${dirs.map(escaped).join('|')})($|/)`;
+const TEST_SIDE = '\\.test\\.[mc]?[tj]s$|-fixtures\\.[mc]?[tj]s$';
+const isTestSide = (path) => new RegExp(TEST_SIDE).test(path);
 const under = (path, dir) => path === dir || path.startsWith(`${dir}/`);
-const isTestSide = (path) => /\.test\.[mc]?[tj]s$/.test(path) || /-fixtures\.[mc]?[tj]s$/.test(path);
 
 /** The rank of a src/ path in LAYERS, or -1 for a path outside them. */
 export function layerOf(path) {
   return LAYERS.findIndex(([, dirs]) => dirs.some((dir) => under(path, `src/${dir}`)));
 }
 
-const screenOf = (path) => /^src\/pages\/([^/]+)\//.exec(path)?.[1];
-
-/** Why the import from `from` to `to` (repository paths) breaks a rule, or null. */
-export function violation(from, to) {
-  const testSide = isTestSide(from);
-  if (under(to, 'sim')) return 'app code must not import the simulator (sim/)';
-  const adapters = ['src/platform/web', 'src/platform/native'];
-  for (const dir of adapters) {
-    if (under(to, dir) && from !== 'src/main.ts' && !under(from, dir) && !testSide) {
-      return `only src/main.ts chooses a platform implementation (${dir}/)`;
-    }
-  }
-  const testOnly = under(to, 'src/testing') || under(to, 'src/platform/headless');
-  if (testOnly && !testSide && !under(from, 'src/testing') && !under(from, 'src/platform/headless')) {
-    return 'the headless platform and the test harness are for tests (*.test.ts) only';
-  }
-  if (!under(to, 'src')) return null;
-  const fromScreen = screenOf(from);
-  const toScreen = screenOf(to);
-  if (fromScreen && toScreen && fromScreen !== toScreen && !testSide) {
-    return 'a screen names another screen by its name (src/kit/screens.ts), not by importing it';
-  }
-  if (testSide) return null;
-  const fromRank = layerOf(from);
-  const toRank = layerOf(to);
-  if (fromRank === -1) return `${from} belongs to no layer: add it to LAYERS in scripts/lint-imports.mjs`;
-  if (toRank === -1) return `${to} belongs to no layer: add it to LAYERS in scripts/lint-imports.mjs`;
-  if (toRank > fromRank) return `${LAYERS[fromRank][0]} must not import ${LAYERS[toRank][0]} (imports point down the layers)`;
-  return null;
-}
-
-/** The import cycles of a graph (file -> files), each as a list of files, first file repeated last. */
-export function cyclesOf(graph) {
-  // Tarjan's strongly connected components; each component of more than one file (or a file
-  // importing itself) holds at least one cycle, of which one is reported.
-  let index = 0;
-  const indices = new Map();
-  const low = new Map();
-  const stack = [];
-  const onStack = new Set();
-  const components = [];
-  const visit = (node) => {
-    indices.set(node, index);
-    low.set(node, index++);
-    stack.push(node);
-    onStack.add(node);
-    for (const next of graph.get(node) ?? []) {
-      if (!indices.has(next)) {
-        visit(next);
-        low.set(node, Math.min(low.get(node), low.get(next)));
-      } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), indices.get(next)));
-    }
-    if (low.get(node) === indices.get(node)) {
-      const component = [];
-      let member;
-      do {
-        member = stack.pop();
-        onStack.delete(member);
-        component.push(member);
-      } while (member !== node);
-      if (component.length > 1 || graph.get(node)?.has(node)) components.push(new Set(component));
-    }
+/** The rules, in dependency-cruiser's form; the name of each says which message it gives. */
+export function ruleSet() {
+  const adapters = ['src/platform/web', 'src/platform/native'].map((dir) => ({
+    name: `platform-choice:${dir}`,
+    severity: 'error',
+    from: { path: '^src/', pathNot: [`^src/main\\.ts$`, `^${escaped(dir)}/`, TEST_SIDE] },
+    to: { path: `^${escaped(dir)}/` },
+  }));
+  const order = LAYERS.slice(0, -1).map(([name, dirs], rank) => ({
+    name: `layer-order:${name}`,
+    severity: 'error',
+    from: { path: inSrc(dirs), pathNot: TEST_SIDE },
+    to: { path: inSrc(LAYERS.slice(rank + 1).flatMap(([, higher]) => higher)) },
+  }));
+  return {
+    forbidden: [
+      { name: 'no-sim', severity: 'error', from: { path: '^src/' }, to: { path: '^sim/' } },
+      ...adapters,
+      {
+        name: 'test-only',
+        severity: 'error',
+        from: { path: '^src/', pathNot: ['^src/testing/', '^src/platform/headless/', TEST_SIDE] },
+        to: { path: '^src/(testing|platform/headless)/' },
+      },
+      {
+        name: 'screen-to-screen',
+        severity: 'error',
+        from: { path: '^src/pages/([^/]+)/', pathNot: TEST_SIDE },
+        to: { path: '^src/pages/[^/]+/', pathNot: '^src/pages/$1/' },
+      },
+      ...order,
+      { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    ],
   };
-  for (const node of [...graph.keys()].sort()) if (!indices.has(node)) visit(node);
-  return components.map((component) => cycleWithin(graph, component));
 }
 
-/** One cycle through the smallest file of a strongly connected component (breadth first, so short). */
-function cycleWithin(graph, component) {
-  const start = [...component].sort()[0];
-  const cameFrom = new Map([[start, null]]);
-  const queue = [start];
-  while (queue.length) {
-    const node = queue.shift();
-    for (const next of [...(graph.get(node) ?? [])].sort()) {
-      if (!component.has(next)) continue;
-      if (next === start) {
-        const path = [node];
-        while (cameFrom.get(path[0])) path.unshift(cameFrom.get(path[0]));
-        return [...path, start];
-      }
-      if (!cameFrom.has(next)) {
-        cameFrom.set(next, node);
-        queue.push(next);
-      }
-    }
+/** What a broken rule says of the import from `from` to `to`. */
+function message(rule, from, to) {
+  const [kind, detail] = rule.split(':');
+  switch (kind) {
+    case 'no-sim':
+      return 'app code must not import the simulator (sim/)';
+    case 'platform-choice':
+      return `only src/main.ts chooses a platform implementation (${detail}/)`;
+    case 'test-only':
+      return 'the headless platform and the test harness are for tests (*.test.ts) only';
+    case 'screen-to-screen':
+      return 'a screen names another screen by its name (src/kit/screens.ts), not by importing it';
+    case 'layer-order':
+      return `${LAYERS[layerOf(from)][0]} must not import ${LAYERS[layerOf(to)][0]} (imports point down the layers)`;
+    default:
+      return rule;
   }
-  return [start, start];
+}
+
+/** The line of a byte offset in a file's text. */
+function lineAt(bytes, offset) {
+  let line = 1;
+  for (let i = 0; i < offset && i < bytes.length; i++) if (bytes[i] === 10) line++;
+  return line;
+}
+
+/**
+ * The file's import specifiers with their lines, and the lines of its import() calls whose
+ * argument is not a plain string, read from its syntax tree (comments are no imports).
+ */
+function readImports(path) {
+  const text = readFileSync(path, 'utf8');
+  const bytes = Buffer.from(text);
+  const ast = parseSync(text, { syntax: 'typescript', target: 'es2022' });
+  // swc numbers positions across every file it parsed in the process, from 1.
+  const base = ast.span.start;
+  const lines = new Map();
+  const opaque = [];
+  const at = (span) => lineAt(bytes, span.start - base);
+  const visit = (node) => {
+    if (Array.isArray(node)) return node.forEach(visit);
+    if (!node || typeof node !== 'object') return;
+    if ((node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration' || node.type === 'ExportNamedDeclaration') && node.source) {
+      if (!lines.has(node.source.value)) lines.set(node.source.value, at(node.span));
+    }
+    if (node.type === 'CallExpression' && node.callee?.type === 'Import') {
+      const argument = node.arguments[0]?.expression;
+      if (argument?.type === 'StringLiteral') {
+        if (!lines.has(argument.value)) lines.set(argument.value, at(node.span));
+      } else opaque.push(at(node.span));
+    }
+    for (const key of Object.keys(node)) if (key !== 'span') visit(node[key]);
+  };
+  visit(ast.body);
+  return { lines, opaque };
+}
+
+/** Every cycle once, from its smallest file, first file repeated last. */
+function cycleText(from, cycle) {
+  const files = [from, ...cycle.slice(0, -1)];
+  const first = files.indexOf([...files].sort()[0]);
+  const turned = [...files.slice(first), ...files.slice(0, first)];
+  return `import cycle: ${[...turned, turned[0]].join(' -> ')}`;
 }
 
 /** Every problem of the tree at `root` (the repository), as lines of text. */
-export function checkImports(root) {
+export async function checkImports(root) {
+  const result = await cruise(['src'], {
+    baseDir: root,
+    validate: true,
+    ruleSet: ruleSet(),
+    parser: 'swc',
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+  });
+  const { modules, summary } = result.output;
   const problems = [];
-  const graph = new Map();
-  for (const file of walk(join(root, 'src'))) {
-    const from = relative(root, file).split(sep).join('/');
-    const edges = new Set();
-    graph.set(from, edges);
-    for (const { spec, line } of importsOf(readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      const to = relative(root, resolve(dirname(file), spec))
-        .split(sep)
-        .join('/');
-      const why = violation(from, to);
-      if (why) problems.push(`${from}:${line}: imports ${spec}: ${why}`);
-      edges.add(to);
+  const cycles = new Set();
+  const read = new Map();
+  const importsOf = (path) => {
+    if (!read.has(path)) read.set(path, readImports(join(root, path)));
+    return read.get(path);
+  };
+  for (const module of modules) {
+    const path = module.source;
+    if (!under(path, 'src') || !/\.[mc]?[tj]s$/.test(path)) continue;
+    if (layerOf(path) === -1 && !isTestSide(path)) {
+      problems.push(`${path}:1: belongs to no layer: add it to LAYERS in scripts/lint-imports.mjs`);
+    }
+    for (const line of importsOf(path).opaque) {
+      problems.push(`${path}:${line}: import() of a computed name: give it a plain string, so that the import can be checked`);
     }
   }
-  for (const cycle of cyclesOf(graph)) problems.push(`import cycle: ${cycle.join(' -> ')}`);
-  return problems;
+  for (const { from, to, rule, cycle } of summary.violations) {
+    if (rule.name === 'no-circular') {
+      cycles.add(cycleText(from, (cycle ?? []).map((step) => step.name ?? step)));
+      continue;
+    }
+    const dependency = modules.find((m) => m.source === from)?.dependencies.find((d) => d.resolved === to);
+    const spec = dependency?.module ?? to;
+    const line = importsOf(from).lines.get(spec) ?? 1;
+    problems.push(`${from}:${line}: imports ${spec}: ${message(rule.name, from, to)}`);
+  }
+  return [...problems, ...[...cycles].sort()];
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const problems = checkImports(resolve(dirname(fileURLToPath(import.meta.url)), '..'));
+  const problems = await checkImports(resolve(dirname(fileURLToPath(import.meta.url)), '..'));
   if (problems.length) {
     console.error(`Import check failed (${problems.length}):`);
     for (const problem of problems) console.error(`  ${problem}`);

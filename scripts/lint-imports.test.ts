@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without declarations
 import { checkImports } from './lint-imports.mjs';
 
-const check = checkImports as (root: string) => string[];
+const check = checkImports as (root: string) => Promise<string[]>;
 
 let roots: string[] = [];
 afterEach(() => {
@@ -45,11 +45,12 @@ const SOUND: Record<string, string> = {
   'src/platform/web/web.ts': "import '../platform.ts';\n",
   'src/main.ts': "import './platform/web/web.ts';\nimport './app/app.module.ts';\nvoid import('./platform/native/native.ts');\n",
   'src/platform/native/native.ts': "import '../platform.ts';\n",
+  'sim/server.ts': 'export const sim = 1;\n',
 };
 
 describe('the import check', () => {
-  it('passes a tree that keeps the layers, with the screen table in the shell loading screens on demand', () => {
-    expect(check(tree(SOUND))).toEqual([]);
+  it('passes a tree that keeps the layers, with the screen table in the shell loading screens on demand', async () => {
+    expect(await check(tree(SOUND))).toEqual([]);
   });
 
   it.each([
@@ -69,42 +70,56 @@ describe('the import check', () => {
       "void import('../pages/home/home.ts');\n",
       'providers must not import pages',
     ],
+    [
+      'an import() of a computed name, up the layers or not',
+      'src/ui/header.ts',
+      "export const open = (name: string) => import(`../pages/${name}/${name}.ts`);\n",
+      'computed name',
+    ],
     ['the browser platform chosen outside main.ts', 'src/app/app.module.ts', "import '../platform/web/web.ts';\n", 'only src/main.ts'],
     ['the native platform chosen outside main.ts', 'src/ui/header.ts', "import '../platform/native/native.ts';\n", 'only src/main.ts'],
     ['the headless platform in app code', 'src/app/app.module.ts', "import '../platform/headless/headless.ts';\n", 'for tests'],
     ['the simulator in app code', 'src/providers/api.ts', "import '../../sim/server.ts';\n", 'simulator'],
     ['a folder outside the layers', 'src/extra/thing.ts', "import '../shared/values.ts';\n", 'belongs to no layer'],
-  ])('refuses %s', (_name, file, line, reason) => {
+  ])('refuses %s', async (_name, file, line, reason) => {
     const files = { ...SOUND, [file]: `${line}${SOUND[file] ?? ''}` };
     // An import up the layers usually closes a cycle too, which is reported after it.
-    const [problem, ...others] = check(tree(files));
+    const [problem, ...others] = await check(tree(files));
     expect(problem).toContain(`${file}:1:`);
     expect(problem).toContain(reason);
     for (const other of others) expect(other).toMatch(/^import cycle: /);
   });
 
-  it('refuses a cycle within one layer and names its files in order', () => {
+  it('reads imports from the syntax, not from comments or strings', async () => {
+    const files = {
+      ...SOUND,
+      'src/ui/header.ts': `// import '../pages/home/home.ts';\n/* void import('../app/app.module.ts'); */\nexport const note = "import '../pages/cart/cart.ts'";\n${SOUND['src/ui/header.ts']}`,
+    };
+    expect(await check(tree(files))).toEqual([]);
+  });
+
+  it('refuses a cycle within one layer and names its files in order', async () => {
     const files = {
       ...SOUND,
       'src/providers/a.ts': "import type { B } from './b.ts';\nexport type A = B;\n",
       'src/providers/b.ts': "import { c } from './c.ts';\nexport type B = typeof c;\n",
       'src/providers/c.ts': "import type { A } from './a.ts';\nexport const c: A | 1 = 1;\n",
     };
-    expect(check(tree(files))).toEqual([
+    expect(await check(tree(files))).toEqual([
       'import cycle: src/providers/a.ts -> src/providers/b.ts -> src/providers/c.ts -> src/providers/a.ts',
     ]);
   });
 
-  it('counts a dynamic import as an edge of a cycle', () => {
+  it('counts a dynamic import as an edge of a cycle', async () => {
     const files = {
       ...SOUND,
       'src/ui/a.ts': "export const a = () => import('./b.ts');\n",
       'src/ui/b.ts': "import { a } from './a.ts';\nvoid a;\n",
     };
-    expect(check(tree(files))).toEqual(['import cycle: src/ui/a.ts -> src/ui/b.ts -> src/ui/a.ts']);
+    expect(await check(tree(files))).toEqual(['import cycle: src/ui/a.ts -> src/ui/b.ts -> src/ui/a.ts']);
   });
 
-  it('passes the app itself', () => {
-    expect(check(resolve(import.meta.dirname, '..'))).toEqual([]);
+  it('passes the app itself', async () => {
+    expect(await check(resolve(import.meta.dirname, '..'))).toEqual([]);
   });
 });
