@@ -125,7 +125,10 @@ function readImports(path) {
   const visit = (node) => {
     if (Array.isArray(node)) return node.forEach(visit);
     if (!node || typeof node !== 'object') return;
-    if ((node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration' || node.type === 'ExportNamedDeclaration') && node.source) {
+    if (
+      (node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration' || node.type === 'ExportNamedDeclaration') &&
+      node.source
+    ) {
       if (!lines.has(node.source.value)) lines.set(node.source.value, at(node.span));
     }
     if (node.type === 'CallExpression' && node.callee?.type === 'Import') {
@@ -179,7 +182,12 @@ export async function checkImports(root) {
   }
   for (const { from, to, rule, cycle } of summary.violations) {
     if (rule.name === 'no-circular') {
-      cycles.add(cycleText(from, (cycle ?? []).map((step) => step.name ?? step)));
+      cycles.add(
+        cycleText(
+          from,
+          (cycle ?? []).map((step) => step.name ?? step),
+        ),
+      );
       continue;
     }
     const dependency = modules.find((m) => m.source === from)?.dependencies.find((d) => d.resolved === to);

@@ -73,7 +73,8 @@ describe('the import check', () => {
     [
       'an import() of a computed name, up the layers or not',
       'src/ui/header.ts',
-      "export const open = (name: string) => import(`../pages/${name}/${name}.ts`);\n",
+      // The fixture's own source text: a template literal with a placeholder, as a file would hold it.
+      ['export const open = (name: string) => import(`../pages/', '$', '{name}/home.ts`);\n'].join(''),
       'computed name',
     ],
     ['the browser platform chosen outside main.ts', 'src/app/app.module.ts', "import '../platform/web/web.ts';\n", 'only src/main.ts'],
