@@ -1,7 +1,6 @@
 import type { CredentialStore } from '../platform.ts';
 
 const DB_NAME = 'zentavo-secure';
-const DB_VERSION = 1;
 const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
@@ -27,14 +26,39 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, DB_VERSION);
-  req.onupgradeneeded = () => {
-    const db = req.result;
-    if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-    if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
-  };
-  return request(req);
+function createStores(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+  if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
+}
+
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, version);
+    let blocked = false;
+    req.onupgradeneeded = () => createStores(req.result);
+    // Another tab holds the database open at its old version: start without it rather than
+    // wait; the raise still happens once that tab closes, for the next start.
+    req.onblocked = () => {
+      blocked = true;
+      reject(new Error('the database is held open by another tab'));
+    };
+    req.onsuccess = () => (blocked ? req.result.close() : resolve(req.result));
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+/**
+ * Opens the database at whatever version it is, so that a database that another build of the
+ * app left at a higher version still gives its records (a fixed version would fail with a
+ * VersionError and log the customer out). Only when that build left the stores out is the
+ * version raised to make them.
+ */
+async function openDatabase(): Promise<IDBDatabase> {
+  const db = await openAt();
+  if (db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(VALUES)) return db;
+  const next = db.version + 1;
+  db.close();
+  return openAt(next);
 }
 
 function isSealed(value: unknown): value is SealedValue {
@@ -120,12 +144,31 @@ export class WebCredentialStore implements CredentialStore {
 
 WebCredentialStore satisfies { open(): Promise<CredentialStore> };
 
+function readKey(db: IDBDatabase): Promise<unknown> {
+  return request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY));
+}
+
+/**
+ * The one key of this browser profile. Tabs that start together must agree on it, or each seals
+ * with its own and the last to write wins, so the next start cannot open what the others wrote.
+ * A new key is generated first (Web Crypto cannot run inside a transaction), then one
+ * read-write transaction, which no other tab's can overlap, adds it only where no key is stored
+ * yet, and otherwise hands back the stored one.
+ */
 async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
-  const stored: unknown = await request(db.transaction(KEYS, 'readonly').objectStore(KEYS).get(MASTER_KEY));
+  const stored = await readKey(db);
   if (stored instanceof CryptoKey) return stored;
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  let key = created;
   const tx = db.transaction(KEYS, 'readwrite');
-  tx.objectStore(KEYS).put(key, MASTER_KEY);
+  const keys = tx.objectStore(KEYS);
+  const current = keys.get(MASTER_KEY);
+  current.onsuccess = () => {
+    if (current.result instanceof CryptoKey) key = current.result;
+    else if (current.result === undefined) keys.add(created, MASTER_KEY);
+    // Something that is no key (written by something else) is replaced.
+    else keys.put(created, MASTER_KEY);
+  };
   await done(tx);
   return key;
 }

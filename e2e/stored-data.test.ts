@@ -1,0 +1,104 @@
+import { afterAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type BrowserSession, topScreen, withBrowser } from './browser.ts';
+import { DEMO, freshStore, logInFromHome, networkNoise, openedStore, storedNames } from './steps/index.ts';
+
+// What the app keeps on the phone survives the ways a browser profile is really used: tabs
+// that start together on a fresh profile, and a database that another build of the app left
+// at a higher version.
+
+const TRIES = 6;
+const figures = { tries: 0, held: 0 };
+
+/** From the intro screen: English, then the home screen; whether it greets the demo customer. */
+async function greetsCustomer(b: BrowserSession, page: Page): Promise<boolean> {
+  await b.chooseLanguage(page, 'English');
+  const greeting = topScreen(page).locator('.greeting');
+  await greeting.getByRole('button').waitFor();
+  return (await greeting.innerText()).includes(DEMO.fname) && (await greeting.getByRole('button', { name: 'Logout' }).count()) === 1;
+}
+
+/** The names of the stored values that open with the key stored beside them (a value that does not open throws). */
+const sealedNames = async (page: Page) => Object.keys(await page.evaluate(openedStore)).sort();
+
+/** Runs in a page of the app's origin where the app is not running: leaves the database at `version`, with `stores` added. */
+async function raiseDatabase({ version, stores }: { version: number; stores: string[] }): Promise<number> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('zentavo-secure', version);
+    req.onupgradeneeded = () => {
+      for (const name of stores) if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  return db.version;
+}
+
+withBrowser('what the app keeps on the phone', (b) => {
+  afterAll(() => {
+    console.log(`stored data: two tabs started at once on a fresh profile ${figures.tries} times, login kept ${figures.held}`);
+  });
+
+  it('keeps the login of either of two tabs started at once on a fresh profile', { timeout: 120000 }, async () => {
+    await freshStore(b);
+    for (let i = 0; i < TRIES; i++) {
+      figures.tries++;
+      const { context, page: first, uncaught } = await b.newPhone();
+      const second = await context.newPage();
+      await Promise.all([b.startApp(first), b.startApp(second)]);
+
+      // The first tab logs in; what it sealed opens with the key the profile keeps.
+      await first.bringToFront();
+      await b.chooseLanguage(first, 'English');
+      await logInFromHome(first);
+      await expect.poll(() => sealedNames(first), { message: `try ${i + 1}: the first tab's login` }).toEqual(['userData']);
+      // The second, still a guest, logs in with "Remember Me": all of it opens with that key too.
+      await second.bringToFront();
+      await b.chooseLanguage(second, 'English');
+      await logInFromHome(second, { remember: true });
+      await expect.poll(() => sealedNames(second), { message: `try ${i + 1}: the second tab's login` }).toEqual(['userData', 'userLogin']);
+      await first.close();
+
+      const third = await context.newPage();
+      await b.startApp(third);
+      expect(await greetsCustomer(b, third), `try ${i + 1}: a new tab greets the customer`).toBe(true);
+      expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+      figures.held++;
+      await context.close();
+    }
+  });
+
+  it.for([
+    { name: 'with a store of its own added', version: 3, stores: ['keys', 'values', 'later-build'], loggedInBefore: true },
+    { name: 'with none of the stores', version: 4, stores: [], loggedInBefore: false },
+  ])(
+    'keeps the login where another build left the database at a higher version, $name',
+    { timeout: 60000 },
+    async ({ version, stores, loggedInBefore }) => {
+      await freshStore(b);
+      const { page, uncaught } = await b.newPhone();
+      const appOriginPage = `${b.appUrl}config.json`;
+      if (loggedInBefore) {
+        await b.startApp(page);
+        await b.chooseLanguage(page, 'English');
+        await logInFromHome(page, { remember: true });
+        await expect.poll(() => storedNames(page)).toEqual(['userData', 'userLogin']);
+      }
+      // The other build opens the database while the app is not running, as at its own start.
+      await page.goto(appOriginPage);
+      expect(await page.evaluate(raiseDatabase, { version, stores })).toBe(version);
+
+      await b.startApp(page);
+      if (!loggedInBefore) {
+        await b.chooseLanguage(page, 'English');
+        await logInFromHome(page);
+        await expect.poll(() => sealedNames(page)).toEqual(['userData']);
+        await page.reload();
+        await topScreen(page).locator('.intro').waitFor();
+      }
+      expect(await greetsCustomer(b, page)).toBe(true);
+      expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+    },
+  );
+});
