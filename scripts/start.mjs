@@ -39,9 +39,10 @@ console.log('');
 console.log(`  Backend: the store simulator at ${sim.backendUrl} (a development backend, database ${db}).`);
 console.log('  Demo customer: mobile 0912345678, password demo1234. Press Ctrl+C to stop.');
 
-// Ctrl+C, SIGTERM or SIGHUP stop the server and end the process. `npm start` runs this file
-// through a shell that does not pass signals on: when npm is stopped, the shell ends and this
-// process is handed to another parent, so a change of parent stops it too.
+// Ctrl+C, SIGTERM or SIGHUP stop the server and end the process. `npm start` runs this file with
+// `exec`, so the signals that npm passes on (a supervisor's stop sends SIGINT to npm alone)
+// reach it rather than a shell that ignores them; when npm is killed outright, this process is
+// handed to another parent, so a change of parent stops it too.
 let stopping = false;
 const stop = () => {
   if (stopping) return;
