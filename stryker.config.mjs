@@ -31,9 +31,8 @@ export default {
     '!src/**/*.view.ts',
     '!src/**/*-fixtures.ts',
   ],
-  // A run after a change tests again only the mutants whose code or tests changed; `--force` runs all.
-  incremental: true,
-  incrementalFile: 'reports/mutation/incremental.json',
+  // No incremental mode: it keeps an old result for a mutant of a module's top level (a pattern,
+  // a constant) after its tests changed. A subset (`--mutate`) is the quick run instead.
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { logTests: false },
   htmlReporter: { fileName: 'reports/mutation/index.html' },

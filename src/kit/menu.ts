@@ -28,9 +28,4 @@ export class MenuController {
   close(): void {
     this.opened = false;
   }
-
-  toggle(): void {
-    if (this.opened) this.close();
-    else this.open();
-  }
 }

@@ -13,8 +13,10 @@ describe('value rules', () => {
     [30.75, 30],
     ['', NaN],
     ['kg', NaN],
+    ['SDG 25', NaN],
     [undefined, NaN],
     [null, NaN],
+    [[7], NaN],
   ])('the whole-number part of %j is %s', (value, expected) => {
     expect(wholePart(value)).toBe(expected);
   });
@@ -23,6 +25,8 @@ describe('value rules', () => {
     ['12.5', 12.5],
     [2, 2],
     ['', 0],
+    [' 12.5 ', 12.5],
+    ['  ', 0],
     ['abc', NaN],
     [undefined, NaN],
   ])('reads %j as the decimal %s', (value, expected) => {
@@ -36,6 +40,7 @@ describe('value rules', () => {
     [7.5, '7.5'],
     [0.1 + 0.2, '0.30000000000000004'],
     [1e21, '1000000000000000000000'],
+    [-0, '0'],
     [NaN, '\u2014'],
   ])('shows the amount %s as %s', (value, expected) => {
     expect(formatAmount(value)).toBe(expected);
@@ -44,6 +49,8 @@ describe('value rules', () => {
   it.each<[unknown, string]>([
     ['<b>x</b>', '<b>x</b>'],
     [12, '12'],
+    [true, 'true'],
+    [false, 'false'],
     [undefined, ''],
     [null, ''],
     [{ a: 1 }, ''],
@@ -75,9 +82,11 @@ describe('value rules', () => {
     ['12.', true],
     ['12.5', true],
     ['.5', true],
+    ['.25', true],
     ['-.5', true],
     ['1e5', true],
     ['1.5E-3', true],
+    ['1.5e10', true],
     ['2.e+7', true],
     ['007', true],
     ['', false],
@@ -129,6 +138,8 @@ describe('id equality', () => {
     [undefined, '', false],
     [null, 0, false],
     [NaN, NaN, false],
+    [[12], 12, false],
+    [12, [12], false],
   ])('%j and %j are one id: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
   });

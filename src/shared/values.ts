@@ -52,12 +52,13 @@ export function formatAmount(value: number): string {
   if (!Number.isFinite(value)) return '\u2014';
   // Shortest form that reads back to the same double; never exponent notation for money.
   const text = String(value);
-  if (!/e/i.test(text)) return text === '-0' ? '0' : text;
+  // String(-0) is "0", so a negative zero shows as 0 here too.
+  if (!/e/i.test(text)) return text;
   return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }
 
 /**
- * A backend value as display text: texts and finite numbers as they are, anything else (a
+ * A backend value as display text: texts, finite numbers, true and false as they are, anything else (a
  * missing field, null, an object where a text was expected) as the empty text, so that no
  * screen ever shows "undefined", "null" or "[object Object]".
  */

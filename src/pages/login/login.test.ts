@@ -28,6 +28,9 @@ describe('login screen creation', () => {
     expect(page.userData).toEqual({ mobile: '', password: '' });
     expect([page.remember, page.passwordType, page.passwordIcon]).toEqual([false, 'password', 'eye-off']);
     expect(app.module.menu.isEnabled()).toBe(false);
+    // The menu button and the edge swipe both ask to open it.
+    expect(app.module.menu.open()).toBe(false);
+    expect(app.module.menu.isOpen()).toBe(false);
   });
 
   it("fills in the remembered number and the password manager's password, the box still unticked, writing nothing", async () => {

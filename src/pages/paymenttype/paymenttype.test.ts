@@ -7,7 +7,8 @@ import { CartPage } from '../cart/cart.ts';
 import { APPLES, BREAD, CITIES, REGIONS, appWithCart } from '../cart/checkout-fixtures.ts';
 import { HomePage } from '../home/home.ts';
 import { OrderConfirmPage } from '../order-confirm/order-confirm.ts';
-import { PaymenttypePage } from './paymenttype.ts';
+import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
+import { PaymenttypePage, answerLost } from './paymenttype.ts';
 
 const USER_TOKEN = 'c0ffee'.repeat(8);
 const DETAILS = {
@@ -79,6 +80,7 @@ describe('placing an order', () => {
     ['without success', {}],
     ['with an unset success', { success: 0 }],
     ['with an error', { error: 'Out of stock' }],
+    ['that is null', null],
   ])('stays silently on an answer %s and lets the customer confirm again', async (_name, answer) => {
     const { app, page } = await paymentScreen();
     await confirm(app, page);
@@ -158,9 +160,33 @@ describe('one order per checkout', () => {
       subTitle: 'Your order may have been received. Please look at My Orders before ordering again.',
       open: true,
     });
+    expect(app.lastAlert().buttons).toMatchObject([{ text: 'My Orders' }, { text: 'Dismiss', role: 'cancel' }]);
     expect(app.cart.cartData).toHaveLength(2);
     await app.tapAlertButton('My Orders');
     expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage', 'OrderHistoryPage']);
+  });
+
+  it('stays on the payment screen with the cart when the customer dismisses the lost-answer alert', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.fail('placeorder', 0);
+    await app.tapAlertButton('Dismiss');
+    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
+    expect(app.cart.cartData).toHaveLength(2);
+  });
+
+  // Only a missing or unreadable answer may hide a stored order; an HTTP error is a refusal.
+  it.each<[string, unknown, boolean]>([
+    ['no answer', new ApiFailure(0, '', ''), true],
+    ['a 200 answer that is not JSON', new ApiFailure(200, 'OK', '<html>'), true],
+    ['a 299 answer that is not JSON', new ApiFailure(299, '', '<html>'), true],
+    ['a 199 answer', new ApiFailure(199, '', ''), false],
+    ['a redirect', new ApiFailure(300, '', ''), false],
+    ['a server error', new ApiFailure(500, '', ''), false],
+    ['an error of the app itself', new Error('boom'), false],
+  ])('counts %s as a lost answer: %s', (_name, error, lost) => {
+    expect(answerLost(error)).toBe(lost);
   });
 
   it('stays silent on a refusal with an HTTP error, as the order was not stored', async () => {
@@ -182,6 +208,7 @@ describe('payment refusals', () => {
     ['an empty customer token', { userData: { ...DEMO_LOGIN.userData, token: '' } }, DETAILS],
     ['an empty customer id', { userData: { ...DEMO_LOGIN.userData, user_id: '' } }, DETAILS],
     ['a customer record without an id', { userData: { token: USER_TOKEN } }, DETAILS],
+    ['no stored login', false, DETAILS],
     ['an empty name', true, { ...DETAILS, fullname: '' }],
     ['an empty address', true, { ...DETAILS, address: '' }],
     ['an empty area', true, { ...DETAILS, area: '' }],

@@ -11,7 +11,7 @@ export type PaymentType = 'COD' | 'CARD';
 export const SUBMITTING_ORDER = 'Submitting Order..';
 
 /** The order is placed when the answer's `success` holds a true value: the order number. */
-const orderPlaced = (answer: SendAnswer | null): boolean => isSet(answer?.success);
+const orderPlaced = (answer: SendAnswer | null): answer is SendAnswer => isSet(answer?.success);
 
 /**
  * No answer came (a dropped connection), or one that is not JSON: the request may have reached
@@ -21,30 +21,6 @@ export function answerLost(error: unknown): boolean {
   return error instanceof ApiFailure && (error.status === 0 || (error.status >= 200 && error.status <= 299));
 }
 
-/** A `placeorder` request with every member in wire order and nothing filled yet. */
-export function emptyOrder(): PlaceOrderRequest {
-  return {
-    token: '',
-    user_id: '',
-    fname: '',
-    city: '',
-    area: '',
-    address: '',
-    mobile: '',
-    total: '',
-    shipping: '',
-    preparation: '',
-    coupon: '',
-    couponprice: '',
-    ptype: '',
-    payid: '',
-    dtype: '',
-    lat: '',
-    lng: '',
-    items: [],
-  };
-}
-
 /**
  * The payment choice. Cash or card on delivery asks for a confirmation and places the order
  * with the customer's own token, the delivery details, the order info and the whole cart.
@@ -52,7 +28,8 @@ export function emptyOrder(): PlaceOrderRequest {
 export class PaymenttypePage implements Page {
   static readonly pageName = 'PaymenttypePage';
 
-  readonly order: PlaceOrderRequest;
+  /** Where the order goes, as the delivery screen found it. */
+  readonly order: Pick<PlaceOrderRequest, 'dtype' | 'lat' | 'lng'>;
   readonly userData: DeliveryForm;
   readonly userDetails: UserRecord | undefined;
 
@@ -60,13 +37,10 @@ export class PaymenttypePage implements Page {
     private readonly ctx: PageContext,
     params: NavParams<ScreenParams['PaymenttypePage']>,
   ) {
-    this.order = emptyOrder();
     this.userDetails = ctx.login.getUser();
     const details = readDeliveryDetails(params);
     this.userData = deliveryForm(details);
-    this.order.dtype = details.dtype;
-    this.order.lng = details.lng;
-    this.order.lat = details.lat;
+    this.order = { dtype: details.dtype, lat: details.lat, lng: details.lng };
   }
 
   onbok(): void {
@@ -91,23 +65,29 @@ export class PaymenttypePage implements Page {
    * indicator shows until that call has answered, and nothing more is sent.
    */
   private placeorder(paymenttype: PaymentType): void {
-    const order = this.order;
     const user = this.userDetails;
     const info = this.ctx.cart.orderinfo;
-    order.ptype = paymenttype;
-    order.token = textOf(user?.token);
-    order.fname = this.userData.fname;
-    order.mobile = this.userData.mobile;
-    order.area = this.userData.area;
-    order.address = this.userData.address;
-    order.user_id = idOf(user?.user_id);
-    order.city = this.userData.city;
-    order.coupon = info.couponcode;
-    order.couponprice = info.couponprice;
-    order.total = info.total;
-    order.shipping = info.shiping;
-    order.preparation = info.preparationcost;
-    order.items = this.ctx.cart.cartData;
+    // Every member in wire order.
+    const order: PlaceOrderRequest = {
+      token: textOf(user?.token),
+      user_id: idOf(user?.user_id),
+      fname: this.userData.fname,
+      city: this.userData.city,
+      area: this.userData.area,
+      address: this.userData.address,
+      mobile: this.userData.mobile,
+      total: info.total,
+      shipping: info.shiping,
+      preparation: info.preparationcost,
+      coupon: info.couponcode,
+      couponprice: info.couponprice,
+      ptype: paymenttype,
+      payid: '',
+      dtype: this.order.dtype,
+      lat: this.order.lat,
+      lng: this.order.lng,
+      items: this.ctx.cart.cartData,
+    };
 
     const loading = this.ctx.overlays.loading(SUBMITTING_ORDER, LOADING_LIMIT_MS);
     if ([order.fname, order.address, order.area, order.mobile, order.user_id, order.token].some(isEmptyValue)) {
@@ -127,7 +107,7 @@ export class PaymenttypePage implements Page {
         // to open leaves no placed order in it.
         if (!orderPlaced(answer)) return;
         void this.ctx.nav.setRoot('HomePage');
-        void this.ctx.nav.push('OrderConfirmPage', { OrderId: answer?.success });
+        void this.ctx.nav.push('OrderConfirmPage', { OrderId: answer.success });
       },
       (error: unknown) => {
         loading.dismiss();

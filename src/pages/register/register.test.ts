@@ -21,6 +21,9 @@ describe('registration', () => {
     const { app, page } = await registerScreen();
     expect(page.userData).toEqual({ name: '', mobile: '', address: '', password: '' });
     expect(app.module.menu.isEnabled()).toBe(false);
+    // The menu button and the edge swipe both ask to open it.
+    expect(app.module.menu.open()).toBe(false);
+    expect(app.module.menu.isOpen()).toBe(false);
   });
 
   it('sends the four fields as text in order and lands on a guest home screen under the success alert', async () => {

@@ -44,6 +44,7 @@ describe('the login state store', () => {
   it.each([
     ['with its mobile number', '{"mobile":"0912345678","password":"demo1234"}', '{"mobile":"0912345678"}'],
     ['without a usable mobile number', '{"mobile":7,"password":"demo1234"}', '{"mobile":""}'],
+    ['(none kept: the record stays as it is)', '{"mobile":"0912345678","since":2}', '{"mobile":"0912345678","since":2}'],
   ])('wipes a password that an earlier version kept %s, once the login screen reads the record', (_name, stored, kept) => {
     const raw = new MemoryCredentialStore();
     raw.set('userLogin', stored);
@@ -56,6 +57,9 @@ describe('the login state store', () => {
     ['an empty value', ''],
     ['text that is not JSON', 'not json'],
     ['a JSON list', '[1,2]'],
+    ['a JSON number', '12'],
+    ['a JSON text', '"0912345678"'],
+    ['JSON null', 'null'],
   ])('survives a stored record holding %s', (_name, value) => {
     const raw = new MemoryCredentialStore();
     raw.set('userData', value);
@@ -77,5 +81,23 @@ describe('the login state store', () => {
     expect(store.secrets()).toEqual(['tok-123', 'typed-pw']);
     other();
     expect(store.secrets()).toEqual(['tok-123']);
+  });
+
+  // An empty secret would match everywhere: the scrubbing would mangle every line.
+  it.each([
+    ['a guest', undefined],
+    ['a login with an empty token', { userData: { ...answer.userData, token: '' } }],
+    ['a login with a token that is not text', { userData: { ...answer.userData, token: 12345 } }],
+  ])('names no empty or missing secret for %s', (_name, stored) => {
+    const store = new LoginStateStore(new MemoryCredentialStore());
+    if (stored) store.storeLoginAnswer(stored as typeof answer);
+    store.useSecret('');
+    expect(store.secrets()).toEqual([]);
+  });
+
+  it('goes on without a password manager: nothing is handed over, nothing comes back', async () => {
+    const store = new LoginStateStore(new MemoryCredentialStore());
+    store.savePassword('0912345678', 'demo1234');
+    await expect(store.savedPassword()).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { CredentialStore, PasswordSaver, SavedLogin } from '../../platform/platform.ts';
+import { isRecord } from '../../shared/values.ts';
 import type { AccountAnswer, UserRecord } from '../zumel-apiprovider/protocol.ts';
 
 export const USER_DATA_KEY = 'userData';
@@ -11,14 +12,15 @@ export interface RememberedLogin {
 
 const noPasswordManager: PasswordSaver = { store: () => Promise.resolve(), get: () => Promise.resolve(undefined) };
 
-function parseObject(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
+function parseObject(text: string | null): Record<string, unknown> | undefined {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    // Nothing stored reads as the JSON null.
+    value = JSON.parse(String(text));
   } catch {
-    return null;
+    // Not JSON (or nothing stored): no record.
   }
+  return isRecord(value) ? value : undefined;
 }
 
 /**
@@ -29,8 +31,8 @@ function parseObject(text: string | null): Record<string, unknown> | null {
  * screen again. While a password is in use (a login call), the debug log is scrubbed of it.
  */
 export class LoginStateStore {
-  private readonly inUse = new Map<number, string>();
-  private nextUse = 0;
+  /** One entry per use, so that the same password in two calls stays named until both end. */
+  private readonly inUse = new Set<{ secret: string }>();
 
   constructor(
     private readonly store: CredentialStore,
@@ -46,7 +48,7 @@ export class LoginStateStore {
   getUser(): UserRecord | undefined {
     const answer = parseObject(this.store.get(USER_DATA_KEY));
     const user = answer?.userData;
-    return typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as UserRecord) : undefined;
+    return isRecord(user) ? (user as UserRecord) : undefined;
   }
 
   /** Stores a successful login answer whole, replacing any earlier one. */
@@ -85,9 +87,9 @@ export class LoginStateStore {
 
   /** Marks a secret as in use until the returned function is called: logs are scrubbed of it meanwhile. */
   useSecret(secret: string): () => void {
-    const id = this.nextUse++;
-    this.inUse.set(id, secret);
-    return () => this.inUse.delete(id);
+    const use = { secret };
+    this.inUse.add(use);
+    return () => this.inUse.delete(use);
   }
 
   /** The secrets in play (the stored login token, passwords in use), so that logs can be scrubbed of them. */
@@ -95,7 +97,7 @@ export class LoginStateStore {
     const found: string[] = [];
     const token = this.getUser()?.token;
     if (typeof token === 'string' && token) found.push(token);
-    for (const secret of this.inUse.values()) if (secret) found.push(secret);
+    for (const { secret } of this.inUse) if (secret) found.push(secret);
     return found;
   }
 }

@@ -51,20 +51,37 @@ describe('the API client', () => {
     expect(requestText(record)).toBe(expected);
   });
 
-  it.each<[string, TransportResponse]>([
-    ['status 500 with a JSON body', { status: 500, statusText: 'Internal Server Error', body: '{"error":"boom"}' }],
-    ['status 404', { status: 404, statusText: 'Not Found', body: '{"error":"no such endpoint"}' }],
-    ['status 200 with a body that is not JSON', { status: 200, statusText: 'OK', body: '<html>error</html>' }],
-    ['status 200 with text printed before the JSON', { status: 200, statusText: 'OK', body: 'Notice: x{"HomeData":[]}' }],
-    ['a dropped connection', { status: 0, statusText: '', body: '' }],
-  ])('fails on %s, carrying status, status text and body', async (_name, response) => {
+  // The message is what the debug log shows of the failure.
+  it.each<[string, TransportResponse, string]>([
+    [
+      'status 500 with a JSON body',
+      { status: 500, statusText: 'Internal Server Error', body: '{"error":"boom"}' },
+      'Backend call failed with status 500 Internal Server Error',
+    ],
+    [
+      'status 404',
+      { status: 404, statusText: 'Not Found', body: '{"error":"no such endpoint"}' },
+      'Backend call failed with status 404 Not Found',
+    ],
+    [
+      'status 200 with a body that is not JSON',
+      { status: 200, statusText: 'OK', body: '<html>error</html>' },
+      'Backend call failed with status 200 OK',
+    ],
+    [
+      'status 200 with text printed before the JSON',
+      { status: 200, statusText: 'OK', body: 'Notice: x{"HomeData":[]}' },
+      'Backend call failed with status 200 OK',
+    ],
+    ['a dropped connection', { status: 0, statusText: '', body: '' }, 'Backend call failed with status 0'],
+  ])('fails on %s, carrying status, status text and body', async (_name, response, message) => {
     const { client } = clientAnswering(response);
     const failure = await client.postData({ token: 't' }, 'gethomepage').then(
       () => undefined,
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(ApiFailure);
-    expect(failure).toMatchObject({ status: response.status, statusText: response.statusText, body: response.body });
+    expect(failure).toMatchObject({ status: response.status, statusText: response.statusText, body: response.body, message });
   });
 
   it.each([
