@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
-import { withBrowser } from './browser.ts';
+import { openMenu, topScreen, withBrowser } from './browser.ts';
 import { networkNoise, nextFrame, violations, watchPage } from './steps/index.ts';
 
 // A bad config.json stops the start with a message that names what is wrong, and nothing else
@@ -165,5 +165,26 @@ withBrowser('bad settings stop the start', (b) => {
     } finally {
       results.push({ name, held });
     }
+  });
+
+  it('shows a telephone and an e-mail text of the longest allowed length clipped in the side menu', async () => {
+    const { page, uncaught } = await b.newPhone();
+    const storeEmailText = 'حليب Milk \u200F'.repeat(1000).slice(0, 10_000);
+    const storePhone = '9'.repeat(10_000);
+    await page.route('**/config.json', async (route: Route) => {
+      const real = await route.fetch();
+      const settings = (await real.json()) as Record<string, unknown>;
+      await route.fulfill({ response: real, body: JSON.stringify({ ...settings, storeEmailText, storePhone }) });
+    });
+    await b.startApp(page);
+    await b.chooseLanguage(page, 'English');
+    await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+    await openMenu(page).waitFor();
+    const [phone, email] = await openMenu(page).getByRole('link').allInnerTexts();
+    expect([phone.length, email.length].every((length) => length <= 300)).toBe(true);
+    expect([storePhone.startsWith(phone.slice(0, -1)), storeEmailText.startsWith(email.slice(0, -1))]).toEqual([true, true]);
+    // The links themselves keep the whole setting.
+    expect(await openMenu(page).getByRole('link').first().getAttribute('href')).toBe(`tel:${storePhone}`);
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { type BrowserSession, topScreen, withBrowser } from './browser.ts';
-import { DEMO, freshStore, logInFromHome, networkNoise, openedStore, storedNames } from './steps/index.ts';
+import { DEMO, freshStore, idle, logInFromHome, networkNoise, onScreen, openedStore, sealIntoStore, storedNames } from './steps/index.ts';
 
 // What the app keeps on the phone survives the ways a browser profile is really used: tabs
 // that start together on a fresh profile, and a database that another build of the app left
@@ -101,4 +101,32 @@ withBrowser('what the app keeps on the phone', (b) => {
       expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
     },
   );
+
+  it('shows a stored name and a remembered mobile of 5 MB clipped, and keeps them as stored', { timeout: 60000 }, async () => {
+    await freshStore(b);
+    const { page, uncaught } = await b.newPhone();
+    await b.startApp(page);
+    const name = `Amina ${'حليب Milk '.repeat(512 * 1024)}`;
+    const mobile = '0'.repeat(5 * 1024 * 1024);
+    const loginRecord = JSON.stringify({
+      userData: { user_id: 1, fname: name, lname: 'Idris', mobile: DEMO.mobile, address: 'Block 9', email: '', token: 'ab'.repeat(32) },
+    });
+    await page.evaluate(sealIntoStore, { userData: loginRecord, userLogin: JSON.stringify({ mobile }) });
+    await page.reload();
+    await topScreen(page).locator('.intro').waitFor();
+
+    expect(await greetsCustomer(b, page)).toBe(true);
+    const greeting = await topScreen(page).locator('.greeting bdi').nth(1).innerText();
+    expect(greeting.length).toBeLessThanOrEqual(300);
+    expect(name.startsWith(greeting.slice(0, -1))).toBe(true);
+
+    await topScreen(page).getByRole('button', { name: 'Logout' }).click();
+    await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+    await onScreen(page, 'LoginPage');
+    await idle(page);
+    expect(await page.locator('#login-mobile').inputValue()).toBe(`${'0'.repeat(299)}\u2026`);
+    // Clipped where shown only: the remembered record is as it was stored.
+    expect((await page.evaluate(openedStore)).userLogin).toBe(JSON.stringify({ mobile }));
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+  });
 });

@@ -125,3 +125,38 @@ export async function openedStore(): Promise<Record<string, string>> {
   db.close();
   return opened;
 }
+
+/**
+ * Runs in the page: seals `values` with the key stored beside them and writes them in, as the
+ * app does, so a test can plant what an earlier run could have left. The app reads them at its
+ * next start.
+ */
+export async function sealIntoStore(values: Record<string, string>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('zentavo-secure');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const key = await new Promise<CryptoKey>((resolve, reject) => {
+    const req = db.transaction('keys').objectStore('keys').get('master');
+    req.onsuccess = () => (req.result instanceof CryptoKey ? resolve(req.result) : reject(new Error('no key stored yet')));
+  });
+  const sealed: Array<[string, { iv: Uint8Array<ArrayBuffer>; ciphertext: ArrayBuffer }]> = [];
+  for (const [name, value] of Object.entries(values)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const encoder = new TextEncoder();
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      key,
+      encoder.encode(value),
+    );
+    sealed.push([name, { iv, ciphertext }]);
+  }
+  const tx = db.transaction('values', 'readwrite');
+  for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}

@@ -1,12 +1,10 @@
+import { clipText } from '../shared/clip.ts';
 import { textOf } from '../shared/values.ts';
 
 /** The most characters (UTF-16 code units) of one backend text that a screen draws. */
 export const SHOWN_LENGTH = 300;
 /** The same for a description (a product's, a notice's), which may run to a paragraph. */
 export const SHOWN_LONG = 1000;
-
-const ELLIPSIS = '\u2026';
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * A backend value as display text (see `textOf`), cut to at most `max` characters at a
@@ -15,14 +13,5 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * field. Only for what is drawn: a value that is stored or sent back keeps its full text.
  */
 export function shown(value: unknown, max = SHOWN_LENGTH): string {
-  const text = textOf(value);
-  if (text.length <= max) return text;
-  // Segment only the head: a boundary well before the end of the head is one of the whole text.
-  const head = text.slice(0, max + 64);
-  let end = 0;
-  for (const { index, segment } of graphemes.segment(head)) {
-    if (index + segment.length > max - 1) break;
-    end = index + segment.length;
-  }
-  return text.slice(0, end) + ELLIPSIS;
+  return clipText(textOf(value), max);
 }

@@ -1,5 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Settings } from '../shared/settings.ts';
+import { shown } from './shown.ts';
 import './side-menu.css';
 
 export interface SideMenuEntry {
@@ -31,8 +32,8 @@ export function sideMenu(m: SideMenuModel): TemplateResult {
       <div class="menu-head">
         <img class="menu-logo" src="./assets/imgs/logo.png" alt="${m.logoAlt}" width="480" height="200" />
         <div class="menu-contact">
-          <a class="menu-link" href="${`tel:${storePhone}`}">${storePhone}</a>
-          <a class="menu-link" href="${`mailto:${storeEmail}`}">${storeEmailText}</a>
+          <a class="menu-link" href="${`tel:${storePhone}`}">${shown(storePhone)}</a>
+          <a class="menu-link" href="${`mailto:${storeEmail}`}">${shown(storeEmailText)}</a>
         </div>
       </div>
       <nav class="menu-nav">

@@ -41,6 +41,17 @@ describe('login screen creation', () => {
     expect(app.platform.passwords.stored).toEqual([]);
   });
 
+  it('fills in a remembered number of megabytes clipped, and the stored record untouched', async () => {
+    const huge = '0'.repeat(5 * 1024 * 1024);
+    const app = await TestApp.start();
+    app.module.login.remember(huge);
+    await app.openRoot(HomePage);
+    const page = await app.open(LoginPage);
+    await flush();
+    expect(page.userData.mobile).toBe(`${'0'.repeat(299)}\u2026`);
+    expect(app.platform.credentials.raw.get('userLogin')).toBe(JSON.stringify({ mobile: huge }));
+  });
+
   it.each([
     [
       'the customer typed a password meanwhile',

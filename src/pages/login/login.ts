@@ -2,6 +2,7 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
+import { shown } from '../../ui/shown.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
 
@@ -27,8 +28,10 @@ export class LoginPage implements Page {
     this.passwordIcon = 'eye-off';
     const remembered = ctx.login.getRemembered();
     if (remembered) {
-      this.userData.mobile = remembered.mobile;
-      this.fillSavedPassword(remembered.mobile);
+      // Clipped as a drawn text is: a field holding megabytes freezes the screen, and no mobile
+      // number is that long.
+      this.userData.mobile = shown(remembered.mobile);
+      this.fillSavedPassword(this.userData.mobile);
     }
     ctx.menu.enable(false);
   }

@@ -91,6 +91,12 @@ describe('reverse geocoding through a Nominatim-style service', () => {
     ['an error object', 400, '{"error":{"code":400,"message":"Unable to geocode"}}', /HTTP 400/],
     ['nothing found, but with an HTTP error', 500, '{"error":"Unable to geocode"}', /HTTP 500/],
     ['an error answer without text', 200, '{"error":{"message":"Unable to geocode"}}', /the geocoder reported an error/],
+    [
+      'an error text of 1 MB, clipped',
+      200,
+      JSON.stringify({ error: `Overloaded ${'x'.repeat(1024 * 1024)}` }),
+      /^Reverse geocoding failed: Overloaded x{288}\u2026$/,
+    ],
   ])('rejects with a message saying what failed on %s', async (_case, status, body, message) => {
     answering(status, body);
     await expect(

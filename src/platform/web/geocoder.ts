@@ -1,3 +1,4 @@
+import { clipText } from '../../shared/clip.ts';
 import type { Geocoder, GeocoderOptions, GeocoderResult } from '../platform.ts';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -60,6 +61,7 @@ export function fromNominatim(place: { [key: string]: Json }, fallback: { latitu
 }
 
 const NOTHING_FOUND = 'Unable to geocode';
+const ERROR_TEXT_LENGTH = 300;
 
 /** Reverse geocoding through a Nominatim-style service at the `geocoderUrl` setting. */
 export class NominatimGeocoder implements Geocoder {
@@ -95,7 +97,8 @@ export class NominatimGeocoder implements Geocoder {
     // Nominatim's answer for a position with no address (open sea, a new district): no place.
     if (isObject(answer) && answer.error === NOTHING_FOUND) return [];
     if (isObject(answer) && answer.error !== undefined) {
-      throw new Error(`Reverse geocoding failed: ${text(answer.error) || 'the geocoder reported an error'}`);
+      // The geocoder's text goes into a system alert: a few lines of it, never megabytes.
+      throw new Error(`Reverse geocoding failed: ${clipText(text(answer.error), ERROR_TEXT_LENGTH) || 'the geocoder reported an error'}`);
     }
     const places = (Array.isArray(answer) ? answer : [answer]).filter(isObject);
     const limit = Math.max(0, Math.floor(options.maxResults));
