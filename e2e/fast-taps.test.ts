@@ -141,6 +141,23 @@ async function confirmCashByTouch(page: Page): Promise<void> {
   await alert(page).getByRole('button', { name: 'Confirm' }).click();
 }
 
+/**
+ * On a fake clock, a logged-in customer's confirmed order whose \`placeorder\` the test holds:
+ * the payment screen with "Submitting Order.." standing.
+ */
+async function orderOnItsWay(b: BrowserSession) {
+  const { page } = await phone(b);
+  await page.clock.install();
+  await toHome(b, page, { loggedIn: true });
+  await fillCart(page);
+  await toPayment(page);
+  const ordersBefore = (await simOrders(b)).length;
+  const placeorder = await holdRequests(page, '**/BACKEND/app/placeorder');
+  await confirmCashByTouch(page);
+  await expect.poll(placeorder.count).toBe(1);
+  return { page, ordersBefore, placeorder };
+}
+
 interface SecondOrder {
   name: string;
   /** Routes set before the app starts. */
@@ -234,16 +251,7 @@ withBrowser('fast taps and slow answers', (b) => {
   });
 
   it('holds a second Confirm of one checkout until the first order has answered, and places one order', async () => {
-    const { page } = await phone(b);
-    await page.clock.install();
-    await toHome(b, page, { loggedIn: true });
-    await fillCart(page);
-    await toPayment(page);
-    const ordersBefore = (await simOrders(b)).length;
-    const placeorder = await holdRequests(page, '**/BACKEND/app/placeorder');
-
-    await confirmCashByTouch(page);
-    await expect.poll(placeorder.count).toBe(1);
+    const { page, ordersBefore, placeorder } = await orderOnItsWay(b);
     // The indicator closes at its limit while the order is still on its way.
     await page.clock.runFor(21000);
     await loadingGone(page);
@@ -263,17 +271,21 @@ withBrowser('fast taps and slow answers', (b) => {
     expect(await stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
   });
 
-  it('ignores the back button while a loading indicator stands', async () => {
-    const { page } = await phone(b);
-    await toHome(b, page);
-    await entered(page, 'HomePage');
-    await addFaults(b, { endpoint: 'getcategory', delayMs: 2500 });
-    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
-    await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Getting Data..' }).waitFor();
+  it('holds the back button only while "Submitting Order.." stands, and pops after its limit; one order is placed', async () => {
+    const { page, ordersBefore, placeorder } = await orderOnItsWay(b);
     await pressBack(page);
+    await page.keyboard.press('Escape');
+    await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Submitting Order..' }).waitFor();
+    expect(await stackNames(page)).toEqual(['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+    await page.clock.runFor(21000);
     await loadingGone(page);
-    await topScreen(page).locator('.category-row').first().waitFor();
-    expect(await stackNames(page)).toEqual(['HomePage', 'CategoryPage']);
+    await pressBack(page);
+    await entered(page, 'CartFinalPage');
+
+    placeorder.release();
+    await onScreen(page, 'OrderConfirmPage');
+    expect(placeorder.count()).toBe(1);
+    expect((await simOrders(b)).length).toBe(ordersBefore + 1);
   });
 
   it("counts a coupon applied on the final cart in the cart's Sub Total after going back", async () => {

@@ -6,6 +6,10 @@ import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../testing/harness.ts
 import { HomePage } from '../pages/home/home.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
 import { CategoryPage } from '../pages/category/category.ts';
+import { ContactPage } from '../pages/contact/contact.ts';
+import { LoginPage } from '../pages/login/login.ts';
+import { PaymenttypePage } from '../pages/paymenttype/paymenttype.ts';
+import { APPLES, appWithCart } from '../pages/cart/checkout-fixtures.ts';
 import { AppModule } from './app.module.ts';
 
 const GUEST_ENTRIES = ['Home', 'Category', 'New Products', 'Notifications', 'Terms & Privacy Policy', 'Settings'];
@@ -165,19 +169,23 @@ describe("the phone's back button", () => {
     expect(app.stack()).toEqual(['IntroPage']);
   });
 
-  it('does nothing while a loading indicator stands, and pops once it has closed', async () => {
+  it('closes a loading indicator together with the screen it stands over; the late answer changes nothing', async () => {
     const app = await TestApp.start();
     await app.openRoot(HomePage);
     await app.answer('gethomepage', {});
-    await app.open(CategoryPage);
-    const ran: string[] = [];
-    app.module.backButton.register(() => ran.push('action'));
+    const category = await app.open(CategoryPage);
     app.platform.device.pressBack();
     await flush();
-    expect([app.stack(), ran]).toEqual([['HomePage', 'CategoryPage'], []]);
-    await app.answer('getcategory', []);
-    app.platform.device.pressBack();
-    expect(ran).toEqual(['action']);
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.overlays.loadings.map((l) => [l.text, l.closedBy])).toEqual([
+      ['Fetching Data..', 'dismiss'],
+      ['Getting Data..', 'back'],
+    ]);
+    const shown = [app.overlays.toasts.length, app.overlays.alerts.length];
+    await app.answer('getcategory', { Data: [{ id: 1, categry: 'Fruit' }] });
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.nav.getActive()).not.toBe(category);
+    expect([app.overlays.toasts.length, app.overlays.alerts.length]).toEqual(shown);
   });
 
   it('runs the action a screen installed in place of the pop', async () => {
@@ -192,5 +200,89 @@ describe("the phone's back button", () => {
     app.platform.device.pressBack();
     await flush();
     expect(app.stack()).toEqual(['IntroPage']);
+  });
+});
+
+describe('back closes what is on top first', () => {
+  async function paymentScreen() {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[APPLES, 1]]);
+    await app.answer('gethomepage', {});
+    app.cart.confirmCharges({ total: '12', shiping: '30', preparationcost: '0', minimumorder: '0' });
+    const payment = await app.open(PaymenttypePage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1 });
+    return { app, payment };
+  }
+
+  it('closes the newest alert as its cancel button would: "Confirm Order" is cancelled and nothing is sent', async () => {
+    const { app, payment } = await paymentScreen();
+    app.module.menu.open();
+    let cancelled = 0;
+    app.overlays.alert({ title: 'Older', subTitle: '', buttons: [{ text: 'Stay', role: 'cancel', handler: () => cancelled++ }] });
+    payment.onCod('COD');
+    app.platform.device.pressBack();
+    await flush();
+    expect([app.lastAlert().open, app.backend.callsTo('placeorder').length, app.module.menu.isOpen()]).toEqual([false, 0, true]);
+    app.platform.device.pressBack();
+    expect(cancelled).toBe(1);
+    app.platform.device.pressBack();
+    expect(app.module.menu.isOpen()).toBe(false);
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
+    app.platform.device.pressBack();
+    await flush();
+    expect(app.stack()).toEqual(['HomePage']);
+  });
+
+  it('does nothing while "Submitting Order.." stands, and pops as usual after its limit; one order is sent', async () => {
+    const { app, payment } = await paymentScreen();
+    payment.onCod('COD');
+    await app.tapAlertButton('Confirm');
+    app.platform.device.pressBack();
+    await flush();
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
+    expect(app.overlays.openLoadings().map((l) => l.text)).toEqual(['Submitting Order..']);
+    app.clock.advance(20000);
+    app.platform.device.pressBack();
+    await flush();
+    expect(app.stack()).toEqual(['HomePage']);
+    // The late answer is still acted on: the order was placed.
+    await app.answer('placeorder', { success: 57 });
+    expect(app.stack()).toEqual(['HomePage', 'OrderConfirmPage']);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a login that worked is still acted on', { userData: DEMO_LOGIN.userData }, ['HomePage'], true, 0],
+    ['a refused login is not told on the screen the customer went to', { error: 'wrong' }, ['HomePage', 'TermsPage'], false, 0],
+  ])('leaves a login under its indicator: %s', async (_name, answer, stack, loggedIn, alerts) => {
+    const app = await TestApp.start({ language: 'en' });
+    await app.openRoot(HomePage);
+    await app.answer('gethomepage', {});
+    await app.open(TermsPage);
+    const login = await app.open(LoginPage);
+    Object.assign(login.userData, { mobile: '0912345678', password: 'demo1234' });
+    login.login();
+    expect(app.overlays.openLoadings()).toMatchObject([{ text: 'Fetching Server', options: { sends: true } }]);
+    app.platform.device.pressBack();
+    await flush();
+    expect(app.stack()).toEqual(['HomePage', 'TermsPage']);
+    await app.answer('login', answer);
+    expect([app.stack(), app.module.login.isLoggedIn(), app.overlays.alerts.length]).toEqual([stack, loggedIn, alerts]);
+  });
+
+  it('leaves a message under its indicator: the store took it, so the customer is still thanked, where they are', async () => {
+    const app = await TestApp.start({ loggedIn: true, language: 'en' });
+    await app.open(TermsPage);
+    const contact = await app.open(ContactPage);
+    for (const [name, value] of [
+      ['cname', 'Omar'],
+      ['cmobile', '0912345678'],
+      ['cmsg', 'Call me'],
+    ] as const)
+      contact.setField(name, value);
+    contact.logForm();
+    expect(app.overlays.openLoadings()).toMatchObject([{ text: 'Sending Message..', options: { sends: true } }]);
+    app.platform.device.pressBack();
+    await flush();
+    await app.answer('sendmessage', { success: 'ok' });
+    expect([app.stack(), app.lastAlert()?.title]).toEqual([['IntroPage', 'TermsPage'], 'Message Send']);
   });
 });

@@ -27,7 +27,7 @@ export class MyApp {
     private readonly device: Device,
     private readonly login: LoginStateStore,
     private readonly backButton: BackButtonActions,
-    private readonly overlays: Pick<Overlays, 'loadingOpen'>,
+    private readonly overlays: Pick<Overlays, 'loadingOpen' | 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>,
   ) {
     this.initializeApp();
     void this.nav.setRoot(this.rootPage);
@@ -102,11 +102,18 @@ export class MyApp {
   }
 
   /**
-   * The phone's back button: does nothing while a loading indicator stands (the screen waits
-   * for its answer); closes an open menu, else runs a screen's action, else pops or leaves.
+   * The phone's back button, always a way out, closing what is on top first: an open alert (as
+   * its cancel button would), else the loading indicators together with the screen they stand
+   * over (their late answers then find that screen gone), else an open menu; then it runs a
+   * screen's action, else pops or leaves. Only an order on its way holds it, until its
+   * indicator's limit.
    */
   onBackButton(): void {
-    if (this.overlays.loadingOpen()) return;
+    if (this.overlays.cancelAlert()) return;
+    if (this.overlays.loadingOpen()) {
+      if (this.overlays.loadingHoldsBack()) return;
+      this.overlays.closeLoadings();
+    }
     if (this.menu.isOpen()) {
       this.menu.close();
       return;

@@ -71,16 +71,46 @@ export interface AlertOptions {
 
 export type ToastPosition = 'bottom';
 
+/** The one button a toast may offer (the undo of emptying the cart); tapping it also takes the toast away. */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
+export interface LoadingOptions {
+  /**
+   * The indicator of a call that sends (an order, a message, a login): it shows and holds taps
+   * at once, so that a second tap cannot send again. Any other indicator holds taps only from
+   * the moment it shows, once the wait has lasted a little: a quick answer neither flashes it
+   * nor costs a tap.
+   */
+  sends?: boolean;
+  /** Back does nothing while this indicator stands (an order on its way): back cannot leave it. */
+  holdsBack?: boolean;
+}
+
 export interface Overlays {
   /** A modal indicator with a spinner that closes by itself after `limitMs`. */
-  loading(text: string, limitMs: number): LoadingHandle;
-  /** A toast for `durationMs`; one that announces work in progress is dismissed when the work ends. */
-  toast(text: string, durationMs: number, position?: ToastPosition): ToastHandle;
+  loading(text: string, limitMs: number, options?: LoadingOptions): LoadingHandle;
+  /**
+   * A toast for `durationMs`; one that announces work in progress is dismissed when the work
+   * ends. Only a toast given an `action` has a button.
+   */
+  toast(text: string, durationMs: number, position?: ToastPosition, action?: ToastAction): ToastHandle;
   alert(options: AlertOptions): void;
   /** The plain system alert box with one text and an OK button. */
   systemAlert(text: string): void;
   /** Whether a loading indicator is open now. */
   loadingOpen(): boolean;
+  /**
+   * Back over an open alert: closes the newest one as its cancel button would (that button's
+   * handler runs, no other). False when no alert is open.
+   */
+  cancelAlert(): boolean;
+  /** Whether an open indicator holds back (see `LoadingOptions.holdsBack`). */
+  loadingHoldsBack(): boolean;
+  /** Closes every open indicator: back took away the screen they stood over. */
+  closeLoadings(): void;
 }
 
 export interface PositionOptions {

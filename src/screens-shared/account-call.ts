@@ -1,4 +1,4 @@
-import type { PageContext } from '../kit/page.ts';
+import type { Page, PageContext } from '../kit/page.ts';
 import type { LoadingHandle } from '../platform/platform.ts';
 import type { AccountAnswer, Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
 import { isSet } from '../shared/values.ts';
@@ -7,25 +7,30 @@ import { isSet } from '../shared/values.ts';
  * Sends a `login` or `register` request and sorts its answer: a set `userData` is a success
  * (it wins over a set `error`), a set `error` a refusal, anything else changes nothing; a
  * failed call is treated as a refusal. The indicator closes first in every case. Settles once
- * the answer has been acted upon.
+ * the answer has been acted upon. A success is acted on wherever the customer is (the account
+ * is the store's now); a refusal is told only on `page`, not after the customer left it.
  */
 export function sendAccountRequest<E extends 'login' | 'register'>(
-  ctx: Pick<PageContext, 'api'>,
+  ctx: Pick<PageContext, 'api' | 'nav'>,
+  page: Page,
   loading: LoadingHandle,
   request: Endpoints[E]['request'],
   endpoint: E,
   onSuccess: (answer: AccountAnswer) => void,
   onRefusal: () => void,
 ): Promise<void> {
+  const refused = () => {
+    if (ctx.nav.getActive() === page) onRefusal();
+  };
   return ctx.api.postData(request, endpoint).then(
     (answer) => {
       loading.dismiss();
       if (isSet(answer?.userData)) onSuccess(answer);
-      else if (isSet(answer?.error)) onRefusal();
+      else if (isSet(answer?.error)) refused();
     },
     () => {
       loading.dismiss();
-      onRefusal();
+      refused();
     },
   );
 }

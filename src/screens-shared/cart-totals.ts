@@ -12,6 +12,11 @@ export const MINIMUM_ORDER_TEXT = 'الحد الادني للطلب';
 /** "Please make sure that you are connected to the internet", Arabic in both languages. */
 export const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالانترنت';
 export const UPDATING_CART = 'Updating Cart..';
+/** The toast after the trash, with its undo (string keys). */
+export const CART_EMPTIED_KEY = 'Cartpage_emptied';
+export const UNDO_KEY = 'Cartpage_undo';
+/** How long the undo of emptying the cart is offered. */
+export const UNDO_TOAST_MS = 5000;
 
 /** An amount as the decimal text stored in the order info. */
 export function amountText(value: number): string {
@@ -122,10 +127,19 @@ export abstract class CartScreen implements Page {
     this.ctx.timers.afterPaint(() => this.getshipping(amount));
   }
 
-  /** Empties the cart and goes back to the root; an applied coupon stays applied. */
+  /**
+   * Empties the cart and goes back to the root; an applied coupon stays applied. It is the one
+   * tap that destroys what the customer built, and the trash stands where the cart button was
+   * on the screen before: a toast offers to put the lines back for a few seconds.
+   */
   emptycart(): void {
-    this.ctx.cart.empty();
+    const { cart, translate } = this.ctx;
+    cart.emptyKeepingUndo();
     void this.ctx.nav.popToRoot();
+    this.ctx.overlays.toast(translate.instant(CART_EMPTIED_KEY), UNDO_TOAST_MS, 'bottom', {
+      text: translate.instant(UNDO_KEY),
+      handler: () => cart.undoEmpty(),
+    });
   }
 
   /** Shows the minimum-order toast unless `amount` meets the minimum; true when it does. */

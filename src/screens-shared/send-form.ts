@@ -1,7 +1,7 @@
 import type { Page, PageContext } from '../kit/page.ts';
 import type { Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
 import { isSet } from '../shared/values.ts';
-import { whileLoading } from '../kit/loading.ts';
+import { SENDING, whileLoading } from '../kit/loading.ts';
 
 type SendingEndpoint = 'sendmessage' | 'sendfeedback';
 
@@ -28,5 +28,6 @@ export function sendForm<E extends SendingEndpoint>(ctx: PageContext, page: Page
       // A late answer may find the customer elsewhere already; close only this screen.
       if (ctx.nav.getActive() === page) void ctx.nav.pop();
     },
+    SENDING,
   );
 }

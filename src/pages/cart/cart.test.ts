@@ -6,7 +6,8 @@ import { HomePage } from '../home/home.ts';
 import { LoginPage } from '../login/login.ts';
 import { CartPage } from './cart.ts';
 import { lineAmount } from '../../providers/cart/cart-store.ts';
-import { minimumOrderText } from '../../screens-shared/cart-totals.ts';
+import { type CartScreen, minimumOrderText } from '../../screens-shared/cart-totals.ts';
+import type { PageClass } from '../../kit/page.ts';
 import { APPLES, BREAD, OIL, appWithCart } from './checkout-fixtures.ts';
 
 const TOKEN = TEST_SETTINGS.token;
@@ -203,19 +204,6 @@ describe('cart lifecycle', () => {
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":0}`);
   });
 
-  it('empties the cart with the trash and goes back to the root, keeping the coupon', async () => {
-    const app = await appWithCart(TestApp.start(), [
-      [APPLES, 3],
-      [BREAD, 1],
-    ]);
-    app.cart.applyCoupon('SAVE5', '0');
-    const cart = await app.open(CartPage);
-    cart.emptycart();
-    expect(app.stack()).toEqual(['HomePage']);
-    expect(app.active(HomePage).cartCounterManager()).toBe(0);
-    expect(app.cart.orderinfo.couponcode).toBe('SAVE5');
-  });
-
   it('shows the quantities changed on the final cart when it comes back, without a backend call', async () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
     const cart = await app.open(CartPage);
@@ -262,5 +250,47 @@ describe('cart lifecycle', () => {
     cart.goToCheckout();
     expect(app.lastToast()?.text).toBe(minimumOrderText(100));
     expect(app.stack()).toEqual(['HomePage', 'CartPage']);
+  });
+});
+
+describe('the trash and its undo', () => {
+  // Both cart screens empty the cart with the same trash.
+  it.each<[string, PageClass<CartScreen>, 'en' | 'tr', [string, string]]>([
+    ['the cart', CartPage, 'en', ['Cart emptied', 'Undo']],
+    ['the final cart', CartFinalPage, 'tr', ['تم إفراغ السلة', 'تراجع']],
+  ])('on %s: empties the cart, goes to the root, and offers for 5 s to put every line back', async (_name, screen, language, texts) => {
+    const app = await appWithCart(TestApp.start({ language }), [
+      [APPLES, 3],
+      [BREAD, 1],
+    ]);
+    app.cart.changeQuantityAt(1, +1);
+    app.cart.applyCoupon('SAVE5', '0');
+    const page = await app.open(screen);
+    page.emptycart();
+    expect(app.stack()).toEqual(['HomePage']);
+    expect(app.active(HomePage).cartCounterManager()).toBe(0);
+    const offered = app.lastToast();
+    expect([offered.text, offered.action?.text, offered.durationMs, offered.position]).toEqual([...texts, 5000, 'bottom']);
+    // Only this toast has a button.
+    expect(app.overlays.toasts.filter((t) => t.action)).toHaveLength(1);
+
+    app.cart.storeProduct(OIL, 2);
+    app.overlays.tapToastAction(texts[1]);
+    expect(app.cart.cartData.map((e) => [e.itemname, e.Mquantity])).toEqual([
+      ['Apples', 3],
+      ['Bread', '2'],
+      ['Oil', 2],
+    ]);
+    expect(app.active(HomePage).cartCounterManager()).toBe(3);
+    expect(app.cart.orderinfo.couponcode).toBe('SAVE5');
+    expect(app.stack()).toEqual(['HomePage']);
+  });
+
+  it('offers the undo no longer once its toast has gone', async () => {
+    const app = await appWithCart(TestApp.start({ language: 'en' }), [[APPLES, 1]]);
+    (await app.open(CartPage)).emptycart();
+    app.clock.advance(5000);
+    expect(() => app.overlays.tapToastAction('Undo')).toThrow('No toast offers "Undo" now');
+    expect(app.cart.cartData).toEqual([]);
   });
 });

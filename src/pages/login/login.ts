@@ -1,7 +1,7 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
-import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
+import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
 import { shown } from '../../ui/shown.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
@@ -47,7 +47,7 @@ export class LoginPage implements Page {
   }
 
   login(): void {
-    const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS);
+    const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS, SENDING);
     if (this.userData.mobile === '' || this.userData.password === '') {
       loading.dismiss();
       this.showalertinfo();
@@ -61,6 +61,7 @@ export class LoginPage implements Page {
     const release = this.ctx.login.useSecret(password);
     void sendAccountRequest(
       this.ctx,
+      this,
       loading,
       { mobile, password },
       'login',

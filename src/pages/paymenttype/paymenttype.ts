@@ -4,7 +4,7 @@ import type { PlaceOrderRequest, SendAnswer, UserRecord } from '../../providers/
 import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { isSet, textOf } from '../../shared/values.ts';
 import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
-import { LOADING_LIMIT_MS } from '../../kit/loading.ts';
+import { LOADING_LIMIT_MS, SENDING } from '../../kit/loading.ts';
 
 export type PaymentType = 'COD' | 'CARD';
 
@@ -89,7 +89,8 @@ export class PaymenttypePage implements Page {
       items: this.ctx.cart.cartData,
     };
 
-    const loading = this.ctx.overlays.loading(SUBMITTING_ORDER, LOADING_LIMIT_MS);
+    // Back cannot leave an order on its way (one order per checkout); the indicator's limit can.
+    const loading = this.ctx.overlays.loading(SUBMITTING_ORDER, LOADING_LIMIT_MS, { ...SENDING, holdsBack: true });
     if ([order.fname, order.address, order.area, order.mobile, order.user_id, order.token].some(isEmptyValue)) {
       this.ctx.overlays.alert({ title: 'Something Wrong', subTitle: 'Unable to Place Order.', buttons: ['Dismiss'] });
       loading.dismiss();

@@ -1,7 +1,7 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
-import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER } from '../../kit/loading.ts';
+import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
 
 /**
  * A new customer account from name, mobile number, address and password. Registering does
@@ -19,7 +19,7 @@ export class RegisterPage implements Page {
   }
 
   register(): void {
-    const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS);
+    const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS, SENDING);
     const f = this.userData;
     if (f.password === '' || f.name === '' || f.mobile === '' || f.address === '') {
       loading.dismiss();
@@ -28,6 +28,7 @@ export class RegisterPage implements Page {
     }
     void sendAccountRequest(
       this.ctx,
+      this,
       loading,
       { name: f.name, mobile: f.mobile, address: f.address, password: f.password },
       'register',

@@ -11,6 +11,7 @@ import type {
   GeocoderResult,
   Geolocation,
   LoadingHandle,
+  LoadingOptions,
   Overlays,
   PasswordSaver,
   SavedLogin,
@@ -19,6 +20,7 @@ import type {
   ShareOptions,
   ShareService,
   StringTable,
+  ToastAction,
   ToastHandle,
   ToastPosition,
   Transport,
@@ -30,8 +32,10 @@ export interface RecordedLoading {
   limitMs: number;
   openedAt: number;
   closedAt: number | null;
-  /** How it closed: dismissed by the screen, or at its own limit. */
-  closedBy: 'dismiss' | 'limit' | null;
+  /** How it closed: dismissed by the screen, at its own limit, or by the back button. */
+  closedBy: 'dismiss' | 'limit' | 'back' | null;
+  options: LoadingOptions;
+  close(by: 'dismiss' | 'limit' | 'back'): void;
 }
 
 export interface RecordedToast {
@@ -41,6 +45,7 @@ export interface RecordedToast {
   at: number;
   /** When the screen took it away before its time; absent while it stands or once it ran its time. */
   dismissedAt?: number;
+  action?: ToastAction;
 }
 
 export interface RecordedAlert extends AlertOptions {
@@ -56,31 +61,48 @@ export class RecordingOverlays implements Overlays {
 
   constructor(private readonly clock: FakeClock) {}
 
-  loading(text: string, limitMs: number): LoadingHandle {
-    const record: RecordedLoading = { text, limitMs, openedAt: this.clock.now(), closedAt: null, closedBy: null };
-    this.loadings.push(record);
-    const close = (by: 'dismiss' | 'limit') => {
-      if (record.closedAt !== null) return;
-      record.closedAt = this.clock.now();
-      record.closedBy = by;
+  loading(text: string, limitMs: number, options: LoadingOptions = {}): LoadingHandle {
+    let timer: ReturnType<FakeClock['setTimeout']> | undefined;
+    const record: RecordedLoading = {
+      text,
+      limitMs,
+      openedAt: this.clock.now(),
+      closedAt: null,
+      closedBy: null,
+      options,
+      close: (by) => {
+        if (record.closedAt !== null) return;
+        if (timer !== undefined) this.clock.clearTimeout(timer);
+        record.closedAt = this.clock.now();
+        record.closedBy = by;
+      },
     };
-    const timer = this.clock.setTimeout(() => close('limit'), limitMs);
+    this.loadings.push(record);
+    timer = this.clock.setTimeout(() => record.close('limit'), limitMs);
+    return { dismiss: () => record.close('dismiss') };
+  }
+
+  toast(text: string, durationMs: number, position?: ToastPosition, action?: ToastAction): ToastHandle {
+    const record: RecordedToast = { text, durationMs, position, at: this.clock.now(), ...(action && { action }) };
+    this.toasts.push(record);
     return {
       dismiss: () => {
-        this.clock.clearTimeout(timer);
-        close('dismiss');
+        if (this.standing(record)) record.dismissedAt = this.clock.now();
       },
     };
   }
 
-  toast(text: string, durationMs: number, position?: ToastPosition): ToastHandle {
-    const record: RecordedToast = { text, durationMs, position, at: this.clock.now() };
-    this.toasts.push(record);
-    return {
-      dismiss: () => {
-        if (record.dismissedAt === undefined && this.clock.now() < record.at + durationMs) record.dismissedAt = this.clock.now();
-      },
-    };
+  /** Whether the toast still shows: neither taken away nor past its time. */
+  standing(toast: RecordedToast): boolean {
+    return toast.dismissedAt === undefined && this.clock.now() < toast.at + toast.durationMs;
+  }
+
+  /** Taps the button of the newest standing toast that offers `text`. */
+  tapToastAction(text: string): void {
+    const toast = [...this.toasts].reverse().find((t) => t.action?.text === text && this.standing(t));
+    if (!toast?.action) throw new Error(`No toast offers "${text}" now`);
+    toast.dismissedAt = this.clock.now();
+    toast.action.handler();
   }
 
   alert(options: AlertOptions): void {
@@ -98,6 +120,23 @@ export class RecordingOverlays implements Overlays {
 
   loadingOpen(): boolean {
     return this.openLoadings().length > 0;
+  }
+
+  cancelAlert(): boolean {
+    const alert = [...this.alerts].reverse().find((a) => a.open);
+    if (!alert) return false;
+    alert.open = false;
+    const cancel = alert.buttons.find((b) => typeof b !== 'string' && b.role === 'cancel');
+    if (typeof cancel === 'object') cancel.handler?.();
+    return true;
+  }
+
+  loadingHoldsBack(): boolean {
+    return this.openLoadings().some((l) => l.options.holdsBack === true);
+  }
+
+  closeLoadings(): void {
+    for (const loading of this.openLoadings()) loading.close('back');
   }
 
   /** Taps a button of the newest open alert, by its text. */

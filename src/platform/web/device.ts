@@ -1,4 +1,5 @@
 import type { Device } from '../platform.ts';
+import { watchEscapeKey } from '../../shared/escape-key.ts';
 
 const GUARD_STATE = { zentavoBackGuard: true } as const;
 
@@ -10,12 +11,14 @@ function isGuard(state: unknown): boolean {
  * The phone as a browser tab. The browser's history back stands for the phone's back button:
  * one guard entry is kept on top of the app's history entry, and each back press (popstate)
  * puts it back and tells the app. Leaving the app gives up the guard and goes back past the
- * app's entry, so the browser leaves the page as a phone would close the app.
+ * app's entry, so the browser leaves the page as a phone would close the app. Escape on a
+ * keyboard is the back button too, except that it never leaves the app.
  */
 export class WebDevice implements Device {
   private backListener: (() => void) | undefined;
   private armed = false;
-  private handlingBack = false;
+  /** What the back press being handled came from, while it is. */
+  private backFrom: 'history' | 'key' | null = null;
   private exiting = false;
   private markReady!: () => void;
   private readonly shellReady = new Promise<void>((resolve) => (this.markReady = resolve));
@@ -65,6 +68,7 @@ export class WebDevice implements Device {
     for (const type of ['pointerdown', 'keydown'] as const) {
       window.addEventListener(type, () => this.arm(), { capture: true, passive: true });
     }
+    watchEscapeKey(window, () => this.pressed('key'));
   }
 
   /**
@@ -74,7 +78,9 @@ export class WebDevice implements Device {
   moveToBackground(): void {}
 
   exitApp(): void {
-    if (this.handlingBack) {
+    // A key press on the first screen closes nothing: leaving the page is the browser's own back.
+    if (this.backFrom === 'key') return;
+    if (this.backFrom === 'history') {
       // The back press already left the guard: go back once more, past the app's own entry.
       this.exiting = true;
       return;
@@ -93,16 +99,20 @@ export class WebDevice implements Device {
     this.armed = true;
   }
 
-  private onPopState(): void {
-    if (isGuard(history.state)) return; // a forward move onto the guard: nothing to do
-    this.armed = false;
-    this.handlingBack = true;
+  private pressed(from: 'history' | 'key'): void {
+    this.backFrom = from;
     try {
       this.backListener?.();
     } finally {
-      this.handlingBack = false;
+      this.backFrom = null;
       this.afterBack();
     }
+  }
+
+  private onPopState(): void {
+    if (isGuard(history.state)) return; // a forward move onto the guard: nothing to do
+    this.armed = false;
+    this.pressed('history');
     if (this.exiting) {
       history.back();
       // If there is nowhere to go back to, the page stays; allow the guard again later.

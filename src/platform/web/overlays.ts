@@ -1,4 +1,13 @@
-import type { AlertButton, AlertOptions, LoadingHandle, Overlays, ToastHandle, ToastPosition } from '../platform.ts';
+import type {
+  AlertButton,
+  AlertOptions,
+  LoadingHandle,
+  LoadingOptions,
+  Overlays,
+  ToastAction,
+  ToastHandle,
+  ToastPosition,
+} from '../platform.ts';
 import { canTakeFocus, trapTab } from '../../shared/focus.ts';
 import './overlays.css';
 
@@ -11,7 +20,10 @@ export interface OverlayHost {
   afterAction: () => void;
 }
 
-/** How long an indicator stays before the app beneath it is made inert (the same moment it dims). */
+/**
+ * How long an indicator waits before it shows, holds taps and makes the app beneath it inert
+ * (an indicator of a call that sends holds taps and shows from the start, and is made inert then).
+ */
 const LOADING_HOLD_MS = 200;
 /** The most toasts shown at once. */
 const MAX_TOASTS = 3;
@@ -19,6 +31,7 @@ const MAX_TOASTS = 3;
 interface OpenLoading {
   text: string;
   timer: number;
+  options: LoadingOptions;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -36,7 +49,8 @@ function firstFocus(alert: HTMLElement): HTMLElement | null {
 /**
  * Loading indicators, toasts and alerts drawn in the DOM. Texts are always set as text, never
  * as markup. A loading indicator or an alert is modal: while one is open the app beneath is
- * inert, and when the last one closes the focus goes back where it was.
+ * inert, and when the last one closes the focus goes back where it was. An indicator never
+ * holds a tap without showing: until it shows it lets taps through.
  */
 export class DomOverlays implements Overlays {
   private readonly loadings: OpenLoading[] = [];
@@ -46,9 +60,11 @@ export class DomOverlays implements Overlays {
   private readonly toastList: HTMLElement;
   /** The timer that takes each toast away. */
   private readonly toastTimers = new WeakMap<Element, number>();
+  /** Each open alert's cancel button, which back taps. */
+  private readonly cancelButtons = new WeakMap<HTMLElement, AlertButton>();
   private focusBefore: Element | null = null;
   private modal = false;
-  /** Set once an indicator has been open for a moment; quick answers never make the app inert. */
+  /** Set once an indicator has been open for a moment; quick answers never show it or make the app inert. */
   private loadingHeld = false;
   private holdTimer = 0;
   /** The frame in which a closed indicator goes, together with the screen's redraw. */
@@ -76,7 +92,8 @@ export class DomOverlays implements Overlays {
   }
 
   private holdKey(event: KeyboardEvent): void {
-    if (!this.loadings.length || this.alerts.length || this.loadingHeld) return;
+    // Escape is the back button, which is a way out from under an indicator.
+    if (!this.holding() || this.alerts.length || this.modal || event.key === 'Escape') return;
     const target = event.target;
     if (target instanceof Node && this.host.background().some((node) => node.contains(target))) {
       event.preventDefault();
@@ -84,37 +101,52 @@ export class DomOverlays implements Overlays {
     }
   }
 
-  loading(text: string, limitMs: number): LoadingHandle {
-    const entry: OpenLoading = { text, timer: 0 };
-    const close = () => {
-      const index = this.loadings.indexOf(entry);
-      if (index < 0) return;
-      this.loadings.splice(index, 1);
-      window.clearTimeout(entry.timer);
-      this.update();
-      this.host.afterAction();
-    };
+  loading(text: string, limitMs: number, options: LoadingOptions = {}): LoadingHandle {
+    const entry: OpenLoading = { text, timer: 0, options };
+    const close = () => this.closeLoadingEntries([entry]);
     entry.timer = window.setTimeout(close, limitMs);
     this.loadings.push(entry);
     this.update();
     return { dismiss: close };
   }
 
-  toast(text: string, durationMs: number, position: ToastPosition = 'bottom'): ToastHandle {
+  loadingHoldsBack(): boolean {
+    return this.loadings.some((entry) => entry.options.holdsBack === true);
+  }
+
+  closeLoadings(): void {
+    this.closeLoadingEntries([...this.loadings]);
+  }
+
+  private closeLoadingEntries(entries: OpenLoading[]): void {
+    const closing = entries.filter((entry) => this.loadings.includes(entry));
+    if (!closing.length) return;
+    for (const entry of closing) {
+      this.loadings.splice(this.loadings.indexOf(entry), 1);
+      window.clearTimeout(entry.timer);
+    }
+    this.update();
+    this.host.afterAction();
+  }
+
+  toast(text: string, durationMs: number, position: ToastPosition = 'bottom', action?: ToastAction): ToastHandle {
     // Quick taps repeat the same toast: the one showing stays, without a new entrance, and its
-    // time starts again; at most a few different toasts stand at once, so a burst of "+" does
-    // not pile up the screen.
-    const className = `ovl-toast ovl-toast-${position}`;
+    // time starts again (an offered action is the newest one's); at most a few different toasts
+    // stand at once, so a burst of "+" does not pile up the screen.
+    const className = `ovl-toast ovl-toast-${position}${action ? ' ovl-toast-with-action' : ''}`;
     const last = this.toastList.lastElementChild;
-    let item: Element;
-    if (last && last.textContent === text && last.className === className) {
+    let item: HTMLElement;
+    if (last instanceof HTMLElement && last.dataset.text === text && last.className === className) {
       item = last;
       window.clearTimeout(this.toastTimers.get(item));
     } else {
       while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
-      item = el('div', className, text);
+      item = el('div', className, action ? undefined : text);
+      item.dataset.text = text;
+      if (action) item.append(el('span', 'ovl-toast-text', text));
       this.toastList.append(item);
     }
+    if (action) this.offerAction(item, action);
     const timer = window.setTimeout(() => item.remove(), durationMs);
     this.toastTimers.set(item, timer);
     return {
@@ -149,7 +181,10 @@ export class DomOverlays implements Overlays {
     for (const button of buttons) {
       const node = el('button', 'ovl-alert-btn', button.text);
       node.type = 'button';
-      if (button.role === 'cancel') node.dataset.role = 'cancel';
+      if (button.role === 'cancel') {
+        node.dataset.role = 'cancel';
+        this.cancelButtons.set(scrim, button);
+      }
       node.addEventListener('click', () => this.tapAlertButton(scrim, button));
       row.append(node);
     }
@@ -164,12 +199,39 @@ export class DomOverlays implements Overlays {
     (firstFocus(dialog) ?? dialog).focus();
   }
 
+  /** The toast's button: one tap runs the action and takes the toast away. */
+  private offerAction(item: HTMLElement, action: ToastAction): void {
+    // A new button each time, so that the listener of an earlier offer of this toast goes with it.
+    const button = el('button', 'ovl-toast-btn', action.text);
+    button.type = 'button';
+    button.addEventListener('click', () => {
+      if (!item.isConnected) return;
+      window.clearTimeout(this.toastTimers.get(item));
+      item.remove();
+      try {
+        action.handler();
+      } finally {
+        this.host.afterAction();
+      }
+    });
+    const old = item.querySelector('.ovl-toast-btn');
+    if (old) old.replaceWith(button);
+    else item.append(button);
+  }
+
   systemAlert(text: string): void {
     window.alert(text);
   }
 
   loadingOpen(): boolean {
     return this.loadings.length > 0;
+  }
+
+  cancelAlert(): boolean {
+    const scrim = this.alerts[this.alerts.length - 1];
+    if (!scrim) return false;
+    this.tapAlertButton(scrim, this.cancelButtons.get(scrim) ?? { text: '' });
+    return true;
   }
 
   private tapAlertButton(scrim: HTMLElement, button: AlertButton): void {
@@ -190,31 +252,42 @@ export class DomOverlays implements Overlays {
     }
   }
 
+  /** Whether an open indicator holds taps: it shows, from the start or once the wait lasted. */
+  private holding(): boolean {
+    return this.loadings.length > 0 && (this.loadingHeld || this.loadings.some((entry) => entry.options.sends === true));
+  }
+
   private update(): void {
     const newest = this.loadings[this.loadings.length - 1];
-    this.showLoading(newest !== undefined);
+    this.holdWhileLoading(newest !== undefined);
+    this.showLoading(newest !== undefined, this.holding());
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
-    this.holdWhileLoading(newest !== undefined);
     // Making the whole app inert restyles every element of the screen, which costs a long frame
-    // on a big list; an indicator that closes within a moment (most answers) holds taps with
-    // its scrim and keys with `holdKey` instead, and makes the app inert only if it stays.
+    // on a big list; it waits until an indicator has stood a moment, so a quick answer (most of
+    // them) never pays it. Until then an indicator of a call that sends holds taps with its
+    // scrim and keys with `holdKey`, and any other holds nothing.
     this.setModal(this.alerts.length > 0 || (this.loadings.length > 0 && this.loadingHeld));
   }
 
   /**
-   * A closed indicator goes in the next frame, the one that draws what its answer brought, so
-   * the customer never sees the screen without the indicator and without the answer.
+   * An open indicator that holds taps shows at once (only its dimming fades in); until then it
+   * is there but clear and lets taps through. A closed indicator goes in the next frame, the
+   * one that draws what its answer brought, so the customer never sees the screen without the
+   * indicator and without the answer.
    */
-  private showLoading(open: boolean): void {
+  private showLoading(open: boolean, holding: boolean): void {
     window.cancelAnimationFrame(this.hideFrame);
     this.hideFrame = 0;
-    if (open) this.loadingEl.hidden = false;
-    else if (!this.loadingEl.hidden) {
+    if (open) {
+      this.loadingEl.hidden = false;
+      if (this.loadingEl.classList.contains('holding') !== holding) this.loadingEl.classList.toggle('holding', holding);
+    } else if (!this.loadingEl.hidden) {
       this.hideFrame = window.requestAnimationFrame(() => {
         this.hideFrame = 0;
         this.loadingEl.hidden = true;
+        this.loadingEl.classList.remove('holding');
       });
     }
   }

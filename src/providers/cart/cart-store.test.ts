@@ -281,3 +281,59 @@ describe('sending the order', () => {
     expect(await sending.answer.then(() => cart.cartData.length)).toBe(0);
   });
 });
+
+describe('the undo of emptying the cart', () => {
+  const lines = (cart: CartStore) => cart.cartData.map((e) => [e.itemid, e.Mquantity]);
+
+  it.each<[string, (cart: CartStore) => void, Array<[Wire, Wire]>]>([
+    [
+      'nothing changed meanwhile: every line back in its place, quantities as stored',
+      () => {},
+      [
+        ['12', 3],
+        [7, '2'],
+        [9, 1],
+      ],
+    ],
+    [
+      'a product added again keeps its current line, in the old place; a new product follows',
+      (cart) => {
+        cart.storeToCart(5, 'new', '1', 'kg', 10, '5.png', 1);
+        cart.storeToCart('7', 'again', '1', 'kg', 10, '7.png', 4);
+      },
+      [
+        ['12', 3],
+        ['7', 4],
+        [9, 1],
+        [5, 1],
+      ],
+    ],
+  ])('puts the lines back: %s', (_name, meanwhile, expected) => {
+    const cart = cartWith(['12', 10, 3], [7, 20, 1], [9, '5.50', 1]);
+    cart.changeQuantityAt(1, +1);
+    cart.applyCoupon('SAVE5', 5);
+    const list = cart.cartData;
+    cart.emptyKeepingUndo();
+    expect(cart.cartData).toEqual([]);
+    meanwhile(cart);
+    expect(cart.undoEmpty()).toBe(true);
+    expect(lines(cart)).toEqual(expected);
+    expect(cart.cartData).toBe(list);
+    // Lookups find the lines where they stand now, and the order info is as emptying left it.
+    expect([cart.checkCart(12), cart.getitemQuantity('9'), cart.getitemQuantity(7)]).toEqual([true, 1, expected[1][1]]);
+    expect(cart.orderinfo).toMatchObject({ couponcode: 'SAVE5', couponprice: 5 });
+  });
+
+  it('puts back only once, and a trash tapped on an empty cart keeps the undo of the lines before', () => {
+    const cart = cartWith([1, 10, 2]);
+    cart.emptyKeepingUndo();
+    cart.emptyKeepingUndo();
+    expect(cart.undoEmpty()).toBe(true);
+    expect(lines(cart)).toEqual([[1, 2]]);
+    cart.changeQuantityAt(0, -1);
+    cart.changeQuantityAt(0, -1);
+    expect(cart.undoEmpty()).toBe(false);
+    expect(cart.cartData).toEqual([]);
+    expect(new CartStore().undoEmpty()).toBe(false);
+  });
+});

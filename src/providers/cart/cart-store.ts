@@ -67,6 +67,8 @@ export class CartStore {
    */
   private index: IdIndex | null = null;
   private indexedLength = 0;
+  /** The lines that the last emptying by the trash took away, until `undoEmpty` puts them back. */
+  private emptied: CartItem[] = [];
 
   /**
    * The order info of the order being prepared. Read here; written only through the operations
@@ -200,6 +202,40 @@ export class CartStore {
   empty(): void {
     this.cartData.length = 0;
     this.index = null;
+  }
+
+  /**
+   * The trash: empties the cart as `empty` does and keeps its lines, so that `undoEmpty` can put
+   * them back. The order info is left as it is. An empty cart keeps the lines of the emptying
+   * before (a second tap of the trash must not lose the undo of the first).
+   */
+  emptyKeepingUndo(): void {
+    if (this.cartData.length === 0) return;
+    this.emptied = this.cartData.slice();
+    this.empty();
+  }
+
+  /**
+   * Puts back the lines of the last `emptyKeepingUndo`, in their order and each with its
+   * quantity. A product added again meanwhile keeps its current line (its quantity now), in
+   * the place of the old one; products that are new since then follow. The order info is left
+   * as it is. Once done, a second undo puts back nothing. Answers whether there was anything.
+   */
+  undoEmpty(): boolean {
+    const lines = this.emptied;
+    this.emptied = [];
+    if (lines.length === 0) return false;
+    const kept = new Set<CartItem>();
+    const restored = lines.map((line) => {
+      const current = this.cartData[this.positionOf(line.itemid)];
+      if (!current) return line;
+      kept.add(current);
+      return current;
+    });
+    const added = this.cartData.filter((line) => !kept.has(line));
+    this.cartData.splice(0, this.cartData.length, ...restored, ...added);
+    this.index = null;
+    return true;
   }
 
   /** True while an order of this cart is on its way to the store. */

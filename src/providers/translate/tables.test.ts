@@ -61,6 +61,8 @@ const KEYS = [
   'Cartpage_final_total',
   'Cartpage_confirm',
   'Cartpage_coupon',
+  'Cartpage_emptied',
+  'Cartpage_undo',
   'Deliverypage_title',
   'Deliverypage_name',
   'Deliverypage_city',
@@ -141,6 +143,8 @@ const PINNED: [string, string, string][] = [
   ['Cartpage_preparation', 'Service Charges 5%', '%رسوم خدمات 5'],
   ['Cartpage_subtotal', 'Sub Total', 'المجموع الفرعي'],
   ['Cartpage_sub_total', 'Sub Total', 'المجموع الفرعي'],
+  ['Cartpage_emptied', 'Cart emptied', 'تم إفراغ السلة'],
+  ['Cartpage_undo', 'Undo', 'تراجع'],
   ['Orderconfirmpage_msg', 'Thanks for Trust Us ,  We Try Our Best To Serve You', 'شكراً لثقتك بنا، نبذل قصارى جهدنا لخدمتك'],
 ];
 

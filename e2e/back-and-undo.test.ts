@@ -1,0 +1,187 @@
+import { beforeEach, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pressBack, topScreen, withBrowser } from './browser.ts';
+import {
+  addFaults,
+  badge,
+  callCounter,
+  card,
+  cartButton,
+  cartNext,
+  entered,
+  fillCart,
+  freshStore,
+  idle,
+  loadingGone,
+  nextFrame,
+  onScreen,
+  stackNames,
+  tapCentre,
+  toCartFinal,
+  toHome,
+} from './steps/index.ts';
+
+// The way out and the way back: the one tap that destroys (the trash) can be undone, back closes
+// what is on top first and is never held by a loading screen, and no indicator holds a tap
+// without showing itself.
+
+const undoToast = (page: Page) => page.locator('#overlays .ovl-toast-with-action');
+const undoButton = (page: Page) => undoToast(page).getByRole('button', { name: 'Undo', exact: true });
+const alert = (page: Page) => page.getByRole('alertdialog');
+const indicator = (page: Page, text: string) => page.locator('#overlays .ovl-loading:not([hidden])', { hasText: text });
+const lineQuantities = (page: Page) => topScreen(page).locator('.cart-line-qty').allTextContents();
+const amount = async (locator: Locator) => parseFloat((await locator.innerText()).replace(/[^\d.-]/g, ''));
+
+/** What the element under a point is, as a finger would meet it there now. */
+function hitAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit?.closest('button')?.textContent?.trim() ?? hit?.tagName ?? null;
+    },
+    [x, y] as const,
+  );
+}
+
+async function centre(control: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await control.waitFor();
+  const box = (await control.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}
+
+/** From the home screen of a logged-in customer with a full cart to the payment choice. */
+async function toPayment(page: Page): Promise<void> {
+  await toCartFinal(page);
+  await cartNext(page, 'PaymenttypePage');
+  await entered(page, 'PaymenttypePage');
+}
+
+withBrowser('back and undo', (b) => {
+  beforeEach(() => freshStore(b));
+
+  it('puts the lines back when "Undo" is tapped after a stray tap on the trash, where the cart button was', async () => {
+    const { page, uncaught } = await b.newPhone();
+    await toHome(b, page);
+    await fillCart(page);
+    await card(page, 'Beef').getByRole('button', { name: 'Increase quantity' }).click();
+    await expect.poll(() => card(page, 'Beef').locator('.qty-value').textContent()).toBe('2');
+    const spot = await centre(cartButton(page));
+    const opened = Date.now();
+    await page.touchscreen.tap(spot.x, spot.y);
+    await entered(page, 'CartPage');
+    await idle(page);
+    // The second tap comes 700 ms after the first, well past a double tap, on the same spot.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, opened + 700 - Date.now())));
+    await page.touchscreen.tap(spot.x, spot.y);
+    await entered(page, 'HomePage');
+    expect(await badge(page)).toBe('0');
+    await expect.poll(() => undoToast(page).locator('.ovl-toast-text').textContent()).toBe('Cart emptied');
+    // A real button, big enough for a finger, that a finger at its centre meets.
+    const undo = await centre(undoButton(page));
+    expect([undo.width >= 44, undo.height >= 44]).toEqual([true, true]);
+    expect(await hitAt(page, undo.x, undo.y)).toBe('Undo');
+
+    await tapCentre(page, undoButton(page));
+    await expect.poll(() => badge(page)).toBe('2');
+    await undoToast(page).waitFor({ state: 'detached' });
+    await tapCentre(page, cartButton(page));
+    await entered(page, 'CartPage');
+    await idle(page);
+    expect(await lineQuantities(page)).toEqual(['Qty : 2', 'Qty : 1']);
+    expect(await stackNames(page)).toEqual(['HomePage', 'CartPage']);
+    expect(uncaught()).toEqual([]);
+  });
+
+  it.each([
+    ["the phone's back", pressBack],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('cancels "Confirm Order" with %s: nothing is sent, the dialog goes, the next back leaves the screen', async (_name, back) => {
+    const { page } = await b.newPhone();
+    await toHome(b, page, { loggedIn: true });
+    await fillCart(page);
+    await toPayment(page);
+    const placeorder = callCounter(page, 'placeorder');
+
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'Cash On Delivery' }));
+    await alert(page).waitFor();
+    await back(page);
+    await alert(page).waitFor({ state: 'detached' });
+    await nextFrame(page);
+    expect(await stackNames(page)).toEqual(['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+
+    await back(page);
+    await entered(page, 'CartFinalPage');
+    expect(await alert(page).count()).toBe(0);
+    expect(placeorder.count()).toBe(0);
+  });
+
+  it('leaves a screen under a slow "Getting Data..": the screen and its indicator go at once, the late answer changes nothing', async () => {
+    const { page, uncaught } = await b.newPhone();
+    await toHome(b, page);
+    await entered(page, 'HomePage');
+    await addFaults(b, { endpoint: 'getcategory', delayMs: 2000 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/BACKEND/app/getcategory'));
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
+    await indicator(page, 'Getting Data..').waitFor();
+    await onScreen(page, 'CategoryPage');
+
+    await pressBack(page);
+    await loadingGone(page, 1000);
+    await onScreen(page, 'HomePage', 1000);
+    expect(await stackNames(page)).toEqual(['HomePage']);
+
+    await answered;
+    await nextFrame(page);
+    await nextFrame(page);
+    expect(await stackNames(page)).toEqual(['HomePage']);
+    expect(await page.locator('#overlays .ovl-loading:not([hidden]), #overlays .ovl-toast, [role="alertdialog"]').count()).toBe(0);
+    expect(uncaught()).toEqual([]);
+  });
+
+  it.each([100, 250])(
+    'meets a coupon tapped %i ms after "+" on a slow "Updating Cart..": it is applied, or the indicator it met was showing',
+    async (gap) => {
+      const { page } = await b.newPhone();
+      await toHome(b, page);
+      await fillCart(page);
+      await tapCentre(page, cartButton(page));
+      await onScreen(page, 'CartPage');
+      await idle(page);
+      await entered(page, 'CartPage');
+      const total = topScreen(page).locator('.cart-total-amount');
+      const coupon = topScreen(page).locator('.coupon-box').first();
+      const before = await amount(total);
+      const unit = Math.trunc(await amount(topScreen(page).locator('.cart-line-amount').first()));
+      const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
+      const plus = await centre(topScreen(page).getByRole('button', { name: 'Increase quantity' }).first());
+      const spot = await centre(coupon);
+      await addFaults(b, { endpoint: 'getshipping', delayMs: 1500 });
+
+      await page.touchscreen.tap(plus.x, plus.y);
+      // What the second finger meets, seen by the page at the moment it goes down.
+      await page.evaluate(() => {
+        const w = window as Window & { met?: { indicator: boolean; shown: boolean } };
+        addEventListener(
+          'pointerdown',
+          (event) => {
+            const scrim = document.querySelector<HTMLElement>('#overlays .ovl-loading');
+            const box = scrim?.querySelector('.ovl-loading-box');
+            const onIndicator = scrim !== null && event.target instanceof Node && scrim.contains(event.target);
+            const shown = scrim !== null && !scrim.hidden && getComputedStyle(scrim).opacity === '1' && box?.checkVisibility() === true;
+            w.met = { indicator: onIndicator, shown };
+          },
+          { capture: true, once: true },
+        );
+      });
+      await new Promise((resolve) => setTimeout(resolve, gap));
+      await page.touchscreen.tap(spot.x, spot.y);
+      const met = await page.waitForFunction(() => (window as Window & { met?: unknown }).met).then((h) => h.jsonValue());
+      await loadingGone(page);
+      await nextFrame(page);
+
+      const { indicator: onIndicator, shown } = met as { indicator: boolean; shown: boolean };
+      if (onIndicator) expect(shown).toBe(true);
+      expect(await amount(total)).toBe(before + unit - (onIndicator ? 0 : rate));
+    },
+  );
+});

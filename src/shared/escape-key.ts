@@ -1,0 +1,25 @@
+// Escape on a keyboard stands for the phone's back button, except where the key belongs to
+// what has the focus: a text field (it may clear or cancel typing there).
+
+/** Input types that take no typed text: Escape on them is the back button's. */
+const NOT_TYPED = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
+
+/** Whether `target` is a field that takes typed text. */
+export function isTextField(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
+  return target instanceof HTMLInputElement && !NOT_TYPED.has(target.type);
+}
+
+/**
+ * Calls `onEscape` for each Escape press that nothing took before it (a side menu closes
+ * itself on Escape and marks the key as taken), unless a text field has the focus. A key held
+ * down counts once.
+ */
+export function watchEscapeKey(target: Pick<Window, 'addEventListener'>, onEscape: () => void): void {
+  target.addEventListener('keydown', (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.repeat || event.defaultPrevented || event.isComposing || isTextField(event.target)) return;
+    event.preventDefault();
+    onEscape();
+  });
+}
