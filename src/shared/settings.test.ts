@@ -21,6 +21,7 @@ describe('settings', () => {
     ['a base with no path', { url: 'https://shop.example.test', geocoderUrl: 'https://geo.example.test:8443' }],
     ['a base with an encoded character and a dot inside a segment', { url: 'https://shop.example.test/v1.2/%7Eapi' }],
     ['an address with a plus, a dotted local part and an Arabic domain', { storeEmail: 'care.team+app@متجر.example' }],
+    ['an address on a subdomain', { storeEmail: 'care@shop.zentavo.example' }],
     [
       'share links with a query',
       { shareAppLink: 'https://play.example.test/store/apps?id=com.zentavo.store', shareWebLink: 'http://www.example.test/#shop' },
@@ -39,6 +40,9 @@ describe('settings', () => {
     ['a short token', { ...good, token: 'a1'.repeat(31) }, 'token'],
     ['a token that is a number', { ...good, token: 12 }, 'token'],
     ['a missing telephone', { ...good, storePhone: undefined }, 'storePhone'],
+    ['a telephone of spaces only', { ...good, storePhone: '   ' }, 'storePhone'],
+    ['a token with more after it', { ...good, token: `${good.token}0` }, 'token'],
+    ['a token with more before it', { ...good, token: `0${good.token}` }, 'token'],
     ['an empty share link', { ...good, shareWebLink: '' }, 'shareWebLink'],
     ['a geocoder that is not a URL', { ...good, geocoderUrl: 'nominatim' }, 'geocoderUrl'],
     // A base the parser would rewrite, or that keeps what a base cannot have: every call would go elsewhere.
@@ -99,7 +103,14 @@ describe('settings', () => {
     expect((error as SettingsError).message).toContain(`"${setting}"`);
   });
 
-  it.each(['', 'not json', '[]', 'null'])('refuses a config file holding %j', (text) => {
-    expect(() => parseSettingsText(text)).toThrow(/config\.json/);
+  it.each<[string, string | null, string]>([
+    ['', null, 'The settings file config.json is not valid JSON.'],
+    ['not json', null, 'The settings file config.json is not valid JSON.'],
+    ['[]', null, 'The settings file config.json must hold one JSON object.'],
+    ['null', null, 'The settings file config.json must hold one JSON object.'],
+    ['"a text"', null, 'The settings file config.json must hold one JSON object.'],
+    ['{}', 'url', 'The setting "url" is missing from config.json.'],
+  ])('refuses a config file holding %j', (text, setting, message) => {
+    expect(() => parseSettingsText(text)).toThrow(new SettingsError(setting, message));
   });
 });

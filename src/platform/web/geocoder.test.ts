@@ -66,6 +66,17 @@ describe('reverse geocoding through a Nominatim-style service', () => {
     expect(fromNominatim({ lat: '1', lon: '2', ...(address ? { address } : {}) }, { latitude: 0, longitude: 0 })).toMatchObject(expected);
   });
 
+  it('keeps the places of a list answer, numbers read as texts, and skips entries that are no place', async () => {
+    answering(200, JSON.stringify([null, 5, 'x', { lat: 15.25, lon: 32.5, address: { house_number: 12, road: 'Nile Street' } }]));
+    const results = await new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(1, 2, { useLocale: false, maxResults: 5 });
+    expect(results).toMatchObject([{ latitude: 15.25, longitude: 32.5, subThoroughfare: '12', thoroughfare: 'Nile Street' }]);
+    // A number too large for a double reads as Infinity: no position, so the one asked is kept.
+    answering(200, '{"lat":1e400,"lon":"32.5"}');
+    expect(
+      await new NominatimGeocoder('http://127.0.0.1:9/geocoder').reverseGeocode(1, 2, { useLocale: false, maxResults: 1 }),
+    ).toMatchObject([{ latitude: 1, longitude: 32.5 }]);
+  });
+
   it('gives no area of interest for a place named after its road, or without a name', () => {
     expect(fromNominatim({ ...KHARTOUM, name: 'Al Qasr Street' }, { latitude: 0, longitude: 0 }).areasOfInterest).toEqual([]);
     expect(fromNominatim({ ...KHARTOUM, name: '' }, { latitude: 0, longitude: 0 }).areasOfInterest).toEqual([]);
