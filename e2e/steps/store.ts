@@ -3,6 +3,9 @@ import { simTestHeader } from '../../sim/admin.ts';
 import type { Fault } from '../../sim/faults.ts';
 import type { BrowserSession } from '../browser.ts';
 
+/** What the simulator steps need of a session: the simulator (a Chromium or a WebKit session). */
+export type WithSim = Pick<BrowserSession, 'sim'>;
+
 // The simulator behind the app: its endpoints called directly, and its test API (/__sim/,
 // loopback only; see sim/README.md).
 
@@ -12,7 +15,7 @@ export type SimFault = Fault;
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Calls the simulator's test API; a status that is not 2xx throws with the answer. */
-export async function simCall(b: BrowserSession, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Json> {
+export async function simCall(b: WithSim, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Json> {
   const response = await fetch(`${b.sim.url}${path}`, {
     method,
     headers: body === undefined ? simTestHeader : { ...simTestHeader, 'content-type': 'application/json' },
@@ -24,12 +27,12 @@ export async function simCall(b: BrowserSession, method: 'GET' | 'POST' | 'DELET
 }
 
 /** Reads one of the test routes (`orders`, `messages`, ...). */
-export async function simGet<T = unknown>(b: BrowserSession, path: string): Promise<T> {
+export async function simGet<T = unknown>(b: WithSim, path: string): Promise<T> {
   return (await simCall(b, 'GET', `/__sim/${path}`)) as T;
 }
 
 /** Posts to one of the test routes. */
-export async function simPost(b: BrowserSession, path: string, body?: unknown): Promise<void> {
+export async function simPost(b: WithSim, path: string, body?: unknown): Promise<void> {
   await simCall(b, 'POST', `/__sim/${path}`, body);
 }
 
@@ -48,24 +51,24 @@ export async function backend<T = Record<string, unknown>>(
   return (await res.json()) as T;
 }
 
-export const addFaults = (b: BrowserSession, faults: SimFault | SimFault[]) => simCall(b, 'POST', '/__sim/faults', faults);
+export const addFaults = (b: WithSim, faults: SimFault | SimFault[]) => simCall(b, 'POST', '/__sim/faults', faults);
 
 /** A clean store: reseeded, no faults, no CSP reports. */
-export async function freshStore(b: BrowserSession): Promise<void> {
+export async function freshStore(b: WithSim): Promise<void> {
   await simCall(b, 'DELETE', '/__sim/faults');
   await simCall(b, 'DELETE', '/__sim/csp-reports');
   await simCall(b, 'POST', '/__sim/reset');
 }
 
 /** Replaces catalogue lists with records exactly as given. */
-export const setCatalogue = (b: BrowserSession, lists: { products?: Json[]; categories?: Json[]; notices?: Json[]; banners?: Json[] }) =>
+export const setCatalogue = (b: WithSim, lists: { products?: Json[]; categories?: Json[]; notices?: Json[]; banners?: Json[] }) =>
   simCall(b, 'POST', '/__sim/catalogue', lists);
 
-export async function cspReports(b: BrowserSession): Promise<Json[]> {
+export async function cspReports(b: WithSim): Promise<Json[]> {
   return (await simCall(b, 'GET', '/__sim/csp-reports')) as Json[];
 }
 
-export async function simOrders(b: BrowserSession): Promise<Array<{ [key: string]: Json }>> {
+export async function simOrders(b: WithSim): Promise<Array<{ [key: string]: Json }>> {
   return (await simCall(b, 'GET', '/__sim/orders')) as Array<{ [key: string]: Json }>;
 }
 
