@@ -52,6 +52,8 @@ interface Road {
   answered(page: Page): Promise<boolean>;
   /** What a failure shows besides a closed indicator: nothing, or the login screens' alert. */
   onFailure?: 'alert' | 'system alert';
+  /** The call loads what the screen shows: a failure shows the failed-load message and "Try again". */
+  loads?: true;
   /** What must still be there after a failure (the previous search results, a filled form). */
   kept?(page: Page): Promise<boolean>;
   /** The screen a (late) answer leads to, when it leads away. */
@@ -64,6 +66,7 @@ const none = async () => {};
 const roads: Road[] = [
   {
     endpoint: 'gethomepage',
+    loads: true,
     screen: 'HomePage',
     reach: none,
     call: (page) => menuEntry(page, 'Home'),
@@ -72,6 +75,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'getcategory',
+    loads: true,
     screen: 'CategoryPage',
     reach: none,
     call: (page) => topScreen(page).getByRole('button', { name: 'View All' }).click(),
@@ -79,6 +83,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'categoryfilter',
+    loads: true,
     screen: 'ProductsPage',
     reach: none,
     call: (page) => topScreen(page).locator('.cat-img-btn').first().click(),
@@ -86,6 +91,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'offers',
+    loads: true,
     screen: 'OffersPage',
     reach: none,
     call: (page) => menuEntry(page, 'New Products'),
@@ -93,6 +99,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'searchproduct',
+    loads: true,
     screen: 'ProductSearchPage',
     async reach(page) {
       await topScreen(page).getByRole('button', { name: 'Search' }).click();
@@ -117,6 +124,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'getcities',
+    loads: true,
     screen: 'AddressPage',
     loggedIn: true,
     reach: (page) => openCart(page).then(() => loadingGone(page)),
@@ -125,6 +133,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'getregions',
+    loads: true,
     screen: 'AddressPage',
     loggedIn: true,
     reach: (page) => openCart(page).then(() => loadingGone(page)),
@@ -210,6 +219,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'fetchorder',
+    loads: true,
     screen: 'OrderHistoryPage',
     loggedIn: true,
     reach: none,
@@ -218,6 +228,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'fetchorderdetail',
+    loads: true,
     screen: 'OrderPlacedPage',
     loggedIn: true,
     async reach(page) {
@@ -230,6 +241,7 @@ const roads: Road[] = [
   },
   {
     endpoint: 'getnotification',
+    loads: true,
     screen: 'NotificationsPage',
     reach: none,
     call: (page) => menuEntry(page, 'Notifications'),
@@ -364,6 +376,7 @@ withBrowser('the app under backend faults', (b) => {
         await open.waitSettled();
         if (road.answerLeadsTo) await onScreen(page, road.answerLeadsTo);
         await expect.poll(() => road.answered(page), { timeout: 5000 }).toBe(true);
+        expect(await topScreen(page).locator('.failed-load').count(), 'no failed-load message for a late answer').toBe(0);
       } else if (kind === 'reversed') {
         // The indicator is modal, so a second change can only come once the first call has
         // outlasted its indicator. The second call (after a "+") is answered first, with the
@@ -394,6 +407,15 @@ withBrowser('the app under backend faults', (b) => {
         } else {
           expect(await page.getByRole('alertdialog').count(), 'no message').toBe(0);
           expect(dialogs).toEqual([]);
+        }
+        const failedLoad = topScreen(page).locator('.failed-load');
+        if (road.loads) {
+          // A failed load is never drawn as an empty answer.
+          expect(await failedLoad.innerText(), 'the failed-load message').toContain('Could not load. Check your connection.');
+          expect(await failedLoad.getByRole('button', { name: 'Try again', exact: true }).count()).toBe(1);
+        } else {
+          // Calls that send, the charges and the geocoder keep what they showed before: no "Try again".
+          expect(await failedLoad.count(), 'no "Try again"').toBe(0);
         }
         expect(await storedNames(page), 'login state').toEqual(loginBefore);
         expect(await cartShown(page), 'cart').toEqual(cartOfTwo(road.screen));

@@ -119,7 +119,7 @@ export function generatedProduct(n: number): SeedProduct {
 
 export const banners: JsonObject[] = [
   { id: '1', bnimg: 'banner-fresh-vegetables.svg', title: 'Fresh vegetables every morning' },
-  { id: '2', bnimg: 'banner-free-delivery.svg', title: 'Free delivery in Al Mogran' },
+  { id: '2', bnimg: 'banner-daily-delivery.svg', title: 'Delivered to your door every day' },
   { id: '3', bnimg: 'banner-welcome-coupon.svg', title: 'WELCOME10: 10 SDG off your first order' },
 ];
 

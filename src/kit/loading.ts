@@ -18,9 +18,10 @@ export const SENDING: LoadingOptions = { sends: true };
 
 /**
  * Shows the loading indicator with `text`, then makes the call; the indicator goes when the
- * call answers, before `answered` takes the answer, or when it fails (the screen then stays
- * as it was). The back button may close the indicator together with its screen: the answer is
- * still taken, by a screen that is gone (a call that sends acts on it as its screen says).
+ * call answers, before `answered` takes the answer, or when it fails, before `failed` (the
+ * screen's data then stays as it was). The back button may close the indicator together with
+ * its screen: the answer is still taken, by a screen that is gone (a call that sends acts on
+ * it as its screen says).
  */
 export function whileLoading<A>(
   overlays: Pick<Overlays, 'loading'>,
@@ -28,6 +29,7 @@ export function whileLoading<A>(
   call: () => Promise<A>,
   answered: (answer: A) => void,
   options?: LoadingOptions,
+  failed: () => void = () => {},
 ): void {
   const loading = overlays.loading(text, LOADING_LIMIT_MS, options);
   call().then(
@@ -35,6 +37,9 @@ export function whileLoading<A>(
       loading.dismiss();
       answered(answer);
     },
-    () => loading.dismiss(),
+    () => {
+      loading.dismiss();
+      failed();
+    },
   );
 }

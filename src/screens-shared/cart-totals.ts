@@ -84,7 +84,7 @@ export abstract class CartScreen implements Page {
   /** The last creation steps, run by each screen once its own fields exist. */
   protected start(): void {
     this.calculatecart();
-    this.getshipping();
+    void this.getshipping();
   }
 
   /** The coupon amount as a number: a coupon's `rate` counts in full. */
@@ -92,19 +92,26 @@ export abstract class CartScreen implements Page {
     return decimalOf(this.couponprice);
   }
 
-  /** Asks for the minimum and the coupons of `amount` (the total now, unless given). */
-  getshipping(amount: number = this.finalamount): void {
+  /**
+   * Asks for the minimum and the coupons of `amount` (the total now, unless given). Settles,
+   * never failing, with true once the answer is taken and false when the call failed.
+   */
+  getshipping(amount: number = this.finalamount): Promise<boolean> {
     this.postData.amount = amount;
     const loading = this.ctx.overlays.loading(UPDATING_CART, LOADING_LIMIT_MS);
-    this.ctx.api.postData(this.postData, 'getshipping').then(
+    return this.ctx.api.postData(this.postData, 'getshipping').then(
       (answer: ShippingAnswer | null) => {
         this.takeShippingAnswer();
         this.minimumorder = answer?.minimumOrder;
         this.coupons = listOf<Coupon>(answer?.coupons);
         this.calculatecart();
         loading.dismiss();
+        return true;
       },
-      () => loading.dismiss(),
+      () => {
+        loading.dismiss();
+        return false;
+      },
     );
   }
 
@@ -124,7 +131,7 @@ export abstract class CartScreen implements Page {
     // One request per change, with that change's total, asked also when the screen has just
     // closed. It and its indicator come after the frame that shows the new quantity.
     const amount = this.finalamount;
-    this.ctx.timers.afterPaint(() => this.getshipping(amount));
+    this.ctx.timers.afterPaint(() => void this.getshipping(amount));
   }
 
   /**

@@ -4,7 +4,8 @@ import type { City, Region, TokenRequest, UserRecord, Wire } from '../../provide
 import { listOf, sameId, textOf } from '../../shared/values.ts';
 import { idOf, isEmptyValue } from '../../screens-shared/delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
-import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
+import { FETCHING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** The delivery form, members in this order. */
 export interface AddressForm {
@@ -36,6 +37,8 @@ export class AddressPage implements Page {
   cites: City[] | undefined;
   regions: Region[] | undefined;
   selectedregions: Region[] | undefined;
+  readonly citiesLoad: ScreenLoad;
+  readonly regionsLoad: ScreenLoad;
   shippingcost: Wire | undefined;
   geoAddress: string | undefined;
   readonly geoencoderOptions: GeocoderOptions = { useLocale: true, maxResults: 5 };
@@ -44,6 +47,8 @@ export class AddressPage implements Page {
     this.postData = { token: ctx.api.gettoken() };
     this.userData = { fname: '', city: '', area: '', address: '', mobile: '', dtype: '', lat: '', lng: '' };
     this.shippingcost = 0;
+    this.citiesLoad = new ScreenLoad(ctx.overlays, FETCHING_DATA);
+    this.regionsLoad = new ScreenLoad(ctx.overlays, FETCHING_DATA);
     const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
     if (user) {
       this.userDetails = user;
@@ -57,9 +62,7 @@ export class AddressPage implements Page {
   }
 
   initializecites(): void {
-    whileLoading(
-      this.ctx.overlays,
-      FETCHING_DATA,
+    this.citiesLoad.run(
       () => this.ctx.api.postData(this.postData, 'getcities'),
       (answer) => {
         this.cites = listOf<City>(answer);
@@ -68,9 +71,7 @@ export class AddressPage implements Page {
   }
 
   initializeregions(): void {
-    whileLoading(
-      this.ctx.overlays,
-      FETCHING_DATA,
+    this.regionsLoad.run(
       () => this.ctx.api.postData(this.postData, 'getregions'),
       (answer) => {
         this.regions = listOf<Region>(answer);
@@ -78,6 +79,17 @@ export class AddressPage implements Page {
         if (!isEmptyValue(this.userData.city)) this.setAreaValues(this.userData.city);
       },
     );
+  }
+
+  /** True while the cities or the areas failed to load: the screen says so above the form. */
+  listsFailed(): boolean {
+    return this.citiesLoad.failed || this.regionsLoad.failed;
+  }
+
+  /** "Try again" after a failed load: asks again for the lists that did not come. */
+  reloadDeliveryLists(): void {
+    if (this.citiesLoad.failed) this.initializecites();
+    if (this.regionsLoad.failed) this.initializeregions();
   }
 
   /**

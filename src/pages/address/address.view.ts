@@ -1,6 +1,7 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { textOf } from '../../shared/values.ts';
 import { choiceList, numericField, textArea, textField } from '../../ui/form-controls.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -14,6 +15,7 @@ export const view: ScreenView<AddressPage> = (page, ui) => {
   const locate = html`<button class="icon-btn" type="button" aria-label=${ui.label('locate')} @click=${() => page.getgeolocation()}>${icons.locate}</button>`;
   return html`${header(ui, ui.t('Deliverypage_title'), locate)}
     <main class="content address-content">
+      ${page.listsFailed() ? failedLoad(ui, () => page.reloadDeliveryLists()) : nothing}
       <form class="address-form" novalidate @submit=${(e: Event) => (e.preventDefault(), page.onSubmit())}>
         ${textField({ id: 'delivery-name', label: ui.t('Deliverypage_name'), value: form.fname, autocomplete: 'name', onInput: (v) => (form.fname = v) })}
         ${choiceList({

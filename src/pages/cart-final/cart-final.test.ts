@@ -116,20 +116,57 @@ describe('final cart Next', () => {
   it('keeps the area charge when Next is tapped before the first answer, and goes on once it arrives', async () => {
     const { app, page } = await finalCart('30');
     page.goToCheckout();
-    expect(app.toastTexts()).toEqual([CONNECTION]);
     expect(app.cart.orderinfo.shiping).toBe('30');
+    // Next asks for the charges again; the first answer brings them, and the next tap goes on.
+    expect(app.backend.callsTo('getshipping')).toHaveLength(2);
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(page.shippingcost).toBe(30);
     page.goToCheckout();
     expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    // The second answer, for a tap that has been followed by another, leads nowhere.
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+    expect(app.toastTexts()).toEqual([]);
   });
 
-  it('refuses with the connection toast when the answer never came, and the charge comes back on a later answer', async () => {
+  it('asks for the charges again when Next finds none after a failed call, and goes on once the network is back', async () => {
+    const { app, page } = await finalCart('30');
+    await app.fail('getshipping', 0);
+    expect(page.shippingcost).toBe(0);
+    page.goToCheckout();
+    page.goToCheckout();
+    // One new call for the two taps, under its indicator; still no network: the connection toast.
+    expect(app.backend.callsTo('getshipping')).toHaveLength(2);
+    const updating = () => app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..');
+    expect(updating()).toHaveLength(1);
+    await app.fail('getshipping', 0);
+    expect(updating()).toEqual([]);
+    expect(app.toastTexts()).toEqual([CONNECTION]);
+    expect(app.cart.orderinfo.shiping).toBe('30');
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage']);
+    // The network is back: Next asks again and, with the answer, goes on to the payment screen.
+    page.goToCheckout();
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', minimumorder: '100' });
+    expect(app.toastTexts()).toEqual([CONNECTION]);
+  });
+
+  it.each([
+    ['the customer went back meanwhile', async (app: TestApp) => app.nav.pop()],
+    ['the area has no charge', async (app: TestApp) => app.cart.setShippingCharge('0')],
+  ])('asks again but does not go on when %s', async (_name, meanwhile) => {
     const { app, page } = await finalCart('30');
     await app.fail('getshipping', 0);
     page.goToCheckout();
-    expect(app.toastTexts()).toEqual([CONNECTION]);
-    expect(app.cart.orderinfo.shiping).toBe('30');
+    await meanwhile(app);
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect(app.stack()).not.toContain('PaymenttypePage');
+  });
+
+  it('takes the charge again on the answer after a quantity change', async () => {
+    const { app, page } = await finalCart('30');
+    await app.fail('getshipping', 0);
     page.changeQty(0, +1);
     await app.painted();
     await app.answer('getshipping', { minimumOrder: 100 });

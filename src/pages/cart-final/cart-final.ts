@@ -21,6 +21,10 @@ export class CartFinalPage extends CartScreen {
    * store the screen's 0 over the charge that the delivery info screen put in the order info.
    */
   shippingTaken: boolean;
+  /** True while Next waits for the charges it asked for again. */
+  private askingCharges = false;
+  /** Counts the taps on Next, so that a late answer goes on only for the latest tap. */
+  private nextTaps = 0;
 
   constructor(ctx: PageContext, params: NavParams<ScreenParams['CartFinalPage']>) {
     super(ctx);
@@ -54,6 +58,7 @@ export class CartFinalPage extends CartScreen {
   }
 
   goToCheckout(): void {
+    this.nextTaps++;
     this.ctx.cart.confirmCharges({
       total: amountText(this.finalamount),
       shiping: this.shippingTaken ? amountText(this.shippingcost) : undefined,
@@ -77,8 +82,27 @@ export class CartFinalPage extends CartScreen {
         lat: this.order.lat,
         lng: this.order.lng,
       });
+    } else if (!this.shippingTaken) {
+      this.askChargesAgain();
     } else {
       this.ctx.overlays.toast(CONNECTION_TOAST, 3000);
     }
+  }
+
+  /**
+   * Next found no charge because no `getshipping` answer came (the network was gone): asks
+   * again and, once the answer is taken, goes on with Next; a failure again gets the
+   * connection toast. So the customer is not refused for good once the network is back.
+   */
+  private askChargesAgain(): void {
+    if (this.askingCharges) return;
+    this.askingCharges = true;
+    const tap = this.nextTaps;
+    void this.getshipping().then((answered) => {
+      this.askingCharges = false;
+      if (!answered) this.ctx.overlays.toast(CONNECTION_TOAST, 3000);
+      // Only for the customer still on this screen who has not tapped Next since.
+      else if (tap === this.nextTaps && this.ctx.nav.getActive() === this) this.goToCheckout();
+    });
   }
 }

@@ -1,7 +1,8 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { Category, UserTokenRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
+import { GETTING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** Every category of the store with its image and description; a tap opens its products. */
 export class CategoryPage implements Page {
@@ -11,23 +12,28 @@ export class CategoryPage implements Page {
   readonly postData: UserTokenRequest;
   readonly baseUrlImage: string;
   categoryFullData: Category[] | undefined;
+  readonly categoryLoad: ScreenLoad;
 
   constructor(private readonly ctx: PageContext) {
     this.postData = { user_id: '', token: ctx.api.gettoken() };
     this.baseUrlImage = ctx.api.getimage();
     this.categoryFullData = undefined;
+    this.categoryLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
     this.getcategorydata();
   }
 
   getcategorydata(): void {
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_DATA,
+    this.categoryLoad.run(
       () => this.ctx.api.postData(this.postData, 'getcategory'),
       (answer) => {
         this.categoryFullData = listOf<Category>(answer?.Data);
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks for the categories once more. */
+  reloadCategories(): void {
+    this.getcategorydata();
   }
 
   /** Opens the category's products with its id and name exactly as received. */

@@ -1,6 +1,7 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown, SHOWN_LONG } from '../../ui/shown.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
 import { backendImage } from '../../ui/image.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -14,6 +15,7 @@ const EAGER_ROWS = 6;
 export const view: ScreenView<CategoryPage> = (page, ui) =>
   html`${header(ui, ui.t('Homepage_all_category'))}
     <main class="content category-content">
+      ${page.categoryLoad.failed ? failedLoad(ui, () => page.reloadCategories()) : nothing}
       <ul class="category-list">
         ${growingList(
           page.categoryFullData,

@@ -3,7 +3,8 @@ import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '
 import { listOf, textOf } from '../../shared/values.ts';
 import { BannerSlides } from './banner-slides.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
-import { FETCHING_DATA, whileLoading } from '../../kit/loading.ts';
+import { FETCHING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** The greeting name of a customer who is not logged in; the same text in both languages. */
 export const GUEST = 'Guest';
@@ -23,6 +24,8 @@ export class HomePage extends ProductGridScreen {
   bannerFullData: Banner[] | undefined;
   categoryFullData: Category[] | undefined;
   homeproductdataSet: Product[] | undefined;
+  /** Whether `gethomepage` failed: the screen then says so and offers to try again. */
+  readonly homeLoad: ScreenLoad;
   resetBackButton: (() => void) | undefined;
   readonly slides: BannerSlides;
 
@@ -38,6 +41,7 @@ export class HomePage extends ProductGridScreen {
     this.homeproductdataSet = undefined;
     this.categoryFullData = undefined;
     this.bannerFullData = undefined;
+    this.homeLoad = new ScreenLoad(ctx.overlays, FETCHING_DATA);
     this.homepageproducts();
   }
 
@@ -61,9 +65,7 @@ export class HomePage extends ProductGridScreen {
   }
 
   homepageproducts(): void {
-    whileLoading(
-      this.ctx.overlays,
-      FETCHING_DATA,
+    this.homeLoad.run(
       () => this.ctx.api.postData(this.postData, 'gethomepage'),
       (answer) => {
         this.homeproductdataSet = listOf<Product>(answer?.HomeData);
@@ -72,6 +74,11 @@ export class HomePage extends ProductGridScreen {
         this.slides.start(this.bannerFullData?.length ?? 0);
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks `gethomepage` once more. */
+  reloadHomepage(): void {
+    this.homepageproducts();
   }
 
   /** The greeting offers "Login Now" when it greets "Guest", whoever is logged in; else "Logout". */

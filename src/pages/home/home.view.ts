@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Banner, Category } from '../../providers/zumel-apiprovider/protocol.ts';
 import { shown } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { floatingButtonAside } from '../../ui/floating-button.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
@@ -63,6 +64,7 @@ export const view: ScreenView<HomePage> = (page, ui) => {
   return html`${header(ui, '', end)}
     <div class="greeting-bar">${greeting(page, ui)}</div>
     <main class="content home-content" @scroll=${floatingButtonAside}>
+      ${page.homeLoad.failed ? failedLoad(ui, () => page.reloadHomepage()) : nothing}
       ${page.hasBanners() ? banners(page, page.bannerFullData ?? []) : nothing}
       <div class="section-head">
         <h2>${ui.t('Homepage_category')}</h2>

@@ -1,7 +1,8 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { Notice, UserTokenRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { GETTING_NOTIFICATIONS, whileLoading } from '../../kit/loading.ts';
+import { GETTING_NOTIFICATIONS } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 const NONE: readonly never[] = [];
 
@@ -12,22 +13,27 @@ export class NotificationsPage implements Page {
   // Notices are not personal, so the request carries no user id.
   readonly postData: UserTokenRequest;
   NotidataSet: Notice[] | undefined;
+  readonly noticesLoad: ScreenLoad;
 
   constructor(private readonly ctx: PageContext) {
     this.postData = { user_id: '', token: ctx.api.gettoken() };
     this.NotidataSet = undefined;
+    this.noticesLoad = new ScreenLoad(ctx.overlays, GETTING_NOTIFICATIONS);
     this.getField();
   }
 
   getField(): void {
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_NOTIFICATIONS,
+    this.noticesLoad.run(
       () => this.ctx.api.postData(this.postData, 'getnotification'),
       (answer) => {
         this.NotidataSet = listOf<Notice>(answer?.NotiData);
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks for the notices once more. */
+  reloadNotices(): void {
+    this.getField();
   }
 
   /**

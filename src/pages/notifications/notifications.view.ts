@@ -1,6 +1,7 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown, SHOWN_LONG } from '../../ui/shown.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -12,6 +13,7 @@ import './notifications.css';
 export const view: ScreenView<NotificationsPage> = (page, ui) =>
   html`${header(ui, ui.t('Notificationpage_title'))}
     <main class="content notice-list" tabindex="0">
+      ${page.noticesLoad.failed ? failedLoad(ui, () => page.reloadNotices()) : nothing}
       ${growingList(
         page.notices,
         eachEntry(

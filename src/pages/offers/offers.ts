@@ -3,7 +3,8 @@ import type { Product, ProductFields, TokenUserRequest } from '../../providers/z
 import { listOf } from '../../shared/values.ts';
 import { showAddCartMsg } from '../../screens-shared/catalogue-actions.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
-import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
+import { GETTING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
 export class OffersPage extends ProductGridScreen {
@@ -11,22 +12,27 @@ export class OffersPage extends ProductGridScreen {
 
   readonly postData: TokenUserRequest;
   offersFullData: Product[] | undefined = [];
+  readonly offersLoad: ScreenLoad;
 
   constructor(ctx: PageContext) {
     super(ctx);
     this.postData = { token: ctx.api.gettoken(), user_id: '' };
+    this.offersLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
     this.getofferdata();
   }
 
   getofferdata(): void {
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_DATA,
+    this.offersLoad.run(
       () => this.ctx.api.postData(this.postData, 'offers'),
       (answer) => {
         this.offersFullData = listOf<Product>(answer?.offersData);
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks for the new products once more. */
+  reloadOffers(): void {
+    this.getofferdata();
   }
 
   /** The add button shows only for products not in the cart, so this adds without checking. */

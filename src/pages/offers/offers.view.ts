@@ -1,4 +1,5 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { cardGrid, productGrid } from '../../ui/product-card.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -12,5 +13,6 @@ export const view: ScreenView<OffersPage> = (page, ui) =>
     cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
   )}
     <main class="content">
+      ${page.offersLoad.failed ? failedLoad(ui, () => page.reloadOffers()) : nothing}
       <div class="offers-columns">${productGrid(cardGrid(page, ui, page.baseUrlImage), page.offersFullData)}</div>
     </main>`;

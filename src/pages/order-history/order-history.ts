@@ -1,7 +1,8 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
+import { GETTING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
 
@@ -16,9 +17,11 @@ export class OrderHistoryPage implements Page {
   orderdata: OrderSummary[] | undefined;
   showtxt = false;
   showHisdata = false;
+  readonly ordersLoad: ScreenLoad;
 
   constructor(private readonly ctx: PageContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '' };
+    this.ordersLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
     if (ctx.login.isLoggedIn()) {
       this.userDetails = ctx.login.getUser();
       // Sent back with the type the login answer gave it; a record without one sends none.
@@ -28,9 +31,7 @@ export class OrderHistoryPage implements Page {
   }
 
   getorderhistory(): void {
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_DATA,
+    this.ordersLoad.run(
       () => this.ctx.api.postData(this.postData, 'fetchorder'),
       (answer) => {
         const list = listOf<OrderSummary>(answer?.OrderData);
@@ -41,6 +42,11 @@ export class OrderHistoryPage implements Page {
         }
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks for the customer's orders once more. */
+  reloadOrders(): void {
+    this.getorderhistory();
   }
 
   /**

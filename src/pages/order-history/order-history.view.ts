@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import type { OrderSummary } from '../../providers/zumel-apiprovider/protocol.ts';
 import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import { telHref } from './dial-link.ts';
@@ -64,6 +65,7 @@ function card(page: OrderHistoryPage, ui: ViewContext, o: OrderSummary) {
 export const view: ScreenView<OrderHistoryPage> = (page, ui) =>
   html`${header(ui, ui.t('Myorderpage_title'))}
     <main class="content order-history">
+      ${page.ordersLoad.failed ? failedLoad(ui, () => page.reloadOrders()) : nothing}
       ${page.showtxt ? html`<p class="empty-note" lang="en">There are no Products in your Orderlist!</p>` : nothing}
       ${
         page.showHisdata

@@ -2,7 +2,8 @@ import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { ScreenParams } from '../../kit/screens.ts';
 import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
-import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
+import { GETTING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 const NONE: readonly never[] = [];
 
@@ -34,6 +35,7 @@ export class OrderPlacedPage implements Page {
   readonly postData: OrderDetailRequest;
   readonly viewData: OrderView;
   orderDetail: OrderLine[] | undefined;
+  readonly linesLoad: ScreenLoad;
 
   constructor(
     private readonly ctx: PageContext,
@@ -56,18 +58,22 @@ export class OrderPlacedPage implements Page {
       ordertime: field('ordertime'),
     };
     this.orderDetail = undefined;
+    this.linesLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
     this.getOrderDetail();
   }
 
   getOrderDetail(): void {
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_DATA,
+    this.linesLoad.run(
       () => this.ctx.api.postData(this.postData, 'fetchorderdetail'),
       (answer) => {
         this.orderDetail = listOf<OrderLine>(answer?.OrderDetail);
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks for the order's lines once more. */
+  reloadOrderLines(): void {
+    this.getOrderDetail();
   }
 
   /**

@@ -1,7 +1,8 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { OrderLine } from '../../providers/zumel-apiprovider/protocol.ts';
 import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
 import { money, price } from '../../ui/money.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
@@ -51,6 +52,7 @@ export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
       </dl>
       <section class="card invoice-items">
         <h2 class="invoice-items-head">${ui.t('Orderdetailspage_cartitems')}</h2>
+        ${page.linesLoad.failed ? failedLoad(ui, () => page.reloadOrderLines()) : nothing}
         <div class="items-grid" role="table">
           <div class="items-row items-head" role="row">
             <span role="columnheader">${ui.t('Orderdetailspage_item')}</span>

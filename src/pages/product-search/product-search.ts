@@ -2,7 +2,8 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { Product, ProductDetailFields, ProductFields, SearchRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
-import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
+import { GETTING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** Finds products by the text the customer types; the backend does the matching. */
 export class ProductSearchPage implements Page {
@@ -13,23 +14,28 @@ export class ProductSearchPage implements Page {
   itemsuperqty: number;
   readonly baseUrlImage: string;
   searchFullData: Product[] | undefined = [];
+  readonly searchLoad: ScreenLoad;
 
   constructor(private readonly ctx: PageContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', squery: '' };
     this.itemsuperqty = 1;
     this.baseUrlImage = ctx.api.getimage();
+    this.searchLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
   }
 
   searchProduct(): void {
-    // The previous results stay on the screen.
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_DATA,
+    // A failed search leaves the previous results on the screen, under the message.
+    this.searchLoad.run(
       () => this.ctx.api.postData(this.postData, 'searchproduct'),
       (answer) => {
         this.searchFullData = listOf<Product>(answer?.SearchData);
       },
     );
+  }
+
+  /** "Try again" after a failed search: sends the search field's text once more. */
+  searchAgain(): void {
+    this.searchProduct();
   }
 
   addToCartProd(...product: ProductFields): void {

@@ -1,7 +1,8 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
 import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
@@ -61,6 +62,7 @@ export const view: ScreenView<ProductSearchPage> = (page, ui) => {
         />
         <button class="icon-btn search-go" type="button" aria-label="${ui.label('search')}" @click=${() => page.searchProduct()}>${icons.search}</button>
       </div>
+      ${page.searchLoad.failed ? failedLoad(ui, () => page.searchAgain()) : nothing}
       <div class="search-results">
         ${growingList(
           page.searchFullData,

@@ -3,7 +3,8 @@ import type { ScreenParams } from '../../kit/screens.ts';
 import type { CategoryFilterRequest, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
-import { GETTING_DATA, whileLoading } from '../../kit/loading.ts';
+import { GETTING_DATA } from '../../kit/loading.ts';
+import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {
@@ -17,6 +18,7 @@ export class ProductsPage extends ProductGridScreen {
   readonly postData: CategoryFilterRequest;
   readonly categoryname: Wire | undefined;
   categoryFullData: Product[] | undefined = [];
+  readonly productsLoad: ScreenLoad;
 
   constructor(ctx: PageContext, params: NavParams<ScreenParams['ProductsPage']>) {
     super(ctx);
@@ -24,17 +26,21 @@ export class ProductsPage extends ProductGridScreen {
     // The id goes back exactly as the category list gave it: a number stays a number.
     this.postData = { user_id: '', token: ctx.api.gettoken(), categoryname: cname, category: wireParam(params.get('category')) };
     this.categoryname = cname;
+    this.productsLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
     this.getcategorydata();
   }
 
   getcategorydata(): void {
-    whileLoading(
-      this.ctx.overlays,
-      GETTING_DATA,
+    this.productsLoad.run(
       () => this.ctx.api.postData(this.postData, 'categoryfilter'),
       (answer) => {
         this.categoryFullData = listOf<Product>(answer?.CateFilterData);
       },
     );
+  }
+
+  /** "Try again" after a failed load: asks for the category's products once more. */
+  reloadProducts(): void {
+    this.getcategorydata();
   }
 }

@@ -1,5 +1,6 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { shown } from '../../ui/shown.ts';
+import { failedLoad } from '../../ui/failed-load.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { cardGrid, productGrid } from '../../ui/product-card.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
@@ -12,5 +13,6 @@ export const view: ScreenView<ProductsPage> = (page, ui) =>
     cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
   )}
     <main class="content">
+      ${page.productsLoad.failed ? failedLoad(ui, () => page.reloadProducts()) : nothing}
       ${productGrid(cardGrid(page, ui, page.baseUrlImage), page.categoryFullData)}
     </main>`;

@@ -12,6 +12,8 @@ const KEYS = [
   'App_webviewold_title',
   'App_webviewold_text',
   'App_webviewold_update',
+  'App_loadfailed',
+  'App_tryagain',
   'Homepage_category',
   'Homepage_category_all',
   'Homepage_products',

@@ -1,0 +1,39 @@
+import type { Overlays } from '../platform/platform.ts';
+import { whileLoading } from './loading.ts';
+
+/**
+ * One load of what a screen shows, and whether it failed: kept by the screen beside the data
+ * it loads. A failed load (an HTTP error, no answer, an answer that is not JSON) is never
+ * drawn as an empty answer: while `failed` holds, the screen's view shows the failed-load
+ * block, whose "Try again" runs the load again. An answer, empty or not, clears it.
+ */
+export class ScreenLoad {
+  /** True while the latest try failed and no answer has come since. */
+  failed = false;
+  private tries = 0;
+
+  constructor(
+    private readonly overlays: Pick<Overlays, 'loading'>,
+    private readonly text: string,
+  ) {}
+
+  /** Makes the call under the loading indicator; `answered` takes the answer as it comes. */
+  run<A>(call: () => Promise<A>, answered: (answer: A) => void): void {
+    const attempt = ++this.tries;
+    this.failed = false;
+    whileLoading(
+      this.overlays,
+      this.text,
+      call,
+      (answer) => {
+        this.failed = false;
+        answered(answer);
+      },
+      undefined,
+      // A try that a newer one has overtaken no longer decides what the screen says.
+      () => {
+        if (attempt === this.tries) this.failed = true;
+      },
+    );
+  }
+}
