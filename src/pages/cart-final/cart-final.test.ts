@@ -123,7 +123,7 @@ describe('final cart Next', () => {
     expect(page.shippingcost).toBe(30);
     page.goToCheckout();
     expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
-    // The second answer, for a tap that has been followed by another, leads nowhere.
+    // The second answer comes after Next has gone on: it leads nowhere.
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
     expect(app.toastTexts()).toEqual([]);
@@ -144,10 +144,13 @@ describe('final cart Next', () => {
     expect(app.toastTexts()).toEqual([CONNECTION]);
     expect(app.cart.orderinfo.shiping).toBe('30');
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage']);
-    // The network is back: Next asks again and, with the answer, goes on to the payment screen.
+    // The network is back: Next (tapped twice) asks again once and, with the answer, goes on.
     page.goToCheckout();
+    page.goToCheckout();
+    expect(app.backend.callsTo('getshipping')).toHaveLength(3);
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
     expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', minimumorder: '100' });
     expect(app.toastTexts()).toEqual([CONNECTION]);
   });

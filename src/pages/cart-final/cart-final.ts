@@ -23,8 +23,8 @@ export class CartFinalPage extends CartScreen {
   shippingTaken: boolean;
   /** True while Next waits for the charges it asked for again. */
   private askingCharges = false;
-  /** Counts the taps on Next, so that a late answer goes on only for the latest tap. */
-  private nextTaps = 0;
+  /** Counts the times Next went on to payment, so that a late answer does not go on twice. */
+  private wentOn = 0;
 
   constructor(ctx: PageContext, params: NavParams<ScreenParams['CartFinalPage']>) {
     super(ctx);
@@ -58,7 +58,6 @@ export class CartFinalPage extends CartScreen {
   }
 
   goToCheckout(): void {
-    this.nextTaps++;
     this.ctx.cart.confirmCharges({
       total: amountText(this.finalamount),
       shiping: this.shippingTaken ? amountText(this.shippingcost) : undefined,
@@ -72,6 +71,7 @@ export class CartFinalPage extends CartScreen {
     // The same amount as on the cart screen: the total less the delivery charge.
     if (!this.checkMinimum(cleanAmount(this.finalamount - this.shippingcost))) return;
     if (this.shippingcost > 0) {
+      this.wentOn++;
       void this.ctx.nav.push('PaymenttypePage', {
         fullname: this.userData.fname,
         mobile: this.userData.mobile,
@@ -97,12 +97,12 @@ export class CartFinalPage extends CartScreen {
   private askChargesAgain(): void {
     if (this.askingCharges) return;
     this.askingCharges = true;
-    const tap = this.nextTaps;
+    const wentOn = this.wentOn;
     void this.getshipping().then((answered) => {
       this.askingCharges = false;
       if (!answered) this.ctx.overlays.toast(CONNECTION_TOAST, 3000);
-      // Only for the customer still on this screen who has not tapped Next since.
-      else if (tap === this.nextTaps && this.ctx.nav.getActive() === this) this.goToCheckout();
+      // Only for the customer still on this screen, if Next has not gone on meanwhile.
+      else if (wentOn === this.wentOn && this.ctx.nav.getActive() === this) this.goToCheckout();
     });
   }
 }
