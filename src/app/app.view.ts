@@ -266,6 +266,7 @@ export class AppShell {
   private viewContext(page: Page, slot: ScreenSlot): ViewContext {
     const { translate, nav, menu } = this.module;
     return {
+      language: translate.currentLang ?? '',
       t: (key: string) => translate.instant(key),
       label: (name: LabelName) => label(name, translate.currentLang),
       isRoot: nav.isRoot(page),

@@ -46,7 +46,7 @@ const LINES_PER_BLOCK = 20;
 export function cartLines(page: CartLineActions, ui: ViewContext, base: string, lines: readonly CartItem[]): TemplateResult {
   // A "+" changes one line: the other blocks, and the other lines of its block, with the same
   // entries, quantities, places and language, are skipped.
-  const language = ui.t('currency_title');
+  const { language } = ui;
   const blocks = [];
   for (let start = 0; start < lines.length; start += LINES_PER_BLOCK) {
     const slice = lines.slice(start, start + LINES_PER_BLOCK);

@@ -85,9 +85,7 @@ function cartState(grid: CardGrid, p: Product): string | null {
  */
 function keptCard(grid: CardGrid, p: Product, index: number, state: string | null) {
   const { page, base, addText, decreaseLabel, increaseLabel } = grid;
-  return guard([p, index, state, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title')], () =>
-    productCard(grid, p, index),
-  );
+  return guard([p, index, state, page, base, addText, decreaseLabel, increaseLabel, grid.ui.language], () => productCard(grid, p, index));
 }
 
 /** Cards per block of the grid; even, so the two columns run on unbroken from block to block. */
@@ -100,7 +98,7 @@ function cardBlocks(grid: CardGrid, list: readonly Product[], count: number): un
     const slice = list.slice(start, Math.min(count, start + CARDS_PER_BLOCK));
     const states = slice.map((p) => cartState(grid, p));
     const { page, base, addText, decreaseLabel, increaseLabel } = grid;
-    const deps = [list, start, page, base, addText, decreaseLabel, increaseLabel, grid.ui.t('currency_title'), ...slice, ...states];
+    const deps = [list, start, page, base, addText, decreaseLabel, increaseLabel, grid.ui.language, ...slice, ...states];
     blocks.push(guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]))}</div>`));
   }
   return blocks;

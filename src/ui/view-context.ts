@@ -3,6 +3,8 @@ import type { LabelName } from './labels.ts';
 
 /** What a screen's view gets besides its screen: texts and the header's navigation. */
 export interface ViewContext {
+  /** The active language's code ("en", "tr"): parts of a view kept from earlier drawings are drawn again when it changes. */
+  language: string;
   /** The text of a string key in the active language. */
   t(key: string): string;
   /** The accessible name of an icon button in the active language. */
