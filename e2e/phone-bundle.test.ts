@@ -9,6 +9,7 @@ import { chooseLanguage, openMenu, startApp, topScreen, withBrowser } from './br
 import { NativeSide, splashSettings, withInlineBridge, type PhoneSystem } from './bridge.ts';
 import {
   addressNext,
+  alertBox,
   cartNext,
   chooseArea,
   confirmCash,
@@ -106,7 +107,7 @@ withBrowser('the phone bundle in the WebView', (b) => {
     },
   );
 
-  it("follows the phone's back button: closes the menu first, pops a pushed screen, sends the app away from home and leaves it at the intro", async () => {
+  it("follows the phone's back button: closes the menu and an alert first, pops a pushed screen, sends the app away from home and leaves it at the intro", async () => {
     const { page, native, uncaught } = await launch('android');
     await startApp(page, webView.url);
     await native.pressBack();
@@ -123,6 +124,12 @@ withBrowser('the phone bundle in the WebView', (b) => {
 
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
     await onScreen(page, 'LoginPage');
+    // An empty login opens an alert: back closes it, and leaves the screen where it was.
+    await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await alertBox(page).waitFor();
+    await native.pressBack();
+    await alertBox(page).waitFor({ state: 'detached' });
+    expect(await stackNames(page)).toEqual(['HomePage', 'LoginPage']);
     await native.pressBack();
     await onScreen(page, 'HomePage');
     expect(await stackNames(page)).toEqual(['HomePage']);
