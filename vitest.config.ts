@@ -16,7 +16,14 @@ export default defineConfig({
       { extends: true, test: unitProject },
       {
         extends: true,
-        test: { name: 'e2e', include: ['e2e/**/*.test.ts'], globalSetup: ['e2e/global-setup.ts'], testTimeout: 60000 },
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60000,
+          // A poll waits for a state that a loaded machine reaches late, not never.
+          expect: { poll: { timeout: 10000 } },
+        },
       },
     ],
   },

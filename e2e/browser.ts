@@ -1,4 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, inject } from 'vitest';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, inject, type TestContext } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../sim/server.ts';
 import { findChromium, LAUNCH_ARGS } from './chromium.ts';
@@ -50,8 +52,10 @@ export function withBrowser(title: string, body: (session: BrowserSession) => vo
       ]);
     });
 
-    afterEach(async () => {
-      await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => {})));
+    afterEach(async (test) => {
+      const open = contexts.splice(0);
+      if (test.task.result?.state === 'fail') await keepWhatFailed(test, open);
+      await Promise.all(open.map((c) => c.close().catch(() => {})));
     });
 
     afterAll(async () => {
@@ -93,6 +97,34 @@ export function withBrowser(title: string, body: (session: BrowserSession) => vo
     };
     body(session);
   });
+}
+
+const FAILED_DIR = fileURLToPath(new URL('./artifacts/failed/', import.meta.url));
+
+/**
+ * A failed test leaves a screenshot and the HTML of each of its pages in e2e/artifacts/failed/,
+ * named after the test (phone and page numbered when it opened more than one).
+ */
+async function keepWhatFailed(test: TestContext, contexts: BrowserContext[]): Promise<void> {
+  const name = `${test.task.file.name.replace(/^.*\//, '').replace(/\.test\.ts$/, '')}--${test.task.name}`
+    .replace(/[^\p{L}\p{N}-]+/gu, '-')
+    .slice(0, 120);
+  await mkdir(FAILED_DIR, { recursive: true });
+  const saves = contexts.flatMap((context, c) =>
+    context.pages().map(async (page, p) => {
+      const base = `${FAILED_DIR}${name}${contexts.length > 1 ? `-phone${c + 1}` : ''}${p > 0 ? `-page${p + 1}` : ''}`;
+      // A page that hangs or has crashed leaves what it can; the test's own error is what counts.
+      await Promise.all([
+        page.screenshot({ path: `${base}.png`, timeout: 5000 }).catch(() => {}),
+        page
+          .content()
+          .then((html) => writeFile(`${base}.html`, html))
+          .catch(() => {}),
+      ]);
+    }),
+  );
+  await Promise.all(saves);
+  console.warn(`A failed test left its screens in ${FAILED_DIR}${name}*`);
 }
 
 /** The screen on top of the stack (the one visible). */
