@@ -33,10 +33,10 @@ withBrowser('the catalogue in the browser', (b) => {
   it('starts in Arabic with the menu in Arabic; "English" shows the simulator\'s banners, categories and products in English', async () => {
     const { page, uncaught } = await b.newPhone();
     await b.startApp(page);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('ar');
     await swipeFromLeftEdge(page);
     await openMenu(page).waitFor();
-    expect(await openMenu(page).locator('.menu-item').allTextContents()).toEqual(GUEST_ENTRIES_AR);
+    await expect.poll(() => openMenu(page).locator('.menu-item').allTextContents()).toEqual(GUEST_ENTRIES_AR);
     await page.mouse.click(370, 400);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
 
@@ -45,18 +45,18 @@ withBrowser('the catalogue in the browser', (b) => {
     const home = topScreen(page);
     const answer = await backend<{ HomeData: Named[]; CateData: Named[]; BannData: Named[] }>(b, 'gethomepage');
     expect(answer.HomeData.length).toBeGreaterThan(0);
-    expect(await cardNames(page)).toEqual(answer.HomeData.map((p) => p.name));
-    expect(await home.locator('.cat-strip .cat-name').allTextContents()).toEqual(answer.CateData.map((c) => c.categry));
+    await expect.poll(() => cardNames(page)).toEqual(answer.HomeData.map((p) => p.name));
+    await expect.poll(() => home.locator('.cat-strip .cat-name').allTextContents()).toEqual(answer.CateData.map((c) => c.categry));
     // The carousel draws one more slide (a copy of the first) so that it loops.
     const slides = home.locator('.banners .slide[aria-hidden="false"] img');
-    expect(await slides.count()).toBe(answer.BannData.length);
+    await expect.poll(() => slides.count()).toBe(answer.BannData.length);
     const srcs = await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     expect(srcs.map((s) => s.split('/').pop())).toEqual(answer.BannData.map((x) => x.bnimg));
-    expect(await home.getByText('Hi, Guest').count()).toBe(1);
+    await expect.poll(() => home.getByText('Hi, Guest').count()).toBe(1);
     await home.getByRole('heading', { name: 'Category' }).waitFor();
-    expect(await home.getByRole('heading', { name: 'Products' }).isVisible()).toBe(true);
+    await expect.poll(() => home.getByRole('heading', { name: 'Products' }).isVisible()).toBe(true);
     const first = card(page, String(answer.HomeData[0].name));
-    expect(await first.locator('.card-price').textContent()).toMatch(/ SDG$/);
+    await expect.poll(() => first.locator('.card-price').textContent()).toMatch(/ SDG$/);
     await expect.poll(() => badge(page)).toBe('0');
 
     // "Home" makes a new home screen, which fetches its data again.
@@ -66,10 +66,10 @@ withBrowser('the catalogue in the browser', (b) => {
     await onScreen(page, 'HomePage');
     await idle(page);
     expect(calls).toHaveLength(1);
-    expect(await page.locator('.screen[data-page="HomePage"]').count()).toBe(1);
+    await expect.poll(() => page.locator('.screen[data-page="HomePage"]').count()).toBe(1);
     await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
     await openMenu(page).waitFor();
-    expect(await openMenu(page).locator('.menu-item').allTextContents()).toEqual(GUEST_ENTRIES_EN);
+    await expect.poll(() => openMenu(page).locator('.menu-item').allTextContents()).toEqual(GUEST_ENTRIES_EN);
     expect(uncaught()).toEqual([]);
   });
 
@@ -80,8 +80,8 @@ withBrowser('the catalogue in the browser', (b) => {
     await addFromCard(page, 'Tomatoes');
     await toast(page, 'Product Added to Cart!');
     await expect.poll(() => badge(page)).toBe('1');
-    expect(await card(page, 'Tomatoes').locator('.qty-value').textContent()).toBe('1');
-    expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 1');
+    await expect.poll(() => card(page, 'Tomatoes').locator('.qty-value').textContent()).toBe('1');
+    await expect.poll(() => cartButton(page).getAttribute('aria-label')).toBe('Cart, 1');
 
     await card(page, 'Tomatoes').getByRole('button', { name: 'Increase quantity' }).click();
     await toast(page, 'Cart Updated.');
@@ -116,7 +116,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await topScreen(page).locator('.cat-strip').getByRole('button', { name: 'Fruits' }).click();
     await onScreen(page, 'ProductsPage');
     await idle(page);
-    expect(await title(page)).toBe('Fruits');
+    await expect.poll(() => title(page)).toBe('Fruits');
     await expect.poll(() => cardNames(page)).toEqual(fruitNames.map((p) => p.name));
     await addFromCard(page, 'Bananas', 'Add to cart');
     await expect.poll(() => badge(page)).toBe('1');
@@ -124,17 +124,17 @@ withBrowser('the catalogue in the browser', (b) => {
     await onScreen(page, 'HomePage');
     // The home screen follows the cart changed on another screen.
     await expect.poll(() => badge(page)).toBe('1');
-    expect(await card(page, 'Bananas').locator('.qty-value').textContent()).toBe('1');
+    await expect.poll(() => card(page, 'Bananas').locator('.qty-value').textContent()).toBe('1');
 
     await topScreen(page).getByRole('button', { name: 'View All' }).click();
     const list = await onScreen(page, 'CategoryPage');
     await idle(page);
-    expect(await title(page)).toBe('All Category');
+    await expect.poll(() => title(page)).toBe('All Category');
     await list.getByRole('button', { name: /^Dairy/ }).click();
     await onScreen(page, 'ProductsPage');
     await idle(page);
-    expect(await title(page)).toBe('Dairy');
-    expect(await cardNames(page)).toContain('Fresh Milk');
+    await expect.poll(() => title(page)).toBe('Dairy');
+    await expect.poll(() => cardNames(page)).toContain('Fresh Milk');
     await pressBack(page);
     await onScreen(page, 'CategoryPage');
     await pressBack(page);
@@ -145,7 +145,7 @@ withBrowser('the catalogue in the browser', (b) => {
     await topScreen(page).getByRole('button', { name: 'New Products' }).click();
     await onScreen(page, 'OffersPage');
     await idle(page);
-    expect(await title(page)).toBe('New Products');
+    await expect.poll(() => title(page)).toBe('New Products');
     await expect.poll(() => cardNames(page)).toEqual(offerNames);
     expect(uncaught()).toEqual([]);
   });
@@ -156,7 +156,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
     await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
     const search = await onScreen(page, 'ProductSearchPage');
-    expect(await title(page)).toBe('Search');
+    await expect.poll(() => title(page)).toBe('Search');
     const field = search.getByPlaceholder('Search');
     await field.fill('nut');
     await field.press('Enter');
@@ -169,13 +169,13 @@ withBrowser('the catalogue in the browser', (b) => {
     // The product's description: count 3, "Add To Cart".
     await search.locator('.search-card').filter({ hasText: 'Mixed Nuts' }).getByRole('button', { name: 'Mixed Nuts' }).click();
     const desc = await onScreen(page, 'ProductDescPage');
-    expect(await title(page)).toBe('Product Description');
-    expect(await desc.locator('.desc-name').textContent()).toBe('Mixed Nuts');
-    expect(await desc.locator('.desc-text').textContent()).toBe('Almonds, cashews and pistachios');
+    await expect.poll(() => title(page)).toBe('Product Description');
+    await expect.poll(() => desc.locator('.desc-name').textContent()).toBe('Mixed Nuts');
+    await expect.poll(() => desc.locator('.desc-text').textContent()).toBe('Almonds, cashews and pistachios');
     const minus = desc.getByRole('button', { name: 'Decrease quantity' });
     const plus = desc.getByRole('button', { name: 'Increase quantity' });
     await minus.click();
-    expect(await desc.locator('.qty-value').textContent()).toBe('1');
+    await expect.poll(() => desc.locator('.qty-value').textContent()).toBe('1');
     await plus.click();
     await plus.click();
     await expect.poll(() => desc.locator('.qty-value').textContent()).toBe('3');
@@ -199,8 +199,8 @@ withBrowser('the catalogue in the browser', (b) => {
     await toast(page, 'Product Added to Cart!');
     await pressBack(page);
     await onScreen(page, 'HomePage');
-    expect(await card(page, 'Beef').locator('.qty-value').textContent()).toBe('3');
-    expect(await card(page, 'Peanuts').locator('.qty-value').textContent()).toBe('1');
+    await expect.poll(() => card(page, 'Beef').locator('.qty-value').textContent()).toBe('3');
+    await expect.poll(() => card(page, 'Peanuts').locator('.qty-value').textContent()).toBe('1');
     await expect.poll(() => badge(page)).toBe('3');
     expect(uncaught()).toEqual([]);
   });
@@ -213,7 +213,7 @@ withBrowser('the catalogue in the browser', (b) => {
       topScreen(page)
         .locator('.slide-dots .dot')
         .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')));
-    expect(await dotOn()).toBe(0);
+    await expect.poll(() => dotOn()).toBe(0);
     await page.clock.runFor(2000);
     await expect.poll(dotOn).toBe(1);
     await page.clock.runFor(2000);
@@ -247,44 +247,44 @@ withBrowser('the catalogue in the browser', (b) => {
     await onScreen(page, 'CategoryPage');
     await pressBack(page);
     await onScreen(page, 'HomePage');
-    expect(await page.locator('.screen[data-page="CategoryPage"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.screen[data-page="CategoryPage"]').count()).toBe(0);
 
     await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
     await openMenu(page).waitFor();
     await pressBack(page);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    expect(await screenName(page)).toBe('HomePage');
+    await expect.poll(() => screenName(page)).toBe('HomePage');
 
     await pressBackHandled(page);
     expect(page.url()).toBe(b.appUrl);
-    expect(await screenName(page)).toBe('HomePage');
+    await expect.poll(() => screenName(page)).toBe('HomePage');
     expect(uncaught()).toEqual([]);
   });
 
   it('shows Arabic texts after "العربية"', async () => {
     const { page, uncaught } = await b.newPhone();
     await toHome(b, page, { language: 'العربية' });
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'ltr']);
+    await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'ltr']);
     const home = topScreen(page);
     await home.getByRole('heading', { name: 'الأقسام' }).waitFor();
-    expect(await home.getByRole('button', { name: 'عرض الكل' }).isVisible()).toBe(true);
+    await expect.poll(() => home.getByRole('button', { name: 'عرض الكل' }).isVisible()).toBe(true);
     // "Guest" is a fixed text in both languages.
-    expect(await home.locator('.greeting').textContent()).toContain('مرحباً, Guest');
-    expect(await card(page, 'Tomatoes').locator('.card-price').textContent()).toMatch(/ جنيه$/);
+    await expect.poll(() => home.locator('.greeting').textContent()).toContain('مرحباً, Guest');
+    await expect.poll(() => card(page, 'Tomatoes').locator('.card-price').textContent()).toMatch(/ جنيه$/);
     await addFromCard(page, 'Tomatoes', 'أضف إلى السلة');
     // Toasts are fixed texts too.
     await toast(page, 'Product Added to Cart!');
 
     await home.getByRole('button', { name: 'بحث', exact: true }).click();
     const search = await onScreen(page, 'ProductSearchPage');
-    expect(await title(page)).toBe('بحث');
-    expect(await search.getByPlaceholder('Search').isVisible()).toBe(true);
+    await expect.poll(() => title(page)).toBe('بحث');
+    await expect.poll(() => search.getByPlaceholder('Search').isVisible()).toBe(true);
     const field = search.getByPlaceholder('Search');
     await field.fill('طماطم');
     await field.press('Enter');
     await idle(page);
     await expect.poll(() => search.locator('.search-name').allTextContents()).toEqual(['Tomatoes']);
-    expect(await search.getByRole('button', { name: 'اشترِ الآن' }).isVisible()).toBe(true);
+    await expect.poll(() => search.getByRole('button', { name: 'اشترِ الآن' }).isVisible()).toBe(true);
     await search.getByRole('button', { name: 'اشترِ الآن' }).click();
     await onScreen(page, 'CartPage');
     await pressBack(page);
@@ -294,7 +294,7 @@ withBrowser('the catalogue in the browser', (b) => {
 
     await swipeFromLeftEdge(page);
     await openMenu(page).waitFor();
-    expect(await openMenu(page).locator('.menu-item').allTextContents()).toEqual(GUEST_ENTRIES_AR);
+    await expect.poll(() => openMenu(page).locator('.menu-item').allTextContents()).toEqual(GUEST_ENTRIES_AR);
     expect(uncaught()).toEqual([]);
   });
 });
