@@ -104,13 +104,13 @@ withBrowser('checkout in the browser', (b) => {
     await cartButton(page).click();
     let cart = await onScreen(page, 'CartPage');
     await idle(page);
-    expect(await title(page)).toBe('My Cart');
-    expect(await cart.locator('.cart-line-name').allTextContents()).toEqual(['Beef', 'Tomatoes', 'Fresh Milk']);
+    await expect.poll(() => title(page)).toBe('My Cart');
+    await expect.poll(() => cart.locator('.cart-line-name').allTextContents()).toEqual(['Beef', 'Tomatoes', 'Fresh Milk']);
     // A line shows price times quantity in full; the sub-total counts whole-number prices.
     const tomatoes = cart.locator('.cart-line').filter({ hasText: 'Tomatoes' });
-    expect(await tomatoes.locator('.cart-line-qty').textContent()).toBe('Qty : 2');
-    expect(await tomatoes.locator('.cart-line-amount').textContent()).toBe('25 SDG');
-    expect(await footerAmount(page)).toBe('120 SDG');
+    await expect.poll(() => tomatoes.locator('.cart-line-qty').textContent()).toBe('Qty : 2');
+    await expect.poll(() => tomatoes.locator('.cart-line-amount').textContent()).toBe('25 SDG');
+    await expect.poll(() => footerAmount(page)).toBe('120 SDG');
     await cart.getByRole('button', { name: 'Next', exact: true }).click();
 
     // A guest is sent to the login screen; the login makes a new home screen the root.
@@ -118,23 +118,23 @@ withBrowser('checkout in the browser', (b) => {
     await logIn(page, { remember: true });
     const home = await onScreen(page, 'HomePage');
     await idle(page);
-    expect(await home.locator('.greeting').textContent()).toContain('Hi, Amina');
-    expect(await page.locator('.stack > .screen').count()).toBe(1);
+    await expect.poll(() => home.locator('.greeting').textContent()).toContain('Hi, Amina');
+    await expect.poll(() => page.locator('.stack > .screen').count()).toBe(1);
     await expect.poll(() => badge(page)).toBe('3');
 
     await cartButton(page).click();
     cart = await onScreen(page, 'CartPage');
     await idle(page);
-    expect(await cart.locator('.coupon-code').allTextContents()).toEqual(['WELCOME10', 'SAVE25', 'BIG50']);
+    await expect.poll(() => cart.locator('.coupon-code').allTextContents()).toEqual(['WELCOME10', 'SAVE25', 'BIG50']);
     await cart.getByRole('button', { name: /WELCOME10/ }).click();
     await expect.poll(() => footerAmount(page)).toBe('110 SDG');
     await cart.getByRole('button', { name: 'Next', exact: true }).click();
 
     // Delivery info: filled from the login answer, then the position geocoded into the address.
     const address = await onScreen(page, 'AddressPage');
-    expect(await title(page)).toBe('Delivery Info');
-    expect(await address.getByLabel('Name', { exact: true }).inputValue()).toBe('Amina');
-    expect(await address.getByLabel('Mobile Number', { exact: true }).inputValue()).toBe(DEMO.mobile);
+    await expect.poll(() => title(page)).toBe('Delivery Info');
+    await expect.poll(() => address.getByLabel('Name', { exact: true }).inputValue()).toBe('Amina');
+    await expect.poll(() => address.getByLabel('Mobile Number', { exact: true }).inputValue()).toBe(DEMO.mobile);
     // "Getting Your Location" goes as soon as the position is in.
     await toast(page, 'Your Location Fetch Success..!');
     expect(await page.locator('.ovl-toast', { hasText: 'Getting Your Location' }).count()).toBe(0);
@@ -152,22 +152,19 @@ withBrowser('checkout in the browser', (b) => {
     const final = await onScreen(page, 'CartFinalPage');
     await idle(page);
     // Sub-total 85 + 12 x 2 + 11; the area's charge 30.75 counts as 30; the coupon takes 10.
-    expect(await summaryRows(page)).toEqual([
-      'Sub Total = 120 SDG',
-      'Delivery Charges = 30 SDG',
-      'Coupon | WELCOME10 = - 10 SDG',
-      'Total = 140 SDG',
-    ]);
-    expect(await final.locator('.cart-total-label').textContent()).toBe('Final Total');
-    expect(await footerAmount(page)).toBe('140 SDG');
+    await expect
+      .poll(() => summaryRows(page))
+      .toEqual(['Sub Total = 120 SDG', 'Delivery Charges = 30 SDG', 'Coupon | WELCOME10 = - 10 SDG', 'Total = 140 SDG']);
+    await expect.poll(() => final.locator('.cart-total-label').textContent()).toBe('Final Total');
+    await expect.poll(() => footerAmount(page)).toBe('140 SDG');
 
     // Back to the delivery info and on again: a new final cart with the same totals.
     const before = (await ordersOf(b)).length;
     await pressBack(page);
     await onScreen(page, 'AddressPage');
     const orderNumber = await payAndConfirm(page, EN, 'cod');
-    expect(await title(page)).toBe('Order Confirmation');
-    expect(await topScreen(page).locator('.confirm-number').textContent()).toBe(`Your Order Number: ${orderNumber}`);
+    await expect.poll(() => title(page)).toBe('Order Confirmation');
+    await expect.poll(() => topScreen(page).locator('.confirm-number').textContent()).toBe(`Your Order Number: ${orderNumber}`);
 
     const orders = await ordersOf(b);
     expect(orders).toHaveLength(before + 1);
@@ -219,11 +216,11 @@ withBrowser('checkout in the browser', (b) => {
     await onScreen(page, 'HomePage');
     await idle(page);
     await expect.poll(() => badge(page)).toBe('0');
-    expect(await card(page, 'Beef').getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
+    await expect.poll(() => card(page, 'Beef').getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
     await cartButton(page).click();
     const empty = await onScreen(page, 'CartPage');
     await idle(page);
-    expect(await empty.locator('.cart-empty-text').textContent()).toBe('Cart Empty');
+    await expect.poll(() => empty.locator('.cart-empty-text').textContent()).toBe('Cart Empty');
     await pressBack(page);
     await onScreen(page, 'HomePage');
 
@@ -234,7 +231,7 @@ withBrowser('checkout in the browser', (b) => {
     await idle(page);
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
     const login = await onScreen(page, 'LoginPage');
-    expect(await login.getByLabel('Mobile', { exact: true }).inputValue()).toBe(DEMO.mobile);
+    await expect.poll(() => login.getByLabel('Mobile', { exact: true }).inputValue()).toBe(DEMO.mobile);
     expect(await login.getByLabel('Password', { exact: true }).inputValue()).toBe('');
     expect(await login.getByLabel('Remember Me', { exact: true }).isChecked()).toBe(false);
     expect(uncaught()).toEqual([]);
@@ -249,7 +246,7 @@ withBrowser('checkout in the browser', (b) => {
     await onScreen(page, 'LoginPage');
     await topScreen(page).getByRole('button', { name: 'Register Now' }).click();
     const register = await onScreen(page, 'RegisterPage');
-    expect(await title(page)).toBe('Register');
+    await expect.poll(() => title(page)).toBe('Register');
     await register.getByLabel('Name', { exact: true }).fill(customer.name);
     await register.getByLabel('Mobile', { exact: true }).fill(customer.mobile);
     await register.getByLabel('Address', { exact: true }).fill(customer.address);
@@ -259,14 +256,14 @@ withBrowser('checkout in the browser', (b) => {
     // The alert stays over the new home screen, which greets a guest.
     await expectAlert(page, 'Done', 'Registration Successful');
     const home = await onScreen(page, 'HomePage');
-    expect(await home.locator('.greeting').textContent()).toContain('Hi, Guest');
+    await expect.poll(() => home.locator('.greeting').textContent()).toContain('Hi, Guest');
     await tapAlert(page, 'OK');
     await idle(page);
     const customers = await simGet<Array<{ mobile: unknown; fname?: unknown }>>(b, 'customers');
     expect(customers.map((c) => c.mobile)).toContain(customer.mobile);
     await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
     await openMenu(page).waitFor();
-    expect(await openMenu(page).locator('.menu-item').count()).toBe(6);
+    await expect.poll(() => openMenu(page).locator('.menu-item').count()).toBe(6);
     await page.mouse.click(370, 400);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
 
@@ -274,7 +271,7 @@ withBrowser('checkout in the browser', (b) => {
     await logIn(page, { mobile: customer.mobile, password: customer.password });
     await onScreen(page, 'HomePage');
     await idle(page);
-    expect(await topScreen(page).locator('.greeting').textContent()).toContain('Hi, Hassan Idris');
+    await expect.poll(() => topScreen(page).locator('.greeting').textContent()).toContain('Hi, Hassan Idris');
 
     await addFromCard(page, 'Beef');
     await addFromCard(page, 'Eggs');
@@ -284,8 +281,8 @@ withBrowser('checkout in the browser', (b) => {
     await topScreen(page).getByRole('button', { name: 'Next', exact: true }).click();
     const address = await onScreen(page, 'AddressPage');
     await idle(page);
-    expect(await address.getByLabel('Name', { exact: true }).inputValue()).toBe(customer.name);
-    expect(await address.getByLabel('Address', { exact: true }).inputValue()).toBe(customer.address);
+    await expect.poll(() => address.getByLabel('Name', { exact: true }).inputValue()).toBe(customer.name);
+    await expect.poll(() => address.getByLabel('Address', { exact: true }).inputValue()).toBe(customer.address);
 
     // An area of the city chosen before does not stay with another city, also when the city
     // changes before the screen has been drawn again (two quick taps in one frame).
@@ -303,15 +300,13 @@ withBrowser('checkout in the browser', (b) => {
         address.getByLabel('Area', { exact: true }).evaluate((s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent ?? ''),
       )
       .toBe('Choose your area');
-    expect(await address.getByLabel('Area', { exact: true }).locator('option:not([disabled])').allTextContents()).toEqual([
-      'Al Mulazmin',
-      'Wad Nubawi',
-      'Al Thawra',
-    ]);
+    await expect
+      .poll(() => address.getByLabel('Area', { exact: true }).locator('option:not([disabled])').allTextContents())
+      .toEqual(['Al Mulazmin', 'Wad Nubawi', 'Al Thawra']);
     await address.getByRole('button', { name: 'Next', exact: true }).click();
     await expectAlert(page, 'Something Wrong', 'Please fill all Details.');
     await tapAlert(page, 'Dismiss');
-    expect(await title(page)).toBe('Delivery Info');
+    await expect.poll(() => title(page)).toBe('Delivery Info');
     await address.getByLabel('Area', { exact: true }).selectOption({ label: 'Al Mulazmin' });
 
     const orderNumber = await payAndConfirm(page, EN, 'card');
@@ -347,12 +342,12 @@ withBrowser('checkout in the browser', (b) => {
     await toHome(b, page, { language: 'العربية' });
     await topScreen(page).getByRole('button', { name: 'سجّل الدخول الآن' }).click();
     const login = await onScreen(page, 'LoginPage');
-    expect(await title(page)).toBe('تسجيل الدخول');
-    expect(await login.getByRole('button', { name: 'سجّل الآن' }).isVisible()).toBe(true);
+    await expect.poll(() => title(page)).toBe('تسجيل الدخول');
+    await expect.poll(() => login.getByRole('button', { name: 'سجّل الآن' }).isVisible()).toBe(true);
     await logIn(page, { texts: LOGIN_AR });
     const home = await onScreen(page, 'HomePage');
     await idle(page);
-    expect(await home.locator('.greeting').textContent()).toContain('مرحباً, Amina');
+    await expect.poll(() => home.locator('.greeting').textContent()).toContain('مرحباً, Amina');
 
     await addFromCard(page, 'Chicken', 'أضف إلى السلة');
     await addFromCard(page, 'Ground Coffee', 'أضف إلى السلة');
@@ -360,19 +355,19 @@ withBrowser('checkout in the browser', (b) => {
     await cartButton(page).click();
     const cart = await onScreen(page, 'CartPage');
     await idle(page);
-    expect(await title(page)).toBe('سلتي');
+    await expect.poll(() => title(page)).toBe('سلتي');
     // 48 + 42 + 12
-    expect(await footerAmount(page)).toBe('102 جنيه');
-    expect(await cart.locator('.cart-total-label').textContent()).toBe('المجموع الفرعي');
+    await expect.poll(() => footerAmount(page)).toBe('102 جنيه');
+    await expect.poll(() => cart.locator('.cart-total-label').textContent()).toBe('المجموع الفرعي');
     await cart.getByRole('button', { name: 'التالي', exact: true }).click();
     await onScreen(page, 'AddressPage');
-    expect(await title(page)).toBe('معلومات التوصيل');
+    await expect.poll(() => title(page)).toBe('معلومات التوصيل');
     await idle(page);
     await chooseArea(page, AR, 'Bahri', 'Kafouri');
     const before = (await ordersOf(b)).length;
     const orderNumber = await payAndConfirm(page, AR, 'cod');
-    expect(await title(page)).toBe('تأكيد الطلب');
-    expect(await topScreen(page).locator('.confirm-number').textContent()).toBe(`رقم طلبك: ${orderNumber}`);
+    await expect.poll(() => title(page)).toBe('تأكيد الطلب');
+    await expect.poll(() => topScreen(page).locator('.confirm-number').textContent()).toBe(`رقم طلبك: ${orderNumber}`);
     const orders = await ordersOf(b);
     expect(orders).toHaveLength(before + 1);
     expect(JSON.parse(orders[orders.length - 1].raw)).toMatchObject({
