@@ -44,10 +44,10 @@ withBrowser('orders and messages in the browser', (b) => {
     await menuEntry(page, 'My Orders');
     const history = await onScreen(page, 'OrderHistoryPage');
     await idle(page);
-    expect(await title(page)).toBe('My Orders');
+    await expect.poll(() => title(page)).toBe('My Orders');
 
     const { OrderData } = await backend<{ OrderData: OrderSummary[] }>(b, 'fetchorder', { user_id: 1 });
-    expect(await orderIds(page)).toEqual(OrderData.map((o) => String(o.orderid)));
+    await expect.poll(() => orderIds(page)).toEqual(OrderData.map((o) => String(o.orderid)));
     const statuses = await history
       .locator('.order-card')
       .evaluateAll((cards) =>
@@ -60,7 +60,7 @@ withBrowser('orders and messages in the browser', (b) => {
     for (const placed of await history.locator('.order-placed').allTextContents())
       expect(placed).toMatch(/^Placed on [A-Z][a-z]{2} \d{1,2}, \d{4}$/);
     const delivered = history.locator('.order-card').filter({ hasText: 'Delivered' });
-    expect(await delivered.locator('.order-tel').getAttribute('href')).toBe('tel:0911222333');
+    await expect.poll(() => delivered.locator('.order-tel').getAttribute('href')).toBe('tel:0911222333');
 
     // The invoice of the order with a coupon given as text.
     const summary = OrderData.find((o) => o.status === 'Preparing')!;
@@ -68,7 +68,7 @@ withBrowser('orders and messages in the browser', (b) => {
     await orderCard.getByRole('button', { name: 'View Invoice' }).click();
     const invoice = await onScreen(page, 'OrderPlacedPage');
     await idle(page);
-    expect(await title(page)).toBe('Order Details');
+    await expect.poll(() => title(page)).toBe('Order Details');
     const { OrderDetail } = await backend<{ OrderDetail: OrderLine[] }>(b, 'fetchorderdetail', { user_id: '', orderid: summary.orderid });
     expect(OrderDetail.length).toBeGreaterThan(1);
     const rows = () =>
@@ -95,8 +95,8 @@ withBrowser('orders and messages in the browser', (b) => {
     expect(stored.lines.map((l) => [l.itemname, l.Mquantity, l.itemprice])).toEqual(
       OrderDetail.map((l) => [l.itemname, l.Mquantity, l.itemprice]),
     );
-    expect(await invoice.getByText('Cash On Delivery').count()).toBe(1);
-    expect(await invoice.getByText(`Order ID: ${summary.orderid}`).count()).toBe(1);
+    await expect.poll(() => invoice.getByText('Cash On Delivery').count()).toBe(1);
+    await expect.poll(() => invoice.getByText(`Order ID: ${summary.orderid}`).count()).toBe(1);
     expect(uncaught()).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ withBrowser('orders and messages in the browser', (b) => {
     expect(ids).toHaveLength(7);
     expect(ids[0]).toBe(orderNumber);
     const top = topScreen(page).locator('.order-card').first();
-    expect(await top.locator('.order-status-text').textContent()).toBe('Received');
+    await expect.poll(() => top.locator('.order-status-text').textContent()).toBe('Received');
     await top.getByRole('button', { name: 'View Invoice' }).click();
     const invoice = await onScreen(page, 'OrderPlacedPage');
     await idle(page);
@@ -143,7 +143,7 @@ withBrowser('orders and messages in the browser', (b) => {
         .evaluateAll((rows) => rows.map((r) => r.querySelector('[role="cell"]')?.textContent));
     await expect.poll(names).toEqual(['Beef', 'Eggs']);
     // 85 + 45 + the area's 25.
-    expect(await invoice.locator('.items-summary').last().locator('.items-amount').textContent()).toBe('155 SDG');
+    await expect.poll(() => invoice.locator('.items-summary').last().locator('.items-amount').textContent()).toBe('155 SDG');
     expect(uncaught()).toEqual([]);
   });
 
@@ -153,10 +153,10 @@ withBrowser('orders and messages in the browser', (b) => {
     await menuEntry(page, 'Notifications');
     const notices = await onScreen(page, 'NotificationsPage');
     await idle(page);
-    expect(await title(page)).toBe('Notifications');
+    await expect.poll(() => title(page)).toBe('Notifications');
     const { NotiData } = await backend<{ NotiData: Array<{ title: string; description: string }> }>(b, 'getnotification', { user_id: '' });
     await expect.poll(() => notices.locator('.notice-title').allTextContents()).toEqual(NotiData.map((n) => n.title));
-    expect(await notices.locator('.notice-text').allTextContents()).toEqual(NotiData.map((n) => n.description));
+    await expect.poll(() => notices.locator('.notice-text').allTextContents()).toEqual(NotiData.map((n) => n.description));
     expect(uncaught()).toEqual([]);
   });
 
@@ -166,7 +166,7 @@ withBrowser('orders and messages in the browser', (b) => {
 
     await menuEntry(page, 'Contact Us');
     const contact = await onScreen(page, 'ContactPage');
-    expect(await title(page)).toBe('Contact Us');
+    await expect.poll(() => title(page)).toBe('Contact Us');
     const send = contact.getByRole('button', { name: 'Send', exact: true });
     const fields = [
       ['Name', 'Amina Osman'],
@@ -175,7 +175,7 @@ withBrowser('orders and messages in the browser', (b) => {
     ];
     // Send stays disabled until all three fields hold something.
     for (const [label, value] of fields) {
-      expect(await send.isDisabled()).toBe(true);
+      await expect.poll(() => send.isDisabled()).toBe(true);
       await contact.getByLabel(label, { exact: true }).fill(value);
     }
     await expect.poll(() => send.isEnabled()).toBe(true);
@@ -193,9 +193,9 @@ withBrowser('orders and messages in the browser', (b) => {
 
     await menuEntry(page, 'Feedback');
     const feedback = await onScreen(page, 'FeedbackPage');
-    expect(await title(page)).toBe('Feedback');
+    await expect.poll(() => title(page)).toBe('Feedback');
     const submit = feedback.getByRole('button', { name: 'Submit', exact: true });
-    expect(await submit.isDisabled()).toBe(true);
+    await expect.poll(() => submit.isDisabled()).toBe(true);
     // Spaces count as text.
     await feedback.getByLabel('Your Message', { exact: true }).fill('  Fresh bread, fast delivery  ');
     await expect.poll(() => submit.isEnabled()).toBe(true);
