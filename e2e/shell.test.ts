@@ -12,39 +12,41 @@ withBrowser('the app shell in the browser', (b) => {
   it('starts on the intro screen in Arabic; the edge swipe opens the menu in Arabic', async () => {
     const { page, uncaught } = await b.newPhone();
     await b.startApp(page);
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'ltr']);
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#f7ac65');
+    await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'ltr']);
+    await expect.poll(() => page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#f7ac65');
     const intro = topScreen(page);
-    expect(await intro.locator('.bar').count()).toBe(0);
-    expect(await intro.getByText('Select Language').isVisible()).toBe(true);
-    expect(await intro.getByRole('button').allTextContents()).toEqual(['English', 'العربية']);
+    await expect.poll(() => intro.locator('.bar').count()).toBe(0);
+    await expect.poll(() => intro.getByText('Select Language').isVisible()).toBe(true);
+    await expect.poll(() => intro.getByRole('button').allTextContents()).toEqual(['English', 'العربية']);
 
     await swipeFromLeftEdge(page);
     await openMenu(page).waitFor();
-    expect(await menuTexts(page)).toEqual(GUEST_ENTRIES_AR);
+    await expect.poll(() => menuTexts(page)).toEqual(GUEST_ENTRIES_AR);
     // Tapping beside the panel closes it without action.
     await page.mouse.click(370, 400);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    expect(await screenName(page)).toBe('IntroPage');
+    await expect.poll(() => screenName(page)).toBe('IntroPage');
     expect(uncaught()).toEqual([]);
   });
 
   it('shows the home screen in English after "English", with the six guest entries and the store links in the menu', async () => {
     const { page, uncaught } = await b.newPhone();
     await toHome(b, page);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en');
     // A new screen's title takes the focus, for screen readers (once its loading indicator has gone).
     await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('bar-title'))).toBe(true);
 
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await openMenu(page).waitFor();
-    expect(await menuTexts(page)).toEqual(GUEST_ENTRIES_EN);
+    await expect.poll(() => menuTexts(page)).toEqual(GUEST_ENTRIES_EN);
     const menu = page.getByRole('dialog', { name: 'Menu' });
-    expect(await menu.getByRole('link', { name: '+249912000100' }).getAttribute('href')).toBe('tel:+249912000100');
-    expect(await menu.getByRole('link', { name: 'info@zentavo.example' }).getAttribute('href')).toBe('mailto:care@zentavo.example');
+    await expect.poll(() => menu.getByRole('link', { name: '+249912000100' }).getAttribute('href')).toBe('tel:+249912000100');
+    await expect
+      .poll(() => menu.getByRole('link', { name: 'info@zentavo.example' }).getAttribute('href'))
+      .toBe('mailto:care@zentavo.example');
     // Focus stays in the panel while it is open.
     for (let i = 0; i < 10; i++) await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => !!document.activeElement?.closest('.side-menu'))).toBe(true);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.side-menu'))).toBe(true);
     expect(uncaught()).toEqual([]);
   });
 
@@ -56,29 +58,31 @@ withBrowser('the app shell in the browser', (b) => {
     await openMenu(page).waitFor();
     await pressBack(page);
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    expect(await screenName(page)).toBe('HomePage');
+    await expect.poll(() => screenName(page)).toBe('HomePage');
 
     const homeContent = topScreen(page).locator('main.content');
     await homeContent.evaluate((el) => el.scrollTo(0, 300));
     await topScreen(page).getByRole('button', { name: 'Menu' }).click();
     await openMenu(page).getByRole('button', { name: 'Terms & Privacy Policy' }).click();
     await page.locator('.screen[data-page="TermsPage"]:not([hidden])').waitFor();
-    expect(await topScreen(page).locator('.bar-title').textContent()).toBe('Terms & Privacy');
+    await expect.poll(() => topScreen(page).locator('.bar-title').textContent()).toBe('Terms & Privacy');
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Terms & Privacy');
-    expect(
-      await topScreen(page)
-        .locator('.terms-text')
-        .evaluate((el) => getComputedStyle(el).whiteSpace),
-    ).toBe('pre-line');
+    await expect
+      .poll(() =>
+        topScreen(page)
+          .locator('.terms-text')
+          .evaluate((el) => getComputedStyle(el).whiteSpace),
+      )
+      .toBe('pre-line');
     await pressBack(page);
     await page.locator('.screen[data-page="HomePage"]:not([hidden])').waitFor();
-    expect(await page.locator('.screen[data-page="TermsPage"]').count()).toBe(0);
+    await expect.poll(() => page.locator('.screen[data-page="TermsPage"]').count()).toBe(0);
     // The screen below kept its place.
-    expect(await page.locator('.screen[data-page="HomePage"] main.content').evaluate((el) => el.scrollTop)).toBe(300);
+    await expect.poll(() => page.locator('.screen[data-page="HomePage"] main.content').evaluate((el) => el.scrollTop)).toBe(300);
 
     await pressBackHandled(page);
     expect(page.url()).toBe(b.appUrl);
-    expect(await screenName(page)).toBe('HomePage');
+    await expect.poll(() => screenName(page)).toBe('HomePage');
     expect(uncaught()).toEqual([]);
   });
 
@@ -129,7 +133,7 @@ withBrowser('the app shell in the browser', (b) => {
     await topScreen(page).locator('.intro').waitFor();
     await swipeFromLeftEdge(page);
     await openMenu(page).waitFor();
-    expect(await menuTexts(page)).toHaveLength(9);
+    await expect.poll(() => menuTexts(page)).toHaveLength(9);
     const left = await storedNames(page);
     expect(left).toEqual(['userData']);
 
@@ -155,8 +159,10 @@ withBrowser('the app shell in the browser', (b) => {
     await page.goto(b.appUrl);
     const message = page.getByRole('alert');
     await message.waitFor();
-    expect(await message.textContent()).toContain('The app cannot start: The setting "token" must be 64 lowercase hexadecimal characters.');
-    expect(await page.locator('#splash').count()).toBe(0);
+    await expect
+      .poll(() => message.textContent())
+      .toContain('The app cannot start: The setting "token" must be 64 lowercase hexadecimal characters.');
+    await expect.poll(() => page.locator('#splash').count()).toBe(0);
     expect(await page.locator('.stack').count()).toBe(0);
     expect(backendCalls).toEqual([]);
   });
