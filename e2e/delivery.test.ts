@@ -57,7 +57,7 @@ withBrowser('delivery details in the browser', (b) => {
     await cartNext(page, 'AddressPage');
     expect(await (await firstLookup).text()).toBe(NOTHING_FOUND);
     await open.waitSettled();
-    expect(await address(page).inputValue()).toBe(STORED_ADDRESS);
+    await expect.poll(() => address(page).inputValue()).toBe(STORED_ADDRESS);
 
     // The customer types an address and asks the position again: the typed text stays.
     await address(page).fill('Blue Nile Street, plot 7');
@@ -65,7 +65,7 @@ withBrowser('delivery details in the browser', (b) => {
     await topScreen(page).getByRole('button', { name: 'Use my location' }).tap();
     await secondLookup;
     await open.waitSettled();
-    expect(await address(page).inputValue()).toBe('Blue Nile Street, plot 7');
+    await expect.poll(() => address(page).inputValue()).toBe('Blue Nile Street, plot 7');
     expect(dialogs, 'no failure alert').toEqual([]);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
 
