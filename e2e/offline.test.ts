@@ -41,7 +41,7 @@ withBrowser('the installed app', (b) => {
     expect(await page.evaluate(workerActivated)).toBe(`${b.sim.url}/sw.js`);
     await b.chooseLanguage(page, 'English');
     await waitForHome(page);
-    expect(await topScreen(page).locator('.product-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => topScreen(page).locator('.product-card').count()).toBeGreaterThan(0);
 
     await context.setOffline(true);
     await page.reload();
@@ -52,7 +52,7 @@ withBrowser('the installed app', (b) => {
     const home = topScreen(page);
     // The screen is drawn from the cached files; its lists stay empty as the call failed.
     await home.getByRole('heading', { name: 'Products', exact: true }).waitFor();
-    expect(await home.getByRole('button', { name: 'New Products' }).isVisible()).toBe(true);
+    await expect.poll(() => home.getByRole('button', { name: 'New Products' }).isVisible()).toBe(true);
     expect(await home.locator('.product-card').count()).toBe(0);
     expect(await home.locator('.banners').count()).toBe(0);
     expect(await home.textContent()).not.toMatch(/undefined|null|NaN|\[object Object\]/);
@@ -90,7 +90,7 @@ withBrowser('the installed app', (b) => {
     await page.evaluate(workerActivated);
     await page.reload();
     await topScreen(page).locator('.intro').waitFor();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 
     // The network answers every address with its own page (a hotel's Wi-Fi), then fails outright.
     const answers = [
@@ -153,7 +153,7 @@ withBrowser('the installed app', (b) => {
       await page.evaluate(workerActivated);
       // From the second start on, the worker serves the app.
       await startApp(page, `${sim.url}/`);
-      expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
       const [firstCache] = Object.keys(await page.evaluate(cachedUrls));
 
       // The next build: another string table, so another version of the worker.
@@ -169,7 +169,7 @@ withBrowser('the installed app', (b) => {
           await new Promise<void>((resolve) => next.addEventListener('statechange', () => next.state === 'installed' && resolve()));
       });
       // The open app goes on with the files it started with.
-      expect(await page.evaluate(() => navigator.serviceWorker.ready.then((r) => !!r.waiting))).toBe(true);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.ready.then((r) => !!r.waiting))).toBe(true);
       expect(Object.keys(await page.evaluate(cachedUrls)).sort()).toEqual([firstCache, 'zentavo-app-0000000000000002'].sort());
 
       // Closing the app lets the new version take over; it then drops the old files.
@@ -179,7 +179,7 @@ withBrowser('the installed app', (b) => {
       await expect.poll(() => next.evaluate(() => caches.keys()), { timeout: 10000 }).toEqual(['zentavo-app-0000000000000002']);
       await next.getByRole('button', { name: 'English', exact: true }).click();
       await waitForHome(next);
-      expect(await topScreen(next).locator('.card-add').first().textContent()).toBe('Add to basket');
+      await expect.poll(() => topScreen(next).locator('.card-add').first().textContent()).toBe('Add to basket');
     } finally {
       await context?.close();
       await sim.close();
