@@ -48,7 +48,7 @@ withBrowser('long lists', (b) => {
     await expect
       .poll(async () => (await cards.last().scrollIntoViewIfNeeded(), cards.count()), { interval: 100, timeout: 20000 })
       .toBe(ORDERS);
-    expect(await cards.last().locator('.order-id').innerText()).toBe(`ORDER ID: ${3000 + ORDERS - 1}`);
+    await expect.poll(() => cards.last().locator('.order-id').innerText()).toBe(`ORDER ID: ${3000 + ORDERS - 1}`);
     await more.waitFor({ state: 'detached' });
   });
 });
