@@ -134,10 +134,10 @@ withBrowser('bad settings stop the start', (b) => {
       await page.goto(b.appUrl);
       const alert = page.getByRole('alert');
       await alert.waitFor();
-      expect(await alert.innerText()).toContain(`The app cannot start: ${message}`);
-      expect(await alert.isVisible()).toBe(true);
+      await expect.poll(() => alert.innerText()).toContain(`The app cannot start: ${message}`);
+      await expect.poll(() => alert.isVisible()).toBe(true);
       await nextFrame(page);
-      expect(await page.locator('#splash').count(), 'splash gone').toBe(0);
+      await expect.poll(() => page.locator('#splash').count(), { message: 'splash gone' }).toBe(0);
       expect(await page.locator('.stack, .side-menu, #overlays .ovl-loading').count(), 'nothing of the app drawn').toBe(0);
       // Only the page, its own files and the settings were asked for.
       const asked = requests.filter(
@@ -184,7 +184,7 @@ withBrowser('bad settings stop the start', (b) => {
     expect([phone.length, email.length].every((length) => length <= 300)).toBe(true);
     expect([storePhone.startsWith(phone.slice(0, -1)), storeEmailText.startsWith(email.slice(0, -1))]).toEqual([true, true]);
     // The links themselves keep the whole setting.
-    expect(await openMenu(page).getByRole('link').first().getAttribute('href')).toBe(`tel:${storePhone}`);
+    await expect.poll(() => openMenu(page).getByRole('link').first().getAttribute('href')).toBe(`tel:${storePhone}`);
     expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
   });
 });
