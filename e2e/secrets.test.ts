@@ -310,7 +310,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
       await confirmCash(page);
       await loadingGone(page);
       expect(await simOrders(b)).toHaveLength(ordersBefore);
-      expect(await screenName(page)).toBe('PaymenttypePage');
+      await expect.poll(() => screenName(page)).toBe('PaymenttypePage');
 
       expect(reached, 'requests that reached the other origin').toEqual([]);
       expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
