@@ -124,7 +124,7 @@ withBrowser('what the app keeps on the phone', (b) => {
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
     await onScreen(page, 'LoginPage');
     await idle(page);
-    expect(await page.locator('#login-mobile').inputValue()).toBe(`${'0'.repeat(299)}\u2026`);
+    await expect.poll(() => page.locator('#login-mobile').inputValue()).toBe(`${'0'.repeat(299)}\u2026`);
     // Clipped where shown only: the remembered record is as it was stored.
     expect((await page.evaluate(openedStore)).userLogin).toBe(JSON.stringify({ mobile }));
     expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
