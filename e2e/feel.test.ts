@@ -227,15 +227,17 @@ withBrowser('the feel of a phone app', (b) => {
         .evaluateAll((boxes) =>
           boxes.map((box) => `${box.querySelector('.coupon-code')?.textContent}=${box.getAttribute('aria-pressed')}`),
         );
-    expect(await pressedCoupons(cart)).toEqual(['WELCOME10=false', 'SAVE25=false', 'BIG50=false']);
+    await expect.poll(() => pressedCoupons(cart)).toEqual(['WELCOME10=false', 'SAVE25=false', 'BIG50=false']);
     await tapCentre(page, cart.getByRole('button', { name: /SAVE25/ }));
     await expect.poll(() => pressedCoupons(cart)).toEqual(['WELCOME10=false', 'SAVE25=true', 'BIG50=false']);
     await tapCentre(page, cart.getByRole('button', { name: /WELCOME10/ }));
     await expect.poll(() => pressedCoupons(cart)).toEqual(['WELCOME10=true', 'SAVE25=false', 'BIG50=false']);
     // Shown by the frame too, not only by colour, and named as pressed to a screen reader.
     const applied = cart.getByRole('button', { name: /WELCOME10/, pressed: true });
-    expect(await applied.evaluate((node) => getComputedStyle(node).borderTopStyle)).toBe('solid');
-    expect(await cart.getByRole('button', { name: /SAVE25/ }).evaluate((node) => getComputedStyle(node).borderTopStyle)).toBe('dashed');
+    await expect.poll(() => applied.evaluate((node) => getComputedStyle(node).borderTopStyle)).toBe('solid');
+    await expect
+      .poll(() => cart.getByRole('button', { name: /SAVE25/ }).evaluate((node) => getComputedStyle(node).borderTopStyle))
+      .toBe('dashed');
     await page.screenshot({ path: join(ARTIFACTS, 'feel-applied-coupon.png') });
 
     await cart.getByRole('button', { name: 'Next', exact: true }).click();
@@ -266,12 +268,12 @@ withBrowser('the feel of a phone app', (b) => {
         const s = node as HTMLSelectElement;
         return `${s.selectedOptions[0]?.textContent}|${s.selectedOptions[0]?.disabled}|${getComputedStyle(s).color}`;
       });
-    expect(await shown(city)).toBe('Choose your city|true|rgb(89, 89, 89)');
-    expect(await shown(area)).toBe('Choose your area|true|rgb(89, 89, 89)');
+    await expect.poll(() => shown(city)).toBe('Choose your city|true|rgb(89, 89, 89)');
+    await expect.poll(() => shown(area)).toBe('Choose your area|true|rgb(89, 89, 89)');
     await city.selectOption({ label: 'Khartoum' });
     await expect.poll(() => area.locator('option').count()).toBeGreaterThan(1);
-    expect(await shown(city)).toBe('Khartoum|false|rgb(34, 34, 34)');
-    expect(await shown(area)).toBe('Choose your area|true|rgb(89, 89, 89)');
+    await expect.poll(() => shown(city)).toBe('Khartoum|false|rgb(34, 34, 34)');
+    await expect.poll(() => shown(area)).toBe('Choose your area|true|rgb(89, 89, 89)');
     await area.selectOption({ label: 'Al Riyadh' });
 
     // The keyboard takes the lower part of the screen; the field typed into and Next stay in sight.
