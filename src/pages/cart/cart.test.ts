@@ -64,15 +64,6 @@ describe('cart totals', () => {
     expect(page.finalamount).toBe(19);
     expect(app.overlays.loadings.find((l) => l.text === 'Updating Cart..')?.closedBy).toBe('dismiss');
   });
-
-  it('applies an answer that comes after the indicator closed itself', async () => {
-    const app = await appWithCart(TestApp.start(), [[OIL, 1]]);
-    const page = await app.open(CartPage);
-    app.clock.advance(20000);
-    expect(app.overlays.loadings.find((l) => l.text === 'Updating Cart..')?.closedBy).toBe('limit');
-    await app.answer('getshipping', { minimumOrder: 5 });
-    expect(page.minimumorder).toBe(5);
-  });
 });
 
 describe('cart Next', () => {

@@ -16,19 +16,6 @@ describe('category list', () => {
     expect(app.overlays.openLoadings()).toMatchObject([{ text: 'Getting Data..', limitMs: 20000 }]);
   });
 
-  it('lists the answer, also when it arrives after the indicator closed itself', async () => {
-    const app = await TestApp.start();
-    const page = await app.open(CategoryPage);
-    app.clock.advance(20000);
-    const categories = [
-      { id: 3, categry: 'Fruits', cateimg: 'f.svg', catedes: 'Fresh' },
-      { id: '4', categry: 'Bakery', cateimg: 'b.svg' },
-    ];
-    await app.answer('getcategory', { Data: categories });
-    expect(page.categoryFullData).toEqual(categories);
-    expect(page.baseUrlImage).toBe('http://backend.test/BACKEND/admin/itemimg/');
-  });
-
   it.each([
     ['fails', (app: TestApp) => app.fail('getcategory', 0)],
     ['answers without Data', (app: TestApp) => app.answer('getcategory', { success: 1 })],

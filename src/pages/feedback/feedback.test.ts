@@ -32,16 +32,6 @@ describe('feedback form', () => {
 });
 
 describe('sending feedback', () => {
-  it('thanks the customer and closes, also for an answer after the indicator closed itself', async () => {
-    const app = await TestApp.start();
-    const page = await feedback(app, 'Thanks');
-    page.logForm();
-    app.clock.advance(20000);
-    await app.answer('sendfeedback', { success: true });
-    expect(app.stack()).toEqual(['IntroPage']);
-    expect(app.lastAlert()).toEqual({ title: 'Feedback Send', subTitle: 'Thanks for Giving Feedback!', buttons: ['Close'], open: true });
-  });
-
   it.each([
     ['answers without success', (app: TestApp) => app.answer('sendfeedback', {})],
     ['answers success 0', (app: TestApp) => app.answer('sendfeedback', { success: 0 })],

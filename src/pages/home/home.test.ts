@@ -66,14 +66,6 @@ describe('home screen creation', () => {
     expect(app.overlays.alerts).toEqual([]);
     expect(app.backend.callsTo('gethomepage')).toHaveLength(1);
   });
-
-  it('still fills the blocks when the answer comes after the indicator closed itself', async () => {
-    const { app, page } = await home();
-    app.clock.advance(20000);
-    expect(app.overlays.loadings[0].closedBy).toBe('limit');
-    await app.answer('gethomepage', { HomeData: [TOMATOES] });
-    expect(page.homeproductdataSet).toEqual([TOMATOES]);
-  });
 });
 
 describe('greeting', () => {

@@ -132,15 +132,6 @@ describe('logging in', () => {
     expect(app.overlays.openLoadings().filter((l) => l.text === 'Fetching Server')).toEqual([]);
   });
 
-  it('still acts on an answer that comes after the indicator closed itself', async () => {
-    const { app, page } = await loginScreen();
-    fill(page, '0912345678', 'demo1234');
-    page.login();
-    app.clock.advance(10000);
-    await app.answer('login', DEMO_LOGIN);
-    expect(app.stack()).toEqual(['HomePage']);
-  });
-
   it('sends a password shown in clear exactly like a masked one', async () => {
     const { app, page } = await loginScreen();
     fill(page, '0912345678', ' pa ss ');

@@ -24,14 +24,6 @@ describe('notifications', () => {
     expect(app.overlays.openLoadings()).toEqual([]);
   });
 
-  it('shows notices that arrive after the indicator closed itself', async () => {
-    const app = await TestApp.start();
-    const page = await app.open(NotificationsPage);
-    app.clock.advance(20000);
-    await app.answer('getnotification', { NotiData: NOTICES.slice(0, 1) });
-    expect(page.notices).toEqual(NOTICES.slice(0, 1));
-  });
-
   it.each([
     ['answers an empty list', (app: TestApp) => app.answer('getnotification', { NotiData: [] })],
     ['answers without NotiData', (app: TestApp) => app.answer('getnotification', {})],

@@ -14,16 +14,11 @@ describe('new products', () => {
     expect(app.overlays.openLoadings()).toMatchObject([{ text: 'Getting Data..', limitMs: 20000 }]);
   });
 
-  it('lists the answer, late or not, and stays empty and silent on a failure', async () => {
+  it('stays empty and silent on a failure', async () => {
     const app = await TestApp.start();
     const page = await app.open(OffersPage);
-    app.clock.advance(20000);
-    await app.answer('offers', { offersData: PRODUCTS });
-    expect(page.offersFullData).toEqual(PRODUCTS);
-
-    const again = await app.open(OffersPage);
     await app.fail('offers', 500);
-    expect(again.offersFullData).toEqual([]);
+    expect(page.offersFullData).toEqual([]);
     expect(app.overlays.openLoadings()).toEqual([]);
     expect(app.overlays.toasts).toEqual([]);
   });

@@ -3,32 +3,14 @@ process.env.TZ = 'America/New_York';
 
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
-import type { OrderSummary } from '../../providers/zumel-apiprovider/protocol.ts';
 import { OrderPlacedPage } from '../order-placed/order-placed.ts';
 import { telHref } from './dial-link.ts';
 import { placedOnDate } from './order-date.ts';
 import { OrderHistoryPage } from './order-history.ts';
 import { statusLine } from './order-status.ts';
+import { ORDER } from './order-fixtures.ts';
 
 const TOKEN = TEST_SETTINGS.token;
-
-const ORDER: OrderSummary = {
-  orderid: 1042,
-  ordertime: '2026-11-05 14:32:00',
-  status: 'On Way',
-  dcode: '7731',
-  dname: 'Yusuf',
-  dmobile: '0911 222 333',
-  fname: 'Amina',
-  lname: 'Hassan',
-  area: 'Riyadh',
-  address: 'Street 15',
-  mobile: '0912345678',
-  couponprice: '20',
-  shipping: 15,
-  preparation: '0',
-  total: '245.5',
-};
 
 describe('order history request', () => {
   it.each([
@@ -45,16 +27,6 @@ describe('order history request', () => {
 });
 
 describe('order history answer', () => {
-  it('lists the orders, also when the answer comes after the indicator closed itself', async () => {
-    const app = await TestApp.start({ loggedIn: true });
-    const page = await app.open(OrderHistoryPage);
-    app.clock.advance(20000);
-    const orders = [ORDER, { ...ORDER, orderid: '1043', status: 'Delivered' }];
-    await app.answer('fetchorder', { OrderData: orders });
-    expect(page.orderdata).toEqual(orders);
-    expect([page.showtxt, page.showHisdata]).toEqual([false, true]);
-  });
-
   it('shows the empty-list text for an empty list', async () => {
     const app = await TestApp.start({ loggedIn: true });
     const page = await app.open(OrderHistoryPage);

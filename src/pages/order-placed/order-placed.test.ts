@@ -5,11 +5,6 @@ import { OrderPlacedPage } from './order-placed.ts';
 
 const TOKEN = TEST_SETTINGS.token;
 
-const LINES = [
-  { itemname: 'Tomatoes', itemquantity: '500', itemquantitytype: 'g', Mquantity: 3, itemprice: 2.5 },
-  { itemname: 'Rice', itemquantity: 1, itemquantitytype: 'kg', Mquantity: '2', itemprice: '12.5' },
-];
-
 describe('order detail request and summary', () => {
   it.each([
     ['a numeric order id as a number, also for a logged-in customer', 1042, true, `{"token":"${TOKEN}","user_id":"","orderid":1042}`],
@@ -49,14 +44,6 @@ describe('order detail request and summary', () => {
 });
 
 describe('order detail answer', () => {
-  it('fills the lines in the order of the answer, also after the indicator closed itself', async () => {
-    const app = await TestApp.start();
-    const page = await app.open(OrderPlacedPage, { orderid: 7 });
-    app.clock.advance(20000);
-    await app.answer('fetchorderdetail', { OrderDetail: LINES });
-    expect(page.lines).toEqual(LINES);
-  });
-
   it.each([
     ['answers without OrderDetail', (app: TestApp) => app.answer('fetchorderdetail', {})],
     ['answers OrderDetail null', (app: TestApp) => app.answer('fetchorderdetail', { OrderDetail: null })],

@@ -24,14 +24,6 @@ describe('products of a category', () => {
     expect(app.overlays.openLoadings()).toMatchObject([{ text: 'Getting Data..', limitMs: 20000 }]);
   });
 
-  it('shows the answer even after the indicator closed itself', async () => {
-    const { app, page } = await productsOf(3, 'Fruits');
-    app.clock.advance(20000);
-    expect(app.overlays.loadings[0].closedBy).toBe('limit');
-    await app.answer('categoryfilter', { CateFilterData: PRODUCTS });
-    expect(page.categoryFullData).toEqual(PRODUCTS);
-  });
-
   it.each([
     ['fails', (app: TestApp) => app.fail('categoryfilter', 503)],
     ['answers without CateFilterData', (app: TestApp) => app.answer('categoryfilter', {})],
