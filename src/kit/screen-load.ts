@@ -12,9 +12,16 @@ export class ScreenLoad {
   failed = false;
   private tries = 0;
 
+  /**
+   * `replacing`: each run asks something new that replaces what the run before asked (a new
+   * search replaces the last), so only the newest run's answer may change the screen; an older
+   * one is dropped, however late it comes. Otherwise every run asks the same, and any answer
+   * is taken.
+   */
   constructor(
     private readonly overlays: Pick<Overlays, 'loading'>,
     private readonly text: string,
+    private readonly replacing = false,
   ) {}
 
   /** Makes the call under the loading indicator; `answered` takes the answer as it comes. */
@@ -26,6 +33,7 @@ export class ScreenLoad {
       this.text,
       call,
       (answer) => {
+        if (this.replacing && attempt !== this.tries) return;
         this.failed = false;
         answered(answer);
       },

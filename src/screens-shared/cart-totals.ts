@@ -1,7 +1,7 @@
 import { LOADING_LIMIT_MS } from '../kit/loading.ts';
 import type { Page, PageContext } from '../kit/page.ts';
 import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
-import { decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
+import { couponRate, decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
 
 // What the cart screen and the final cart screen share. This module imports no screen, so
 // that either cart screen can extend `CartScreen` whichever module is loaded first.
@@ -17,6 +17,20 @@ export const CART_EMPTIED_KEY = 'Cartpage_emptied';
 export const UNDO_KEY = 'Cartpage_undo';
 /** How long the undo of emptying the cart is offered. */
 export const UNDO_TOAST_MS = 5000;
+/** The string key of the toast that tells that the applied coupon no longer counts. */
+export const COUPON_WITHDRAWN = 'Cartpage_coupon_withdrawn';
+
+/** The coupons of a `getshipping` answer that can be applied: those whose rate is an amount of at least 0. */
+export function offeredCoupons(coupons: unknown): Coupon[] | undefined {
+  return listOf<Coupon>(coupons)?.filter((coupon) => couponRate(coupon.rate) !== undefined);
+}
+
+/** True when the list offers the coupon of this code and amount. */
+export function offers(coupons: readonly Coupon[] | undefined, code: unknown, price: unknown): boolean {
+  const text = textOf(code);
+  const rate = couponRate(price);
+  return (coupons ?? []).some((coupon) => textOf(coupon.couponcode) === text && couponRate(coupon.rate) === rate);
+}
 
 /** An amount as the decimal text stored in the order info. */
 export function amountText(value: number): string {
@@ -103,7 +117,8 @@ export abstract class CartScreen implements Page {
       (answer: ShippingAnswer | null) => {
         this.takeShippingAnswer();
         this.minimumorder = answer?.minimumOrder;
-        this.coupons = listOf<Coupon>(answer?.coupons);
+        this.coupons = offeredCoupons(answer?.coupons);
+        this.keepOfferedCoupon();
         this.calculatecart();
         loading.dismiss();
         return true;
@@ -115,10 +130,44 @@ export abstract class CartScreen implements Page {
     );
   }
 
+  /**
+   * The applied coupon counts only while the latest answer still offers it, with the same
+   * amount: one that the store withdrew, or whose rate is no amount any more, leaves the order,
+   * and a toast says so.
+   */
+  private keepOfferedCoupon(): void {
+    const { cart } = this.ctx;
+    if (!cart.hasCoupon() || offers(this.coupons, cart.orderinfo.couponcode, cart.orderinfo.couponprice)) return;
+    cart.withdrawCoupon();
+    this.readCoupon();
+    this.ctx.overlays.toast(this.ctx.translate.instant(COUPON_WITHDRAWN), 4000);
+  }
+
+  /**
+   * True when this screen still counts a coupon that the order info no longer holds: the
+   * coupon was withdrawn by an answer to the other cart screen meanwhile.
+   */
+  protected couponOutOfDate(): boolean {
+    const { couponcode, couponprice } = this.ctx.cart.orderinfo;
+    return textOf(this.couponcode) !== textOf(couponcode) || this.couponAmount() !== decimalOf(couponprice);
+  }
+
+  /**
+   * Before Next: a coupon withdrawn meanwhile stops counting here too, and the customer sees the
+   * new total before going on. True when the totals were up to date.
+   */
+  protected totalsUpToDate(): boolean {
+    if (!this.couponOutOfDate()) return true;
+    this.readCoupon();
+    this.calculatecart();
+    return false;
+  }
+
+  /** A tapped coupon; one whose rate is no amount of at least 0 cannot be applied. */
   applycoupon(code: Wire | undefined, rate: Wire | undefined): void {
+    if (!this.ctx.cart.applyCoupon(code ?? '', rate ?? '')) return;
     this.couponcode = code ?? '';
     this.couponprice = rate ?? '';
-    this.ctx.cart.applyCoupon(this.couponcode, this.couponprice);
     this.calculatecart();
   }
 

@@ -1,5 +1,6 @@
 import type { PageContext } from '../kit/page.ts';
 import type { ProductDetailFields, ProductFields } from '../providers/zumel-apiprovider/protocol.ts';
+import { isUsableId } from '../shared/values.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.
@@ -18,17 +19,19 @@ export function showAddCartMsg(ctx: CartContext): void {
 /** Puts a product into the cart only when it is absent; no toast either way. True when it was added. */
 export function addToCartQuietly(ctx: CartContext, ...product: [...ProductFields, itemsuperqty: number]): boolean {
   if (ctx.cart.checkCart(product[0])) return false;
-  ctx.cart.storeToCart(...product);
-  return true;
+  return ctx.cart.storeToCart(...product);
 }
 
 /**
  * Puts a product into the cart with `itemsuperqty` packs unless it is there already; a toast
- * tells which happened. The cart keeps one entry per product, so an existing entry is left as it is.
+ * tells which happened. The cart keeps one entry per product, so an existing entry is left as
+ * it is. A product that cannot be added changes nothing and shows nothing.
  */
 export function addToCartOnce(...args: Parameters<typeof addToCartQuietly>): void {
-  if (addToCartQuietly(...args)) showAddCartMsg(args[0]);
-  else args[0].overlays.toast(ALREADY_TOAST, 3000, 'bottom');
+  const [ctx, itemid] = args;
+  if (!isUsableId(itemid)) return;
+  if (addToCartQuietly(...args)) showAddCartMsg(ctx);
+  else ctx.overlays.toast(ALREADY_TOAST, 3000, 'bottom');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decimalOf, formatAmount, isSet, listOf, NUMERIC_TEXT, sameId, textOf, wholePart } from './values.ts';
+import { couponRate, decimalOf, formatAmount, isSet, isUsableId, listOf, NUMERIC_TEXT, sameId, textOf, wholePart } from './values.ts';
 
 describe('value rules', () => {
   it.each<[unknown, number]>([
@@ -142,5 +142,52 @@ describe('id equality', () => {
     [12, [12], false],
   ])('%j and %j are one id: %s', (a, b, same) => {
     expect(sameId(a, b)).toBe(same);
+  });
+});
+
+describe('ids and coupon rates the app can use', () => {
+  it.each<[unknown, boolean]>([
+    ['12', true],
+    ['A7', true],
+    [' ', true],
+    [12, true],
+    [0, true],
+    [-3.5, true],
+    ['', false],
+    [JSON.parse('1e400'), false],
+    [NaN, false],
+    [{ id: 1 }, false],
+    [[12], false],
+    [true, false],
+    [undefined, false],
+    [null, false],
+  ])('%j is an id the cart can find again: %s', (value, usable) => {
+    expect(isUsableId(value)).toBe(usable);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [10, 10],
+    ['25', 25],
+    ['12.5', 12.5],
+    [' 7 ', 7],
+    ['+5', 5],
+    [0, 0],
+    ['0', 0],
+    ['12,5', undefined],
+    ['NaN', undefined],
+    ['1e400', undefined],
+    [JSON.parse('1e400'), undefined],
+    ['-50', undefined],
+    [-50, undefined],
+    ['-0', undefined],
+    ['', undefined],
+    ['   ', undefined],
+    [{ rate: 5 }, undefined],
+    [[5], undefined],
+    [true, undefined],
+    [undefined, undefined],
+    [null, undefined],
+  ])('reads the coupon rate %j as %s', (value, rate) => {
+    expect(couponRate(value)).toBe(rate);
   });
 });

@@ -33,6 +33,26 @@ export function sameId(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * An id that the cart can tell apart from every other: a non-empty text or a finite number.
+ * An object, a list, true, a missing id or 1e400 (read as Infinity) equals nothing, not even
+ * itself, so a product with such an id cannot be kept once in the cart.
+ */
+export function isUsableId(value: unknown): value is Wire {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/**
+ * The amount a coupon takes off: its rate as a finite number of at least 0, given as a number
+ * or as a text that reads as one; undefined for anything else ("12,5", "NaN", "1e400", "-50",
+ * the empty text, an object, a missing rate), which no total can count.
+ */
+export function couponRate(value: unknown): number | undefined {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return undefined;
+  const rate = decimalOf(value);
+  return Number.isFinite(rate) && rate >= 0 && !Object.is(rate, -0) ? rate : undefined;
+}
+
+/**
  * A value read as a decimal number: numbers as they are, texts that hold a number as that
  * number, the empty text as 0; anything else NaN.
  */

@@ -74,21 +74,37 @@ export interface ChoiceOptions<T> {
   text(item: T): unknown;
   /** The position of the chosen entry in `items`; -1 while none is chosen. */
   selectedIndex: number;
-  onChoose(item: T): void;
+  /** The chosen entry and its position in `items`. */
+  onChoose(item: T, index: number): void;
+}
+
+/**
+ * Each entry's key, made unique by its place among the entries of the same key: two areas
+ * with one id are still two choices, the first "0:11", the second "1:11".
+ */
+function choiceKeys<T>(items: readonly T[], key: (item: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const k = key(item);
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return `${n}:${k}`;
+  });
 }
 
 /**
  * A single choice among a list: a native select under its label, with the prompt line until
  * something is chosen. Options carry their entry's key, not a position, and a tap is matched
  * against the newest list: a list replaced while the picker was open never gives the entry
- * that now stands at the tapped place. Selection is compared with the live options, as a tap
+ * that now stands at the tapped place. Entries that share a key are told apart by their place
+ * among those entries, so choosing the second of two gives the second. Selection is compared with the live options, as a tap
  * changes it without a drawing.
  */
 export function choiceList<T>(o: ChoiceOptions<T>): TemplateResult {
+  const keys = choiceKeys(o.items, o.key);
   const onChange = (e: Event) => {
-    const key = (e.target as HTMLSelectElement).value;
-    const item = o.items.find((entry) => o.key(entry) === key);
-    if (item !== undefined) o.onChoose(item);
+    const index = keys.indexOf((e.target as HTMLSelectElement).value);
+    if (index >= 0) o.onChoose(o.items[index], index);
   };
   const chosen = o.selectedIndex >= 0 && o.selectedIndex < o.items.length;
   return html`<div class="ff ff-select">
@@ -99,7 +115,8 @@ export function choiceList<T>(o: ChoiceOptions<T>): TemplateResult {
         o.items
           .slice(from, to)
           .map(
-            (item, i) => html`<option value=${o.key(item)} .selected=${live(from + i === o.selectedIndex)}>${shown(o.text(item))}</option>`,
+            (item, i) =>
+              html`<option value=${keys[from + i]} .selected=${live(from + i === o.selectedIndex)}>${shown(o.text(item))}</option>`,
           ),
       )}
     </select>

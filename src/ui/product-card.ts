@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Product, ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import { isUsableId } from '../shared/values.ts';
 import { growingList } from './growing-list.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
@@ -46,7 +47,8 @@ const EAGER_CARDS = 4;
 function controls(grid: CardGrid, p: Product): TemplateResult {
   const { page } = grid;
   if (!page.checkCart(p.id)) {
-    return html`<button class="btn btn-block card-add" type="button" @click=${() => page.addToCart(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>${grid.addText}</button>`;
+    // A product without an id that the cart can find again is shown, but cannot be added.
+    return html`<button class="btn btn-block card-add" type="button" ?disabled=${!isUsableId(p.id)} @click=${() => page.addToCart(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>${grid.addText}</button>`;
   }
   return html`<div class="qty card-qty">
     <button class="icon-btn" type="button" aria-label="${grid.decreaseLabel}" @click=${() => page.changeProductQty(p.id, -1)}>${icons.minus}</button>

@@ -135,6 +135,46 @@ describe('city and area', () => {
     expect(page.selectedregions?.map((r) => r.id)).toEqual([11, 12]);
   });
 
+  describe('two areas with one id', () => {
+    // Area 40 twice in Khartoum (Bahri dearer than Kafouri), and again in Omdurman.
+    const TWINS = [
+      { id: 40, name: 'Kafouri', city_id: 1, shipping_price: 20 },
+      { id: '40', name: 'Bahri', city_id: 1, shipping_price: '45' },
+      { id: 40, name: 'Souq', city_id: 2, shipping_price: 15 },
+    ];
+
+    async function twins() {
+      const app = await TestApp.start({ loggedIn: true });
+      const page = await app.open(AddressPage);
+      await app.answer('getcities', CITIES);
+      await app.answer('getregions', TWINS);
+      page.setAreaValues(1);
+      return { app, page };
+    }
+
+    it.each([
+      ['the first', 0, 20, '20'],
+      ['the second', 1, '45', '45'],
+    ])('charges %s as chosen, and shows it as the chosen one', async (_name, place, shippingcost, shiping) => {
+      const { app, page } = await twins();
+      const chosen = page.selectedregions![place];
+      page.getshipping(chosen.id, place);
+      expect([page.shippingcost, app.cart.orderinfo.shiping, page.areaIndex()]).toEqual([shippingcost, shiping, place]);
+      page.userData.address = 'Street 1';
+      page.onSubmit();
+      expect(app.active(CartFinalPage).userData.area).toBe(chosen.id);
+    });
+
+    it("clears the area when the new city's area of that id is another", async () => {
+      const { app, page } = await twins();
+      page.getshipping('40', 1);
+      page.setAreaValues('2');
+      expect([page.userData.area, page.shippingcost, page.areaIndex()]).toEqual(['', 0, -1]);
+      page.getshipping(40, 0);
+      expect(app.cart.orderinfo.shiping).toBe('15');
+    });
+  });
+
   it('ignores an area id that the area list does not hold', async () => {
     const { app, page } = await addressScreen(false);
     page.setAreaValues(1);

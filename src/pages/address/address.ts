@@ -40,6 +40,11 @@ export class AddressPage implements Page {
   readonly citiesLoad: ScreenLoad;
   readonly regionsLoad: ScreenLoad;
   shippingcost: Wire | undefined;
+  /**
+   * The chosen area's record itself: two areas may share an id, and the one chosen is the one
+   * whose charge counts and that the area list shows as chosen.
+   */
+  chosenArea: Region | undefined;
   geoAddress: string | undefined;
   readonly geoencoderOptions: GeocoderOptions = { useLocale: true, maxResults: 5 };
 
@@ -93,25 +98,36 @@ export class AddressPage implements Page {
   }
 
   /**
-   * The city choice: the form takes the city's id and the area list its areas. An area of
-   * another city leaves the form, with its charge, so that no order pairs a city with an
-   * area elsewhere; the customer then has to choose an area again.
+   * The city choice: the form takes the city's id and the area list its areas. An area that
+   * the new list does not hold leaves the form, with its charge, so that no order pairs a city
+   * with an area elsewhere (nor with another city's area of the same id); the customer then
+   * has to choose an area again.
    */
   setAreaValues(cityId: Wire): void {
     this.userData.city = cityId;
     this.selectedregions = this.regions?.filter((region) => sameId(region.city_id, cityId));
     const area = this.userData.area;
-    if (!isEmptyValue(area) && !(this.selectedregions ?? []).some((region) => sameId(region.id, area))) {
+    const list = this.selectedregions ?? [];
+    const kept = this.chosenArea ? list.includes(this.chosenArea) : list.some((region) => sameId(region.id, area));
+    if (!isEmptyValue(area) && !kept) {
       this.userData.area = '';
       this.shippingcost = 0;
+      this.chosenArea = undefined;
     }
   }
 
-  /** The area choice: the form takes the area's id, the order info its delivery charge as text. */
-  getshipping(areaId: Wire): void {
-    const region = this.selectedregions?.find((r) => sameId(r.id, areaId));
+  /**
+   * The area choice: the form takes the area's id, the order info its delivery charge as text.
+   * `place` is the chosen entry's position in the area list; without it (or when the entry
+   * there has another id) the first area of that id is taken.
+   */
+  getshipping(areaId: Wire, place?: number): void {
+    const list = this.selectedregions ?? [];
+    const atPlace = place === undefined ? undefined : list[place];
+    const region = atPlace && sameId(atPlace.id, areaId) ? atPlace : list.find((r) => sameId(r.id, areaId));
     // Only the area list offers ids, so an id that is not among them changes nothing.
     if (!region) return;
+    this.chosenArea = region;
     this.userData.area = areaId;
     this.shippingcost = region.shipping_price;
     this.ctx.cart.setShippingCharge(textOf(region.shipping_price));
@@ -170,7 +186,9 @@ export class AddressPage implements Page {
 
   /** The position in the area list of the chosen area; -1 while none is chosen. */
   areaIndex(): number {
-    return (this.selectedregions ?? []).findIndex((r) => sameId(r.id, this.userData.area));
+    const list = this.selectedregions ?? [];
+    const chosen = this.chosenArea ? list.indexOf(this.chosenArea) : -1;
+    return chosen >= 0 ? chosen : list.findIndex((r) => sameId(r.id, this.userData.area));
   }
 }
 

@@ -36,7 +36,7 @@ export const view: ScreenView<AddressPage> = (page, ui) => {
           key: (r) => textOf(r.id),
           text: (r) => r.name,
           selectedIndex: page.areaIndex(),
-          onChoose: (r) => page.getshipping(r.id),
+          onChoose: (r, place) => page.getshipping(r.id, place),
         })}
         ${textArea({ id: 'delivery-address', label: ui.t('Deliverypage_address'), value: form.address, rows: 2, onInput: (v) => (form.address = v) })}
         ${numericField({ id: 'delivery-mobile', label: ui.t('Deliverypage_mobile'), value: form.mobile, autocomplete: 'tel', onInput: (v) => (form.mobile = v) })}

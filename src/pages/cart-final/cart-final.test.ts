@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
+import { TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
+import { ok } from '../../testing/scripted-backend.ts';
+import { CartPage } from '../cart/cart.ts';
 import { AddressPage } from '../address/address.ts';
 import { appWithCart, APPLES, BREAD, type CartLines } from '../cart/checkout-fixtures.ts';
 import { LoginPage } from '../login/login.ts';
@@ -39,7 +41,7 @@ describe('final cart totals', () => {
     const { app, page } = await finalCart('30', { coupon: '25' });
     expect(page.shippingcost).toBe(0);
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":95}`);
-    await app.answer('getshipping', { minimumOrder: 100 });
+    await app.answer('getshipping', { minimumOrder: 100, coupons: [{ couponcode: 'SAVE', rate: 25 }] });
     expect([page.amount, page.shippingcost, page.finalamount]).toEqual([120, 30, 125]);
     page.changeQty(0, +1);
     await app.painted();
@@ -101,7 +103,13 @@ describe('final cart Next', () => {
   });
 
   it.each([
-    ['the coupon brings the amount below the minimum', '30', '25', { minimumOrder: 100 }, `${MINIMUM} 100`],
+    [
+      'the coupon brings the amount below the minimum',
+      '30',
+      '25',
+      { minimumOrder: 100, coupons: [{ couponcode: 'SAVE', rate: '25' }] },
+      `${MINIMUM} 100`,
+    ],
     ['an answer without a minimum', '30', undefined, { coupons: [] }, `${MINIMUM} `],
     ['a charge that is no number', '', undefined, { minimumOrder: 10 }, `${MINIMUM} 10`],
     ['an area without a charge', '0', undefined, { minimumOrder: 100 }, CONNECTION],
@@ -185,6 +193,53 @@ describe('final cart Next', () => {
     await app.answer('getshipping', { minimumOrder: 0 });
     page.goToCheckout();
     expect(app.active(LoginPage)).toBeInstanceOf(LoginPage);
+  });
+});
+
+describe('a coupon that stops counting on the final cart', () => {
+  it('counts no coupon of a rate that is no amount: no total without a number, no "- -50"', async () => {
+    const { app, page } = await finalCart('30');
+    await app.answer('getshipping', {
+      minimumOrder: 100,
+      coupons: [
+        { couponcode: 'COMMA', rate: '12,5' },
+        { couponcode: 'NEGATIVE', rate: '-50' },
+      ],
+    });
+    expect(page.coupons).toEqual([]);
+    page.applycoupon('NEGATIVE', '-50');
+    page.applycoupon('COMMA', '12,5');
+    expect([page.showsCoupon(), page.finalamount]).toEqual([false, 150]);
+    page.goToCheckout();
+    expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0', total: '150' });
+  });
+
+  it('recounts at Next when a late answer to the cart screen below withdrew the coupon, then goes on', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'en' }), [[BREAD, 3]]);
+    app.cart.setShippingCharge('30');
+    const cart = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] });
+    cart.applycoupon('TEN', '10');
+    cart.changeQty(0, +1);
+    await app.painted();
+    // That request outlasts its indicator; the customer goes on meanwhile.
+    app.clock.advance(20000);
+    cart.goToCheckout();
+    const final = await app.open(CartFinalPage, DETAILS);
+    const [, late, own] = app.backend.callsTo('getshipping');
+    own.respond(ok({ minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] }));
+    await flush();
+    expect([final.showsCoupon(), final.finalamount]).toEqual([true, 180]);
+    late.respond(ok({ minimumOrder: 50, coupons: [] }));
+    await flush();
+    expect(app.lastToast()?.text).toBe('The coupon is no longer offered and no longer counts in your total.');
+    final.goToCheckout();
+    expect([final.showsCoupon(), final.finalamount]).toEqual([false, 190]);
+    expect(app.stack().at(-1)).toBe('CartFinalPage');
+    final.goToCheckout();
+    expect(app.stack().at(-1)).toBe('PaymenttypePage');
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0', total: '190' });
   });
 });
 

@@ -58,6 +58,7 @@ export class CartFinalPage extends CartScreen {
   }
 
   goToCheckout(): void {
+    if (!this.totalsUpToDate()) return;
     this.ctx.cart.confirmCharges({
       total: amountText(this.finalamount),
       shiping: this.shippingTaken ? amountText(this.shippingcost) : undefined,

@@ -67,16 +67,18 @@ describe('cart totals', () => {
 });
 
 describe('cart Next', () => {
-  async function cartWithAnswer(answer: unknown, coupon = '10', loggedIn = true) {
+  async function cartWithAnswer(answer: { minimumOrder?: unknown; coupons?: unknown[] } | undefined, coupon = '10', loggedIn = true) {
     // A sub-total of 100: 40 * 2, the whole part of 12.50, and 8.
     const app = await appWithCart(TestApp.start({ loggedIn }), [
       [BREAD, 2],
       [APPLES, 1],
     ]);
     app.cart.storeToCart(9, 'Sugar', '1', 'kg', '8', 'sugar.jpg', 1);
-    app.cart.applyCoupon('NO', coupon);
+    app.cart.applyCoupon('TEN', coupon);
     const page = await app.open(CartPage);
-    if (answer !== undefined) await app.answer('getshipping', answer);
+    // The answer still offers the applied coupon, so it keeps counting.
+    if (answer !== undefined)
+      await app.answer('getshipping', { ...answer, coupons: [...(answer.coupons ?? []), { couponcode: 'TEN', rate: coupon }] });
     return { app, page };
   }
 
@@ -145,6 +147,68 @@ describe('cart coupons', () => {
     expect(again.couponprice).toBe(5);
     expect(again.finalamount).toBe(35);
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":35}`);
+  });
+});
+
+describe('coupons the cart cannot count', () => {
+  const WITHDRAWN = 'The coupon is no longer offered and no longer counts in your total.';
+
+  it('offers only coupons whose rate is an amount of at least 0, so checkout goes on', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 3]]);
+    const page = await app.open(CartPage);
+    await app.answer('getshipping', {
+      minimumOrder: 100,
+      coupons: [
+        { couponcode: 'TEXT25', rate: '25' },
+        { couponcode: 'COMMA', rate: '12,5' },
+        { couponcode: 'OBJECT', rate: { amount: 5 } },
+        { couponcode: 'NAN', rate: 'NaN' },
+        { couponcode: 'HUGE', rate: '1e400' },
+        { couponcode: 'NEGATIVE', rate: '-50' },
+        { couponcode: 'NONE' },
+        { couponcode: 'NUM5', rate: 5 },
+      ],
+    });
+    expect(page.coupons?.map((c) => c.couponcode)).toEqual(['TEXT25', 'NUM5']);
+    // A tap that still names one of them (a list drawn before) changes nothing.
+    page.applycoupon('COMMA', '12,5');
+    page.applycoupon('NEGATIVE', '-50');
+    expect([page.couponcode, page.finalamount]).toEqual(['NO', 120]);
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0' });
+    page.goToCheckout();
+    expect(app.active(AddressPage)).toBeInstanceOf(AddressPage);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['still offers it', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 10 }] }, true],
+    ['offers it with its code and rate in the other form', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: '10.0' }] }, true],
+    ['no longer offers it', { minimumOrder: 0, coupons: [{ couponcode: 'SAVE5', rate: 5 }] }, false],
+    ['has no coupons', { minimumOrder: 0 }, false],
+    ['offers it at another amount', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 15 }] }, false],
+    ['gives it a rate that is no amount', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: '1e400' }] }, false],
+  ])('keeps counting the applied coupon while the latest answer %s', async (_name, answer, kept) => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'en' }), [[BREAD, 3]]);
+    const page = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 10 }] });
+    page.applycoupon('TEN', 10);
+    page.changeQty(0, +1);
+    await app.painted();
+    await app.answer('getshipping', answer);
+    expect(page.finalamount).toBe(kept ? 150 : 160);
+    expect(app.cart.orderinfo).toMatchObject(kept ? { couponcode: 'TEN', couponprice: 10 } : { couponcode: 'NO', couponprice: '0' });
+    expect(app.toastTexts().filter((t) => t === WITHDRAWN)).toHaveLength(kept ? 0 : 1);
+    page.goToCheckout();
+    expect(app.cart.orderinfo.total).toBe(kept ? '150' : '160');
+  });
+
+  it('says in Arabic too that the coupon no longer counts', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'tr' }), [[BREAD, 1]]);
+    app.cart.applyCoupon('TEN', '10');
+    await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [] });
+    expect(app.lastToast()).toMatchObject({ text: app.t('Cartpage_coupon_withdrawn'), durationMs: 4000 });
+    expect(app.lastToast()?.text).not.toBe('Cartpage_coupon_withdrawn');
+    expect(app.lastToast()?.text).not.toBe(WITHDRAWN);
   });
 });
 

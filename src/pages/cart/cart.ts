@@ -28,6 +28,7 @@ export class CartPage extends CartScreen {
   }
 
   goToCheckout(): void {
+    if (!this.totalsUpToDate()) return;
     this.ctx.cart.setTotal(amountText(this.finalamount));
     if (!this.ctx.login.isLoggedIn()) {
       void this.ctx.nav.push('LoginPage');

@@ -37,8 +37,7 @@ export class OffersPage extends ProductGridScreen {
 
   /** The add button shows only for products not in the cart, so this adds without checking. */
   override addToCart(...product: ProductFields): void {
-    this.ctx.cart.storeToCart(...product, this.itemsuperqty);
-    this.showAddCartMsg();
+    if (this.ctx.cart.storeToCart(...product, this.itemsuperqty)) this.showAddCartMsg();
   }
 
   showAddCartMsg(): void {

@@ -259,7 +259,7 @@ describe('the whole road of one order', () => {
     address.getshipping(11);
     address.onSubmit();
     const final = app.active(CartFinalPage);
-    await app.answer('getshipping', { minimumOrder: 50 });
+    await app.answer('getshipping', { minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] });
     expect([final.amount, final.shippingcost, final.finalamount]).toEqual([120, 30, 140]);
     final.goToCheckout();
     await confirm(app, app.active(PaymenttypePage));

@@ -104,8 +104,8 @@ export class PaymenttypePage implements Page {
     sending.answer.then(
       (answer) => {
         loading.dismiss();
-        // The cart store has emptied the cart already, so a confirmation screen that fails
-        // to open leaves no placed order in it.
+        // The cart store has taken the ordered lines out already, so a confirmation screen
+        // that fails to open leaves no placed order in the cart.
         if (!orderPlaced(answer)) return;
         void this.ctx.nav.setRoot('HomePage');
         void this.ctx.nav.push('OrderConfirmPage', { OrderId: answer.success });

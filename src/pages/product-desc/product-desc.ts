@@ -2,6 +2,7 @@ import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { ScreenParams } from '../../kit/screens.ts';
 import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { addToCartOnce } from '../../screens-shared/catalogue-actions.ts';
+import { isUsableId } from '../../shared/values.ts';
 
 /** A value passed on by another screen: a backend text or number, anything else as none. */
 function wireParam(value: unknown): Wire | undefined {
@@ -54,8 +55,8 @@ export class ProductDescPage implements Page {
     itemprice: Wire | undefined = this.itemPrice,
     itemimage: Wire | undefined = this.itemImage,
   ): void {
-    // Every sender passes the product's id; without one there is no product to add.
-    if (itemid === undefined) return;
+    // Every sender passes the product's id; without a usable one there is no product to add.
+    if (!isUsableId(itemid)) return;
     addToCartOnce(this.ctx, itemid, itemname, itemquantity, itemquantitytype, itemprice, itemimage, this.itemsuperqty);
   }
 

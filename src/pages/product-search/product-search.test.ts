@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
+import { ok } from '../../testing/scripted-backend.ts';
 import { CartPage } from '../cart/cart.ts';
 import { MILK, PRODUCTS, RICE, TOMATOES } from '../home/catalogue-fixtures.ts';
 import { ProductSearchPage } from './product-search.ts';
@@ -53,6 +54,56 @@ describe('product search', () => {
     page.searchProduct();
     await app.answer('searchproduct', { error: 'nothing' });
     expect(page.searchFullData ?? []).toEqual([]);
+  });
+
+  type Reply = ['milk' | 'tomatoes', 'answer' | 'fail'];
+  // What the list shows after each reply, in turn.
+  it.each<[string, Reply[], unknown[][]]>([
+    [
+      'the older answers last',
+      [
+        ['tomatoes', 'answer'],
+        ['milk', 'answer'],
+      ],
+      [[TOMATOES], [TOMATOES]],
+    ],
+    [
+      'the older answers first',
+      [
+        ['milk', 'answer'],
+        ['tomatoes', 'answer'],
+      ],
+      [[RICE], [TOMATOES]],
+    ],
+    [
+      'the newer fails and the older answers after it',
+      [
+        ['tomatoes', 'fail'],
+        ['milk', 'answer'],
+      ],
+      [[RICE], [RICE]],
+    ],
+  ])('drops the answer to a query that a newer search replaced: %s', async (_name, replies, shown) => {
+    const { app, page } = await searchScreen();
+    page.searchProduct();
+    await app.answer('searchproduct', { SearchData: [RICE] });
+    page.postData.squery = 'milk';
+    page.searchProduct();
+    // The first indicator closes at its limit, so the customer can search again.
+    app.clock.advance(20000);
+    page.postData.squery = 'tomatoes';
+    page.searchProduct();
+    const [, milk, tomatoes] = app.backend.callsTo('searchproduct');
+    const calls = { milk, tomatoes };
+    const answers = { milk: [MILK], tomatoes: [TOMATOES] };
+    const seen: unknown[] = [];
+    for (const [query, reply] of replies) {
+      calls[query].respond(reply === 'answer' ? ok({ SearchData: answers[query] }) : { status: 500, statusText: 'Error', body: '{}' });
+      await flush();
+      seen.push(page.searchFullData);
+    }
+    expect([page.postData.squery, seen]).toEqual(['tomatoes', shown]);
+    expect(app.overlays.openLoadings()).toEqual([]);
   });
 
   it('"Add to Cart" adds once with quantity 1 and then tells it is already there', async () => {

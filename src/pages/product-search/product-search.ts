@@ -20,7 +20,8 @@ export class ProductSearchPage implements Page {
     this.postData = { token: ctx.api.gettoken(), user_id: '', squery: '' };
     this.itemsuperqty = 1;
     this.baseUrlImage = ctx.api.getimage();
-    this.searchLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
+    // A new search replaces the one before: an answer to an older query is dropped.
+    this.searchLoad = new ScreenLoad(ctx.overlays, GETTING_DATA, true);
   }
 
   searchProduct(): void {

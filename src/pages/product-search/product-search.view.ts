@@ -7,6 +7,7 @@ import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
 import { price } from '../../ui/money.ts';
+import { isUsableId } from '../../shared/values.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import type { ProductSearchPage } from './product-search.ts';
 import './product-search.css';
@@ -20,6 +21,8 @@ function onKey(page: ProductSearchPage, event: KeyboardEvent): void {
 }
 
 function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; buy: string }, p: Product, i: number) {
+  // A product without an id that the cart can find again is shown, but cannot be added.
+  const unusable = !isUsableId(p.id);
   return html`<article class="card search-card">
     <button class="search-img" type="button" @click=${() => page.openProductDetailPage(p.id, p.name, p.image, p.description, p.quantity, p.quantitytype, p.price)}>
       ${backendImage(page.baseUrlImage, p.image, p.name, { lazy: i >= EAGER_RESULTS })}
@@ -29,10 +32,10 @@ function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; 
       <p class="search-pack">${shown(p.quantity)} ${shown(p.quantitytype)}</p>
       <p class="search-price">${price(p.price, ui)}</p>
       <div class="search-actions">
-        <button class="btn btn-outline" type="button" @click=${() => page.addToCartProd(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
+        <button class="btn btn-outline" type="button" ?disabled=${unusable} @click=${() => page.addToCartProd(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
           ${icons.add}<span>${texts.add}</span>
         </button>
-        <button class="btn" type="button" @click=${() => page.buynow(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
+        <button class="btn" type="button" ?disabled=${unusable} @click=${() => page.buynow(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
           ${icons.cart}<span>${texts.buy}</span>
         </button>
       </div>

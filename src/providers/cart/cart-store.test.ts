@@ -92,6 +92,47 @@ describe('the cart store', () => {
   });
 });
 
+describe('what the cart refuses', () => {
+  it.each<[string, unknown]>([
+    ['an object', { id: 5 }],
+    ['a list', [5]],
+    ['true', true],
+    ['a missing id', undefined],
+    ['null', null],
+    ['1e400, read as Infinity', JSON.parse('1e400')],
+    ['the empty text', ''],
+  ])('keeps no entry for a product whose id is %s, however often it is added', (_name, id) => {
+    const cart = cartWith(['1', 10, 1]);
+    for (let tap = 0; tap < 3; tap++) expect(cart.storeToCart(id as Wire, 'Odd', '1', 'kg', '5', 'odd.png', 1)).toBe(false);
+    expect(cart.cartData.map((e) => e.itemid)).toEqual(['1']);
+    expect(cart.checkCart(id)).toBe(false);
+  });
+
+  it.each<[string, Wire]>([
+    ['a rate with a decimal comma', '12,5'],
+    ['NaN', 'NaN'],
+    ['a rate too large for a number', '1e400'],
+    ['a negative rate', '-50'],
+    ['the empty text', ''],
+  ])('applies no coupon of %s, and keeps the coupon applied before', (_name, rate) => {
+    const cart = new CartStore();
+    cart.applyCoupon('TEN', '10');
+    expect(cart.applyCoupon('ODD', rate)).toBe(false);
+    expect(cart.orderinfo).toMatchObject({ couponcode: 'TEN', couponprice: '10' });
+  });
+
+  it('withdraws an applied coupon: the order goes as if none had been applied', () => {
+    const cart = new CartStore();
+    expect(cart.hasCoupon()).toBe(false);
+    cart.applyCoupon('TEN', 10);
+    cart.setTotal('90');
+    expect(cart.hasCoupon()).toBe(true);
+    cart.withdrawCoupon();
+    expect(cart.hasCoupon()).toBe(false);
+    expect(cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0', total: '90' });
+  });
+});
+
 describe('the order info', () => {
   const start = { couponcode: 'NO', couponprice: '0', shiping: '', preparationcost: '', minimumorder: '0', total: '' };
   it.each([
@@ -273,6 +314,66 @@ describe('sending the order', () => {
       expect(cart.sendOrder(() => Promise.resolve({}), placed).held).toBe(false);
     },
   );
+
+  type Change = (cart: CartStore) => void;
+  // A cart of Beef x2 ('1') and Eggs x1 (2) is sent; the answer comes after these changes.
+  it.each<[string, Change, Array<[Wire, Wire]>]>([
+    ['nothing changed', () => {}, []],
+    ['a product added meanwhile stays', (cart) => cart.storeToCart(3, 'Milk', '1', 'l', 9, '3.png', 1), [[3, 1]]],
+    ['a raised quantity keeps what was raised', (cart) => (cart.changeQuantityOf(1, +1), cart.changeQuantityOf(1, +1)), [['1', '2']]],
+    ['a lowered quantity leaves nothing', (cart) => cart.changeQuantityOf('1', -1), []],
+    ['a line removed meanwhile stays removed', (cart) => cart.changeQuantityOf(2, -1), []],
+    ['an emptied cart stays empty', (cart) => cart.empty(), []],
+    [
+      'a product added and another raised',
+      (cart) => (cart.changeQuantityOf('2', +1), cart.storeToCart('4', 'Oil', '1', 'l', 20, '4.png', 2)),
+      [
+        [2, '1'],
+        ['4', 2],
+      ],
+    ],
+  ])('takes out of the cart only the lines and quantities the placed order sent: %s', async (_name, change, left) => {
+    const cart = cartWith(['1', 40, 2], [2, 15, 1]);
+    const call = openCall();
+    const sending = cart.sendOrder(call.send, placed);
+    if (sending.held) throw new Error('The order was held');
+    change(cart);
+    call.resolve({ success: 57 });
+    await sending.answer;
+    expect(cart.cartData.map((e) => [e.itemid, e.Mquantity])).toEqual(left);
+    expect(cart.cartCounterManager()).toBe(left.length);
+  });
+
+  it('puts back with an undo of the trash only what the placed order did not carry', async () => {
+    const cart = cartWith(['1', 40, 2], [2, 15, 1]);
+    const call = openCall();
+    const sending = cart.sendOrder(call.send, placed);
+    if (sending.held) throw new Error('The order was held');
+    cart.changeQuantityOf('1', +1);
+    cart.storeToCart(3, 'Milk', '1', 'l', 9, '3.png', 1);
+    cart.emptyKeepingUndo();
+    call.resolve({ success: 57 });
+    await sending.answer;
+    expect(cart.undoEmpty()).toBe(true);
+    expect(cart.cartData.map((e) => [e.itemid, e.Mquantity])).toEqual([
+      ['1', '1'],
+      [3, 1],
+    ]);
+  });
+
+  it('leaves the cart as it is when the order was not placed', async () => {
+    const cart = cartWith(['1', 40, 2]);
+    const call = openCall();
+    const sending = cart.sendOrder(call.send, placed);
+    if (sending.held) throw new Error('The order was held');
+    cart.storeToCart(3, 'Milk', '1', 'l', 9, '3.png', 1);
+    call.resolve({});
+    await sending.answer;
+    expect(cart.cartData.map((e) => [e.itemid, e.Mquantity])).toEqual([
+      ['1', 2],
+      [3, 1],
+    ]);
+  });
 
   it('empties the cart before the caller acts on the answer', async () => {
     const cart = cartWith([1, '40', 2]);

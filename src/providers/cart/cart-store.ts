@@ -1,5 +1,5 @@
 import type { CartItem, Product, ProductFields, Wire } from '../zumel-apiprovider/protocol.ts';
-import { cleanAmount, decimalOf, NUMERIC_TEXT, wholePart } from '../../shared/values.ts';
+import { cleanAmount, couponRate, decimalOf, isUsableId, NUMERIC_TEXT, sameId, wholePart } from '../../shared/values.ts';
 
 export type { CartItem };
 
@@ -44,6 +44,13 @@ function firstOf(a: number | undefined, b: number | undefined): number | undefin
   return a === undefined || (b !== undefined && b < a) ? b : a;
 }
 
+/** Takes `quantity` packs off a line; true when none are left. */
+function takeOff(line: CartItem, quantity: Wire): boolean {
+  const left = wholePart(line.Mquantity) - wholePart(quantity);
+  if (left > 0) line.Mquantity = String(left);
+  return !(left > 0);
+}
+
 function setFirst<K>(map: Map<K, number>, key: K, position: number): void {
   if (!map.has(key)) map.set(key, position);
 }
@@ -78,10 +85,28 @@ export class CartStore {
     return this.info;
   }
 
-  /** An applied coupon: its code and amount as the coupon list gives them (kept for later orders of the run). */
-  applyCoupon(code: Wire, price: Wire): void {
+  /**
+   * An applied coupon: its code and amount as the coupon list gives them (kept for later orders
+   * of the run). A rate that is not an amount of at least 0 is not applied: false.
+   */
+  applyCoupon(code: Wire, price: Wire): boolean {
+    if (couponRate(price) === undefined) return false;
     this.info.couponcode = code;
     this.info.couponprice = price;
+    return true;
+  }
+
+  /** True while a coupon counts in the order: one was applied and not withdrawn since. */
+  hasCoupon(): boolean {
+    const { couponcode, couponprice } = this.info;
+    return couponcode !== 'NO' || decimalOf(couponprice) !== 0;
+  }
+
+  /** The applied coupon no longer counts: the order goes as if none had been applied. */
+  withdrawCoupon(): void {
+    const { couponcode, couponprice } = initialOrderInfo();
+    this.info.couponcode = couponcode;
+    this.info.couponprice = couponprice;
   }
 
   /** The delivery charge of the chosen area, as text. */
@@ -105,10 +130,14 @@ export class CartStore {
     this.info.minimumorder = charges.minimumorder;
   }
 
-  /** Appends a new entry; `Mquantity` is stored as the given number. */
+  /**
+   * Appends a new entry; `Mquantity` is stored as the given number. A product without a usable
+   * id (see `isUsableId`) is not stored, as no later lookup could find its entry: false.
+   */
   storeToCart(
     ...[itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, itemsuperqty]: [...ProductFields, itemsuperqty: number]
-  ): void {
+  ): boolean {
+    if (!isUsableId(itemid)) return false;
     this.index = null;
     this.cartData.push({
       itemid,
@@ -120,11 +149,12 @@ export class CartStore {
       itemImage,
       Mquantity: itemsuperqty,
     });
+    return true;
   }
 
   /** Adds a product record with the given count. */
-  storeProduct(product: Product, count: number): void {
-    this.storeToCart(product.id, product.name, product.quantity, product.quantitytype, product.price, product.image, count);
+  storeProduct(product: Product, count: number): boolean {
+    return this.storeToCart(product.id, product.name, product.quantity, product.quantitytype, product.price, product.image, count);
   }
 
   checkCart(itemid: unknown): boolean {
@@ -238,6 +268,25 @@ export class CartStore {
     return true;
   }
 
+  /**
+   * Takes the ordered quantities off their products' entries; an entry left with none goes. A
+   * product the trash took out meanwhile is taken off the lines kept for the undo instead, so
+   * that an undo never puts back what the order carried.
+   */
+  private takeOut(ordered: ReadonlyArray<Pick<CartItem, 'itemid' | 'Mquantity'>>): void {
+    for (const { itemid, Mquantity } of ordered) {
+      const position = this.positionOf(itemid);
+      if (position >= 0) {
+        if (!takeOff(this.cartData[position], Mquantity)) continue;
+        this.cartData.splice(position, 1);
+        this.index = null;
+      } else {
+        const line = this.emptied.find((kept) => sameId(kept.itemid, itemid));
+        if (line && takeOff(line, Mquantity)) this.emptied = this.emptied.filter((kept) => kept !== line);
+      }
+    }
+  }
+
   /** True while an order of this cart is on its way to the store. */
   orderOnItsWay(): boolean {
     return this.ordering !== null;
@@ -246,15 +295,18 @@ export class CartStore {
   /**
    * Sends the order being prepared, one call at a time for every payment screen: while a call
    * is open nothing is sent and the sending is held. Once the call has answered, success or
-   * failure, the customer may order again. When `placed` finds that the answer confirms the
-   * order, the cart is emptied before the caller acts on the answer.
+   * failure, the customer may order again. The order sends the cart as it stands when `send`
+   * is called; when `placed` finds that the answer confirms the order, those lines and
+   * quantities leave the cart before the caller acts on the answer. An answer may come long
+   * after the indicator closed: what the customer added or raised meanwhile stays.
    */
   sendOrder<A>(send: () => Promise<A>, placed: (answer: A) => boolean): OrderSending<A> {
     if (this.ordering !== null) return { held: true, settled: this.ordering };
+    const sent = this.cartData.map(({ itemid, Mquantity }) => ({ itemid, Mquantity }));
     const answer = send().then(
       (received) => {
         this.ordering = null;
-        if (placed(received)) this.empty();
+        if (placed(received)) this.takeOut(sent);
         return received;
       },
       (error: unknown) => {

@@ -63,6 +63,7 @@ const KEYS = [
   'Cartpage_final_total',
   'Cartpage_confirm',
   'Cartpage_coupon',
+  'Cartpage_coupon_withdrawn',
   'Cartpage_emptied',
   'Cartpage_undo',
   'Deliverypage_title',
