@@ -16,6 +16,13 @@ import {
   tapAlert,
   title,
   toHome,
+  card,
+  cartNext,
+  loadingGone,
+  screenName,
+  simOrders,
+  toCartFinal,
+  confirmCash,
 } from './steps/index.ts';
 
 /** The six statuses, newest order first as the demo customer's history holds them. */
@@ -144,6 +151,60 @@ withBrowser('orders and messages in the browser', (b) => {
     await expect.poll(names).toEqual(['Beef', 'Eggs']);
     // 85 + 45 + the area's 25.
     await expect.poll(() => invoice.locator('.items-summary').last().locator('.items-amount').textContent()).toBe('155 SDG');
+    expect(uncaught()).toEqual([]);
+  });
+
+  it('keeps what the customer added while a late order answer was on its way, and takes out only what the order sent', async () => {
+    // Requests go to the page's routes, not to a service worker, so the answer can be held.
+    const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
+    await page.clock.install();
+    await toHome(b, page, { loggedIn: true });
+    await addFromCard(page, 'Beef');
+    await addFromCard(page, 'Eggs');
+    await toCartFinal(page);
+    await cartNext(page, 'PaymenttypePage');
+    // The order reaches the store at once; its answer comes only when the test lets it.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/BACKEND/app/placeorder', async (route) => {
+      const response = await route.fetch();
+      await released;
+      await route.fulfill({ response });
+    });
+    const stored = (await simOrders(b)).length;
+    await confirmCash(page);
+    await expect.poll(async () => (await simOrders(b)).length).toBe(stored + 1);
+
+    // The indicator closes at its limit; the customer goes back home and shops on.
+    await page.clock.runFor(21000);
+    await loadingGone(page);
+    while ((await screenName(page)) !== 'HomePage') {
+      const on = await screenName(page);
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => screenName(page)).not.toBe(on);
+    }
+    await idle(page);
+    await addFromCard(page, 'Fresh Milk');
+    await card(page, 'Beef').getByRole('button', { name: 'Increase quantity' }).click();
+    await expect.poll(() => card(page, 'Beef').locator('.qty-value').textContent()).toBe('2');
+    expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 3');
+
+    release();
+    const confirm = await onScreen(page, 'OrderConfirmPage');
+    const order = (await simOrders(b)).at(-1)!;
+    expect((await confirm.locator('.confirm-number b').textContent())?.trim()).toBe(String(order.orderid));
+    expect((order.lines as Array<{ itemname: string; Mquantity: unknown }>).map((l) => [l.itemname, l.Mquantity])).toEqual([
+      ['Beef', 1],
+      ['Eggs', 1],
+    ]);
+    await pressBack(page);
+    await onScreen(page, 'HomePage');
+    await idle(page);
+    // Fresh Milk, and the one Beef raised after the order was sent.
+    expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 2');
+    expect(await card(page, 'Beef').locator('.qty-value').textContent()).toBe('1');
+    expect(await card(page, 'Fresh Milk').locator('.qty-value').textContent()).toBe('1');
+    expect(await card(page, 'Eggs').getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
     expect(uncaught()).toEqual([]);
   });
 

@@ -26,6 +26,12 @@ import {
   toCartFinal,
   cartNext,
   confirmCash,
+  toast,
+  card,
+  addFromCard,
+  nextFrame,
+  openSearch,
+  search,
 } from './steps/index.ts';
 
 // Backend data that is odd but valid, as a PHP/MySQL backend sends it: numbers as text and
@@ -210,12 +216,129 @@ const cases: Case[] = [
     async check(page) {
       await expect.poll(() => topScreen(page).locator('.cart-line').count()).toBe(3);
       expect(await texts(page, '.cart-line-amount')).toEqual(['12.5 SDG', '7.25 SDG', '0 SDG']);
-      expect(await texts(page, '.coupon-code')).toEqual(['TEXT25', 'NUM5', '', '']);
-      expect(await texts(page, '.coupon-rate')).toEqual(['25 SDG OFF', '5 SDG OFF', '3.5 SDG OFF', 'SDG OFF']);
+      // A coupon without a rate takes nothing off and is not offered.
+      expect(await texts(page, '.coupon-code')).toEqual(['TEXT25', 'NUM5', '']);
+      expect(await texts(page, '.coupon-rate')).toEqual(['25 SDG OFF', '5 SDG OFF', '3.5 SDG OFF']);
       // The sub-total counts whole-number parts: 12 + 7 + 0.
       expect(await topScreen(page).locator('.cart-total-amount').innerText()).toBe('19 SDG');
       await topScreen(page).locator('.coupon-box').nth(2).click();
       await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('15.5 SDG');
+    },
+  },
+  {
+    name: 'cart: coupons whose rate is no amount are not offered, and one the store withdraws stops counting',
+    async prepare(b) {
+      // Written by hand: 1e400 is a JSON number that no JavaScript value writes back.
+      const odd =
+        '{"couponcode":"COMMA","rate":"12,5"},{"couponcode":"OBJECT","rate":{"off":5}},{"couponcode":"NAN","rate":"NaN"},{"couponcode":"HUGE","rate":"1e400"},{"couponcode":"HUGER","rate":1e400},{"couponcode":"NEGATIVE","rate":"-50"}';
+      await addFaults(b, {
+        endpoint: 'getshipping',
+        times: 1,
+        body: `{"minimumOrder":100,"coupons":[{"couponcode":"ONCE20","rate":"20"},${odd}]}`,
+      });
+    },
+    async open(b, page) {
+      await toHome(b, page, { loggedIn: true });
+      await fillCart(page);
+      await openCart(page);
+      await loadingGone(page);
+    },
+    async check(page) {
+      await expect.poll(() => texts(page, '.coupon-code')).toEqual(['ONCE20']);
+      await topScreen(page).locator('.coupon-box').first().click();
+      // Beef 85 and Eggs 45, less 20.
+      await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('110 SDG');
+      // The next answer (after a "+") is the store's own, which no longer offers it.
+      await topScreen(page).getByRole('button', { name: 'Increase quantity' }).first().click();
+      await toast(page, 'The coupon is no longer offered and no longer counts in your total.');
+      await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('215 SDG');
+      expect(await texts(page, '.coupon-code')).toEqual(['WELCOME10', 'SAVE25', 'BIG50']);
+      await loadingGone(page);
+      await topScreen(page).locator('.cart-next').click();
+      await onScreen(page, 'AddressPage');
+    },
+  },
+  {
+    name: 'home, description and search: products without a usable id are shown but cannot be added',
+    async prepare(b) {
+      const odd = (id: string, name: string) =>
+        `{"id":${id},"name":"${name}","image":"p-101.svg","description":"odd id","quantity":"1","quantitytype":"kg","price":"5"}`;
+      const list = `[${[
+        odd('{"n":1}', 'Object Id'),
+        odd('[1]', 'List Id'),
+        odd('true', 'True Id'),
+        odd('1e400', 'Huge Id'),
+        odd('""', 'Empty Id'),
+        '{"name":"No Id","image":"p-101.svg","quantity":"1","quantitytype":"kg","price":"5"}',
+        odd('"201"', 'Good Id'),
+      ].join(',')}]`;
+      await addFaults(b, [
+        { endpoint: 'gethomepage', body: `{"HomeData":${list},"CateData":[],"BannData":[]}` },
+        { endpoint: 'searchproduct', body: `{"SearchData":${list}}` },
+      ]);
+    },
+    open: (b, page) => toHome(b, page),
+    async check(page) {
+      const cards = topScreen(page).locator('.product-card');
+      await expect.poll(() => cards.count()).toBe(7);
+      const adds = cards.getByRole('button', { name: 'Add to cart' });
+      expect(await adds.evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled))).toEqual([
+        true,
+        true,
+        true,
+        true,
+        true,
+        true,
+        false,
+      ]);
+      await addFromCard(page, 'Good Id');
+      expect(await badge(page)).toBe('1');
+      await card(page, 'Object Id').locator('.card-image').click();
+      await onScreen(page, 'ProductDescPage');
+      expect(await topScreen(page).locator('.desc-add').isDisabled()).toBe(true);
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await onScreen(page, 'HomePage');
+      await openSearch(page);
+      await search(page, 'odd');
+      await topScreen(page).locator('.search-card').first().waitFor();
+      const disabled = await topScreen(page)
+        .locator('.search-actions .btn')
+        .evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled));
+      expect(disabled).toEqual([...Array<boolean>(12).fill(true), false, false]);
+      expect(await badge(page)).toBe('1');
+    },
+  },
+  {
+    name: 'search: the answer to an older query that comes last is dropped',
+    prepare: (b) =>
+      addFaults(b, {
+        endpoint: 'searchproduct',
+        delayMs: 8000,
+        times: 1,
+        body: JSON.stringify({
+          SearchData: [{ id: 101, name: 'Old Milk Answer', image: 'p-101.svg', quantity: '1', quantitytype: 'L', price: '11' }],
+        }),
+      }),
+    async open(b, page) {
+      await page.clock.install();
+      await toHome(b, page);
+      await openSearch(page);
+    },
+    async check(page) {
+      const milk = page.waitForResponse((r) => r.url().endsWith('/searchproduct') && (r.request().postData() ?? '').includes('"milk"'));
+      milk.catch(() => undefined);
+      await search(page, 'milk');
+      // The indicator closes at its limit while "milk" is still on its way; the customer searches again.
+      await page.clock.runFor(21000);
+      await loadingGone(page);
+      await search(page, 'beef');
+      await expect.poll(() => texts(page, '.search-name')).toEqual(['Beef', 'Minced Beef']);
+      await milk;
+      await nextFrame(page);
+      expect([await page.locator('.search-input').inputValue(), await texts(page, '.search-name')]).toEqual([
+        'beef',
+        ['Beef', 'Minced Beef'],
+      ]);
     },
   },
   {
@@ -258,10 +381,8 @@ const cases: Case[] = [
     prepare: (b) => setCatalogue(b, { products: strangeProducts }),
     async open(b, page) {
       await toHome(b, page);
-      await topScreen(page).getByRole('button', { name: 'Search' }).click();
-      await onScreen(page, 'ProductSearchPage');
-      await page.locator('.search-input').fill('حليب');
-      await page.locator('.search-input').press('Enter');
+      await openSearch(page);
+      await search(page, 'حليب');
       await topScreen(page).locator('.search-card').first().waitFor();
       await loadingGone(page);
     },
@@ -323,6 +444,9 @@ const cases: Case[] = [
             { id: '11', name: 'Text Ids', city_id: '1', shipping_price: '30.75' },
             { id: 12, name: 'Number Ids', city_id: 1, shipping_price: 25 },
             { id: 13, city_id: '1' },
+            // Two areas with one id: the one chosen is the one charged.
+            { id: 14, name: 'Same Id Near', city_id: '1', shipping_price: 10 },
+            { id: '14', name: 'Same Id Far', city_id: '1', shipping_price: 40 },
           ]),
         },
       ]),
@@ -345,6 +469,21 @@ const cases: Case[] = [
       await onScreen(page, 'CartFinalPage');
       await loadingGone(page);
       expect(await topScreen(page).locator('.final-summary').innerText()).toContain('25 SDG');
+      await topScreen(page).getByRole('button', { name: 'Back' }).click();
+      await onScreen(page, 'AddressPage');
+      await page.locator('#delivery-area').selectOption({ label: 'Same Id Far' });
+      const chosen = () => page.locator('#delivery-area').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent);
+      await expect.poll(chosen).toBe('Same Id Far');
+      await topScreen(page).locator('.address-next').click();
+      await onScreen(page, 'CartFinalPage');
+      await loadingGone(page);
+      // Beef 85 and Eggs 45, and the far area's 40.
+      await expect.poll(() => texts(page, '.final-summary dd')).toEqual(['130 SDG', '40 SDG', '170 SDG']);
+      await cartNext(page, 'PaymenttypePage');
+      const sent = page.waitForRequest((r) => r.url().endsWith('/placeorder'));
+      await confirmCash(page);
+      expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ area: '14', shipping: '40', total: '170' });
+      await onScreen(page, 'OrderConfirmPage');
     },
   },
 ];
@@ -508,8 +647,7 @@ const CALLS: Call[] = [
     answer: (l) => ({ SearchData: l }),
     catalogue: (l) => ({ products: l }),
     async walk(page) {
-      await topScreen(page).getByRole('button', { name: 'Search' }).click();
-      await onScreen(page, 'ProductSearchPage');
+      await openSearch(page);
       await page.locator('.search-input').fill('milk');
       const answered = page.waitForResponse((r) => r.url().endsWith('/searchproduct'));
       await page.locator('.search-input').press('Enter');

@@ -115,3 +115,15 @@ export async function toCartFinal(page: Page): Promise<void> {
   await addressNext(page);
   await idle(page);
 }
+
+/** From a screen with the header's search button: to the search screen. */
+export async function openSearch(page: Page): Promise<void> {
+  await topScreen(page).getByRole('button', { name: 'Search' }).click();
+  await onScreen(page, 'ProductSearchPage');
+}
+
+/** On the search screen: types the query and confirms it with the keyboard's enter key. */
+export async function search(page: Page, query: string): Promise<void> {
+  await page.locator('.search-input').fill(query);
+  await page.locator('.search-input').press('Enter');
+}
