@@ -139,9 +139,13 @@ export abstract class CartScreen implements Page {
     const { cart } = this.ctx;
     if (!cart.hasCoupon() || offers(this.coupons, cart.orderinfo.couponcode, cart.orderinfo.couponprice)) return;
     cart.withdrawCoupon();
+    this.couponsWithdrawn++;
     this.readCoupon();
     this.ctx.overlays.toast(this.ctx.translate.instant(COUPON_WITHDRAWN), 4000);
   }
+
+  /** How many times an answer to this screen withdrew the applied coupon. */
+  protected couponsWithdrawn = 0;
 
   /**
    * True when this screen still counts a coupon that the order info no longer holds: the

@@ -94,6 +94,21 @@ describe('a long list of choices', () => {
     expect(chosen).toHaveLength(1);
   });
 
+  it('tells apart entries that share a key by their place among them, in the newest list', () => {
+    const twins = [
+      { id: 14, name: 'Near' },
+      { id: '14', name: 'Far' },
+      { id: '14#1', name: 'Odd key' },
+      { id: 14, name: 'Farther' },
+    ];
+    draw(twins);
+    expect([...select().options].map((o) => o.value)).toEqual(['', '14', '14#1#', '14#1', '14#2']);
+    pick('14#1#');
+    pick('14#2');
+    pick('14#1');
+    expect(chosen).toEqual([twins[1], twins[3], twins[2]]);
+  });
+
   it.each<[string, number, (list: Area[]) => [Area[], number]]>([
     ['a redraw with the same list and choice', 0, (list) => [list, 5]],
     ['another choice in the same part', 250, (list) => [list, 7]],

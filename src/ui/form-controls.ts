@@ -79,16 +79,25 @@ export interface ChoiceOptions<T> {
 }
 
 /**
- * Each entry's key, made unique by its place among the entries of the same key: two areas
- * with one id are still two choices, the first "0:11", the second "1:11".
+ * Each entry's key, made unique: two areas with one id are still two choices. The first entry
+ * of a key keeps it; a later one gets the key with "#" and its place among the entries of that
+ * key, lengthened until no entry's own key reads the same ("11", then "11#1").
  */
 function choiceKeys<T>(items: readonly T[], key: (item: T) => string): string[] {
+  const own = items.map(key);
+  const taken = new Set(own);
+  const used = new Set<string>();
   const seen = new Map<string, number>();
-  return items.map((item) => {
-    const k = key(item);
+  return own.map((k) => {
     const n = seen.get(k) ?? 0;
     seen.set(k, n + 1);
-    return `${n}:${k}`;
+    let unique = k;
+    if (n > 0) {
+      unique = `${k}#${n}`;
+      while (taken.has(unique) || used.has(unique)) unique += '#';
+    }
+    used.add(unique);
+    return unique;
   });
 }
 

@@ -164,15 +164,26 @@ describe('final cart Next', () => {
   });
 
   it.each([
-    ['the customer went back meanwhile', async (app: TestApp) => app.nav.pop()],
-    ['the area has no charge', async (app: TestApp) => app.cart.setShippingCharge('0')],
-  ])('asks again but does not go on when %s', async (_name, meanwhile) => {
-    const { app, page } = await finalCart('30');
+    ['the customer went back meanwhile', async (app: TestApp) => app.nav.pop(), undefined],
+    ['the area has no charge', async (app: TestApp) => app.cart.setShippingCharge('0'), undefined],
+    // The total changed: the customer sees it (and the toast) before going on.
+    ['the answer withdraws the applied coupon', async () => {}, '10'],
+  ])('asks again but does not go on when %s', async (_name, meanwhile, coupon) => {
+    const { app, page } = await finalCart('30', { coupon });
     await app.fail('getshipping', 0);
     page.goToCheckout();
     await meanwhile(app);
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(app.stack()).not.toContain('PaymenttypePage');
+  });
+
+  it('goes on after asking again when the answer still offers the applied coupon', async () => {
+    const { app, page } = await finalCart('30', { coupon: '10' });
+    await app.fail('getshipping', 0);
+    page.goToCheckout();
+    await app.answer('getshipping', { minimumOrder: 100, coupons: [{ couponcode: 'SAVE', rate: 10 }] });
+    expect(app.stack().at(-1)).toBe('PaymenttypePage');
+    expect(app.cart.orderinfo).toMatchObject({ total: '140', couponcode: 'SAVE' });
   });
 
   it('takes the charge again on the answer after a quantity change', async () => {

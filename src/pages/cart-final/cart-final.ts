@@ -99,11 +99,13 @@ export class CartFinalPage extends CartScreen {
     if (this.askingCharges) return;
     this.askingCharges = true;
     const wentOn = this.wentOn;
+    const withdrawn = this.couponsWithdrawn;
     void this.getshipping().then((answered) => {
       this.askingCharges = false;
       if (!answered) this.ctx.overlays.toast(CONNECTION_TOAST, 3000);
-      // Only for the customer still on this screen, if Next has not gone on meanwhile.
-      else if (wentOn === this.wentOn && this.ctx.nav.getActive() === this) this.goToCheckout();
+      // Only for the customer still on this screen, if Next has not gone on meanwhile, and
+      // not with a total that the answer changed by withdrawing the coupon: that shows first.
+      else if (wentOn === this.wentOn && withdrawn === this.couponsWithdrawn && this.ctx.nav.getActive() === this) this.goToCheckout();
     });
   }
 }

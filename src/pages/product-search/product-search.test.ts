@@ -57,8 +57,8 @@ describe('product search', () => {
   });
 
   type Reply = ['milk' | 'tomatoes', 'answer' | 'fail'];
-  // What the list shows after each reply, in turn.
-  it.each<[string, Reply[], unknown[][]]>([
+  // What the list shows after each reply, in turn, and whether the failed-search message shows.
+  it.each<[string, Reply[], unknown[][], boolean]>([
     [
       'the older answers last',
       [
@@ -66,6 +66,7 @@ describe('product search', () => {
         ['milk', 'answer'],
       ],
       [[TOMATOES], [TOMATOES]],
+      false,
     ],
     [
       'the older answers first',
@@ -74,6 +75,7 @@ describe('product search', () => {
         ['tomatoes', 'answer'],
       ],
       [[RICE], [TOMATOES]],
+      false,
     ],
     [
       'the newer fails and the older answers after it',
@@ -82,8 +84,9 @@ describe('product search', () => {
         ['milk', 'answer'],
       ],
       [[RICE], [RICE]],
+      true,
     ],
-  ])('drops the answer to a query that a newer search replaced: %s', async (_name, replies, shown) => {
+  ])('drops the answer to a query that a newer search replaced: %s', async (_name, replies, shown, failed) => {
     const { app, page } = await searchScreen();
     page.searchProduct();
     await app.answer('searchproduct', { SearchData: [RICE] });
@@ -102,7 +105,7 @@ describe('product search', () => {
       await flush();
       seen.push(page.searchFullData);
     }
-    expect([page.postData.squery, seen]).toEqual(['tomatoes', shown]);
+    expect([page.postData.squery, seen, page.searchLoad.failed]).toEqual(['tomatoes', shown, failed]);
     expect(app.overlays.openLoadings()).toEqual([]);
   });
 
