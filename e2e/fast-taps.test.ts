@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, expect, inject, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
+import { SCREEN_LOAD_LIMIT_MS } from '../src/app/nav.ts';
 import { pressBack, topScreen, withBrowser, type BrowserSession } from './browser.ts';
 import {
   addFaults,
@@ -23,6 +24,7 @@ import {
   stackNames,
   tapCentre,
   toast,
+  nextFrame,
 } from './steps/index.ts';
 
 // A customer taps fast on a phone and waits on a slow network: a second tap that lands on the
@@ -86,6 +88,18 @@ const secondTaps: SecondTap[] = [
       check: async (page) => expect(await cartLines(page)).toBe(2),
     }),
   ),
+  {
+    name: "the delivery info's back, tapped twice 150 ms apart, goes back to the cart and stays there",
+    loggedIn: true,
+    async reach(page) {
+      await openCart(page);
+      await loadingGone(page);
+      await cartNext(page, 'AddressPage');
+    },
+    control: (page) => topScreen(page).getByRole('button', { name: 'Back', exact: true }),
+    taps: 150,
+    stack: ['HomePage', 'CartPage'],
+  },
   {
     name: "the cart's Next, double clicked, opens the delivery info once",
     loggedIn: true,
@@ -339,6 +353,40 @@ withBrowser('fast taps and slow answers', (b) => {
     await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
     await toast(page, SCREEN_FAILED);
     expect(await stackNames(page)).toEqual(['HomePage']);
+  });
+
+  it('gives up a screen whose code hangs: back goes on after its limit, the toast shows, and a later push opens it once it came', async () => {
+    const { page, uncaught } = await phone(b);
+    const products = await holdRequests(page, chunkOf('products'));
+    await page.clock.install();
+    await toHome(b, page);
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
+    await onScreen(page, 'CategoryPage');
+    await loadingGone(page);
+    const row = topScreen(page).locator('.category-row').first();
+    await tapCentre(page, row);
+    await expect.poll(products.count).toBeGreaterThan(0);
+    await pressBack(page);
+    // The back waits behind the screen that is loading, up to that screen's limit.
+    await page.clock.runFor(SCREEN_LOAD_LIMIT_MS);
+    await toast(page, SCREEN_FAILED);
+    await entered(page, 'HomePage');
+    expect(await stackNames(page)).toEqual(['HomePage']);
+
+    const arrived = page.waitForEvent('requestfinished', (request) => /\/products-[\w-]+\.js$/.test(request.url()));
+    products.release();
+    await arrived;
+    await nextFrame(page);
+    expect(await stackNames(page)).toEqual(['HomePage']);
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
+    await onScreen(page, 'CategoryPage');
+    await loadingGone(page);
+    await tapCentre(page, row);
+    await onScreen(page, 'ProductsPage');
+    await loadingGone(page);
+    await topScreen(page).locator('article.product-card').first().waitFor();
+    expect(await stackNames(page)).toEqual(['HomePage', 'CategoryPage', 'ProductsPage']);
+    expect(uncaught().filter((line) => !/net::ERR_|Failed to load resource/.test(line))).toEqual([]);
   });
 
   it.for(secondOrders)('$name', async (c) => {

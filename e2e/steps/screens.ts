@@ -152,7 +152,7 @@ export async function tapAlert(page: Page, buttonText: string): Promise<void> {
 }
 
 /** The middle of a control, where a finger taps it. */
-async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
+export async function centreOf(control: Locator): Promise<{ x: number; y: number }> {
   await control.waitFor();
   const box = await control.boundingBox();
   if (!box) throw new Error('The control has no box to tap');
@@ -165,10 +165,26 @@ export async function tapCentre(page: Page, control: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
-/** Two finger taps on the same spot, `gapMs` apart: the second lands on whatever is there by then. */
+/**
+ * Two finger taps on the same spot, `gapMs` from the first one's lift to the second one's touch:
+ * the second lands on whatever is there by then. The touch events (CDP) carry the times a
+ * finger made them, so the page sees the gap asked for however busy the machine is.
+ */
 export async function doubleTap(page: Page, control: Locator, gapMs: number): Promise<void> {
   const { x, y } = await centreOf(control);
-  await page.touchscreen.tap(x, y);
-  await new Promise((resolve) => setTimeout(resolve, gapMs));
-  await page.touchscreen.tap(x, y);
+  const holdMs = 40;
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now();
+  const touch = async (type: 'touchStart' | 'touchEnd', atMs: number) => {
+    // Sent no earlier than its time, so that no event is stamped ahead of the clock.
+    const wait = start + atMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const touchPoints = type === 'touchStart' ? [{ x, y }] : [];
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: (start + atMs) / 1000 });
+  };
+  await touch('touchStart', 0);
+  await touch('touchEnd', holdMs);
+  await touch('touchStart', holdMs + gapMs);
+  await touch('touchEnd', 2 * holdMs + gapMs);
+  await cdp.detach();
 }

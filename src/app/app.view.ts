@@ -5,6 +5,8 @@ import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
 import type { Page } from '../kit/page.ts';
 import { screenNamed } from './screens.ts';
+import type { TimerHandle } from '../platform/platform.ts';
+import { type ScreenId, type TapPoint, TapRule } from './tap-rule.ts';
 import './app.css';
 
 interface ScreenSlot {
@@ -19,19 +21,23 @@ interface ScreenSlot {
   back: () => void;
   /** True from coming on top until its view is first drawn, when its entrance starts. */
   awaitingEntrance: boolean;
-  entranceTimer: number;
+  entranceTimer: TimerHandle | undefined;
 }
 
 /**
- * How long a screen that came on top takes no tap, counted from its first drawing: the second
- * tap of a quick double tap (up to about 300 ms apart) lands on the new screen and must not act
- * there. The tap that opened the screen is not slowed.
+ * How long a screen that came on top counts as still being pushed, from its first drawing: a
+ * push of the same screen again is dropped until then (see `NavController`). While it lasts the
+ * screen has the class `entering`, which changes nothing of its looks and holds no tap or
+ * swipe (the taps are the tap rule's, `tap-rule.ts`).
  */
 export const ENTRANCE_MS = 400;
 /** When the other screens start loading after the first drawing: after its paint, not before. */
 const PRELOAD_AFTER_MS = 300;
 
 type AnyView = ScreenView<Page>;
+
+/** A pointer event's point and time stamp, as the tap rule takes them. */
+const tapPoint = (event: PointerEvent): TapPoint => ({ x: event.clientX, y: event.clientY, at: event.timeStamp });
 
 // A bare header-coloured bar while a screen's view is still loading.
 const loadingView = (): TemplateResult => html`<header class="bar" aria-busy="true"></header><main class="content"></main>`;
@@ -56,8 +62,8 @@ export class AppShell {
   private focusTitleOf: number | null = null;
   private menuWasOpen = false;
   private focusBeforeMenu: Element | null = null;
-  /** The screen that the last pointer went down on, when that screen took taps then. */
-  private tapOrigin: number | null = null;
+  /** Which taps act: told of every pointer going down and lifting (see `tap-rule.ts`). */
+  private readonly taps = new TapRule();
   /** The side menu's view: not part of the first load (the intro screen has no menu). */
   private menuView: SideMenuView | undefined;
   private menuLoad: 'none' | 'waiting' | 'loading' = 'none';
@@ -73,28 +79,38 @@ export class AppShell {
     root.replaceChildren(this.stackEl, this.menuEl);
     module.nav.holdEntrance = true;
     module.nav.prepare = (pageName) => (this.views.has(pageName) || !screenNamed(pageName) ? undefined : this.preload(pageName));
-    this.stackEl.addEventListener('pointerdown', this.noteTapOrigin, { capture: true, passive: true });
+    // Lifts anywhere count (an alert's or the side menu's button may open a screen too).
+    const doc = root.ownerDocument;
+    doc.addEventListener('pointerdown', this.noteDown, { capture: true });
+    doc.addEventListener('pointerup', this.noteUp, { capture: true, passive: true });
     this.stackEl.addEventListener('click', this.holdTap, { capture: true });
   }
 
   /**
-   * One rule for every screen: a tap acts only on the screen on top, once it has been entered,
-   * and only when the pointer went down on that same screen. A tap that began on the screen
-   * below, or the second tap of a double tap that opened this one, does nothing. A click made
-   * with the keyboard (detail 0) has no pointer behind it: it needs only to be on the screen on
-   * top, as the focus moves there with the screen.
+   * One rule for every screen (`TapRule`): a tap acts only on the screen on top, where it
+   * went down, and the second half of a double tap (or double click) that opened that screen
+   * does nothing. A click made with the keyboard (detail 0) has no pointer behind it and acts
+   * at once. Nothing here delays a tap or blocks a swipe: a dropped tap is only kept from
+   * clicking (and from the mouse events that would focus a field under the finger).
    */
   private readonly holdTap = (event: MouseEvent): void => {
-    const top = this.topAt(event.target);
-    if (top !== null && (event.detail === 0 || (this.tapOrigin === top && this.module.nav.isEntered(top)))) return;
+    if (this.taps.acts(this.topAt(event.target), event.detail)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };
 
-  private readonly noteTapOrigin = (event: PointerEvent): void => {
-    const top = this.topAt(event.target);
-    this.tapOrigin = top !== null && this.module.nav.isEntered(top) ? top : null;
+  private readonly noteDown = (event: PointerEvent): void => {
+    const pointer = event.pointerType === 'mouse' ? 'mouse' : 'touch';
+    if (!this.taps.down(this.topAt(event.target), tapPoint(event), pointer)) event.preventDefault();
   };
+
+  private readonly noteUp = (event: PointerEvent): void => this.taps.up(this.topEntry(), tapPoint(event));
+
+  /** The id of the screen on top of the stack, or null on an empty stack. */
+  private topEntry(): ScreenId {
+    const entries = this.module.nav.entries();
+    return entries[entries.length - 1]?.id ?? null;
+  }
 
   /** The id of the screen on top of the stack when `target` lies in it; else null. */
   private topAt(target: EventTarget | null): number | null {
@@ -176,7 +192,7 @@ export class AppShell {
           shown: false,
           back: () => void this.module.nav.pop(),
           awaitingEntrance: false,
-          entranceTimer: 0,
+          entranceTimer: undefined,
         };
         this.slots.set(entry.id, slot);
       }
@@ -214,7 +230,8 @@ export class AppShell {
       .filter((node) => node.scrollTop > 0)
       .map((node): [Element, number] => [node, node.scrollTop]);
     slot.element.hidden = true;
-    window.clearTimeout(slot.entranceTimer);
+    if (slot.entranceTimer !== undefined) this.module.platform.timers.clearTimeout(slot.entranceTimer);
+    slot.entranceTimer = undefined;
   }
 
   private drawTop(): void {
@@ -236,10 +253,11 @@ export class AppShell {
     }
   }
 
-  /** The screen takes taps once it has stood drawn on top for `ENTRANCE_MS`. */
+  /** The screen is entered once it has stood drawn on top for `ENTRANCE_MS`. */
   private startEntrance(id: number, slot: ScreenSlot): void {
     slot.awaitingEntrance = false;
-    slot.entranceTimer = window.setTimeout(() => {
+    slot.entranceTimer = this.module.platform.timers.setTimeout(() => {
+      slot.entranceTimer = undefined;
       this.module.nav.markEntered(id);
       slot.element.classList.remove('entering');
     }, ENTRANCE_MS);

@@ -1,8 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { TestApp } from '../testing/harness.ts';
-import { lazyPage, type NavParams, type Page, type PageContext } from '../kit/page.ts';
-import { NavController } from './nav.ts';
+import { lazyPage, type NavParams, type Page, type PageClass, type PageContext } from '../kit/page.ts';
+import { FakeClock } from '../platform/headless/fake-clock.ts';
+import { NavController, SCREEN_LOAD_LIMIT_MS, ScreenLoadTimeout } from './nav.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
+
+const SCREEN_FAILED = 'This page could not be opened. Please check your internet connection and try again.';
+
+/** A stack outside any app, attached to a context that has only a fake clock's timers. */
+function bareStack(clock = new FakeClock()): NavController {
+  const nav = new NavController();
+  nav.attach({ timers: clock } as unknown as PageContext);
+  return nav;
+}
+
+/** A lazy screen whose code arrives only when the test says so; `attempts` counts its loads. */
+function heldScreen<P extends Page>(pageClass: PageClass<P>) {
+  let release!: () => void;
+  const held = {
+    attempts: 0,
+    screen: lazyPage(pageClass.pageName, () => {
+      held.attempts++;
+      return new Promise<PageClass<P>>((resolve) => (release = () => resolve(pageClass)));
+    }),
+    release: () => release(),
+  };
+  return held;
+}
 
 /** A screen that writes its hooks into the log handed to it as the parameter `log`. */
 function loggingPage(name: string) {
@@ -113,10 +137,9 @@ describe('screens loaded on demand', () => {
     let releaseView!: () => void;
     const views = new Set(['Quick']);
     const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (releaseCode = () => resolve(Slow))));
-    const nav = new NavController();
+    const nav = bareStack();
     nav.prepare = (name) =>
       views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name))));
-    nav.attach({} as never);
     void nav.setRoot(Quick);
     void nav.push(slow);
     void nav.push(Quick);
@@ -138,8 +161,7 @@ describe('screens loaded on demand', () => {
       attempts++;
       return Promise.reject(new Error('offline'));
     });
-    const nav = new NavController();
-    nav.attach({} as never);
+    const nav = bareStack();
     void nav.setRoot(Root);
     const failed = nav.push(broken);
     const after = nav.push(Root);
@@ -161,8 +183,7 @@ describe('a push repeating the screen still being pushed', () => {
 
   /** A stack on which a shell holds each screen's entrance, as the browser's does. */
   function shownStack(): NavController {
-    const nav = new NavController();
-    nav.attach({} as never);
+    const nav = bareStack();
     nav.holdEntrance = true;
     void nav.setRoot(Root);
     nav.markEntered(nav.entries()[0].id);
@@ -187,8 +208,12 @@ describe('a push repeating the screen still being pushed', () => {
     void nav.push(Next);
     void nav.push(Next);
     expect(names(nav)).toEqual(['Root', 'Next']);
-    const top = nav.entries()[1];
-    expect([nav.isEntered(top.id), nav.isEntered(nav.entries()[0].id)]).toEqual([false, false]);
+    const [root, top] = nav.entries();
+    expect([root.entered, top.entered]).toEqual([false, false]);
+    // Only the screen on top is marked.
+    nav.markEntered(root.id);
+    void nav.push(Next);
+    expect(names(nav)).toEqual(['Root', 'Next']);
     nav.markEntered(top.id);
     void nav.push(Next);
     expect(names(nav)).toEqual(['Root', 'Next', 'Next']);
@@ -209,17 +234,24 @@ describe('a push repeating the screen still being pushed', () => {
     const nav = shownStack();
     void nav.push(Next);
     nav.markEntered(nav.entries()[1].id);
+    void nav.push(Root);
+    nav.markEntered(nav.entries()[2].id);
     void nav.pop();
-    const root = nav.entries()[0].id;
-    expect(nav.isEntered(root)).toBe(false);
-    nav.markEntered(root);
-    expect(nav.isEntered(root)).toBe(true);
+    const uncovered = nav.entries()[1];
+    expect(uncovered.entered).toBe(false);
+    void nav.push(Next);
+    void nav.popToRoot();
+    expect(nav.entries()[0].entered).toBe(false);
+    nav.markEntered(nav.entries()[0].id);
+    expect(nav.entries()[0].entered).toBe(true);
   });
 
   it('counts every screen as entered at once without a shell', async () => {
     const app = await TestApp.start();
     await app.nav.push(TermsPage);
-    expect(app.nav.isEntered(app.nav.entries()[1].id)).toBe(true);
+    expect(app.nav.entries()[1].entered).toBe(true);
+    await app.nav.push(TermsPage);
+    expect(app.stack()).toEqual(['IntroPage', 'TermsPage', 'TermsPage']);
   });
 });
 
@@ -233,5 +265,120 @@ describe('a screen that cannot load', () => {
     expect(app.overlays.toasts).toMatchObject([
       { text: 'This page could not be opened. Please check your internet connection and try again.' },
     ]);
+  });
+});
+
+describe('a screen whose code or view hangs', () => {
+  class Root {
+    static readonly pageName = 'Root';
+  }
+  class Hung {
+    static readonly pageName = 'Hung';
+  }
+  class Other {
+    static readonly pageName = 'Other';
+  }
+  const names = (nav: NavController) => nav.entries().map((e) => e.pageClass.pageName);
+
+  it('is given up at its time limit: the toast shows and the back queued behind it goes on', async () => {
+    const app = await TestApp.start({ language: 'en' });
+    await app.open(TermsPage);
+    const hung = heldScreen(Hung);
+    const pushed = app.nav.push(hung.screen);
+    const back = app.nav.pop();
+    app.clock.advance(SCREEN_LOAD_LIMIT_MS - 1);
+    await Promise.resolve();
+    expect([app.nav.isBusy(), app.stack(), app.overlays.toasts]).toEqual([true, ['IntroPage', 'TermsPage'], []]);
+
+    app.clock.advance(1);
+    await Promise.all([pushed, back]);
+    expect(app.stack()).toEqual(['IntroPage']);
+    expect(app.overlays.toasts).toMatchObject([{ text: SCREEN_FAILED }]);
+    expect(app.platform.log.lines.join('\n')).toContain('The screen Hung did not load within 15000 ms');
+  });
+
+  it('opens nothing when its code arrives after the limit, and opens at a later push once it is there', async () => {
+    const clock = new FakeClock();
+    const nav = bareStack(clock);
+    const failures: unknown[] = [];
+    nav.onLoadFailed = (pageName, error) => failures.push([pageName, error]);
+    let changes = 0;
+    nav.onLateChange = () => changes++;
+    void nav.setRoot(Root);
+    const hung = heldScreen(Hung);
+    void nav.push(hung.screen);
+    clock.advance(SCREEN_LOAD_LIMIT_MS);
+    await nav.whenIdle();
+    expect(failures).toEqual([['Hung', expect.any(ScreenLoadTimeout)]]);
+    expect((failures[0] as [string, ScreenLoadTimeout])[1]).toMatchObject({ name: 'ScreenLoadTimeout', pageName: 'Hung' });
+    expect(changes).toBe(1);
+
+    hung.release();
+    await hung.screen.load();
+    await Promise.resolve();
+    expect([names(nav), nav.isBusy(), changes]).toEqual([['Root'], false, 1]);
+
+    await nav.push(hung.screen);
+    expect(names(nav)).toEqual(['Root', 'Hung']);
+    expect(hung.attempts).toBe(1);
+  });
+
+  it('waits again at a later push while the code is still on its way, and opens it when it comes', async () => {
+    const clock = new FakeClock();
+    const nav = bareStack(clock);
+    nav.onLoadFailed = () => {};
+    void nav.setRoot(Root);
+    const hung = heldScreen(Hung);
+    void nav.push(hung.screen);
+    clock.advance(SCREEN_LOAD_LIMIT_MS);
+    await nav.whenIdle();
+    const again = nav.push(hung.screen);
+    clock.advance(SCREEN_LOAD_LIMIT_MS - 1);
+    hung.release();
+    await again;
+    expect(names(nav)).toEqual(['Root', 'Hung']);
+    expect(clock.pendingCount()).toBe(0);
+  });
+
+  it('gives up a view that does not load in time, and keeps what comes within it', async () => {
+    const clock = new FakeClock();
+    const nav = bareStack(clock);
+    const views = new Set(['Root']);
+    let releaseView!: () => void;
+    nav.prepare = (name) =>
+      views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name))));
+    const failures: string[] = [];
+    nav.onLoadFailed = (pageName) => failures.push(pageName);
+    void nav.setRoot(Root);
+    void nav.push(Hung);
+    void nav.push(Root);
+    clock.advance(SCREEN_LOAD_LIMIT_MS);
+    await nav.whenIdle();
+    expect([names(nav), failures]).toEqual([['Root', 'Root'], ['Hung']]);
+
+    const slow = nav.push(Other);
+    clock.advance(SCREEN_LOAD_LIMIT_MS - 1);
+    releaseView();
+    await slow;
+    expect(names(nav)).toEqual(['Root', 'Root', 'Other']);
+    // The limit of a screen that loaded in time is cleared: nothing is left to fire.
+    expect(clock.pendingCount()).toBe(0);
+    clock.advance(SCREEN_LOAD_LIMIT_MS);
+    expect(failures).toEqual(['Hung']);
+  });
+
+  it('clears the limit of a screen whose code failed, and tells that failure alone', async () => {
+    const clock = new FakeClock();
+    const nav = bareStack(clock);
+    const failures: unknown[] = [];
+    nav.onLoadFailed = (_pageName, error) => failures.push(error);
+    void nav.setRoot(Root);
+    await nav.push(lazyPage('Broken', () => Promise.reject(new Error('offline'))));
+    expect(clock.pendingCount()).toBe(0);
+    expect(failures).toEqual([new Error('offline')]);
+  });
+
+  it('refuses to open a screen on a stack attached to no app', async () => {
+    await expect(new NavController().push(Root)).rejects.toThrow('The navigation stack is not attached to an app.');
   });
 });

@@ -3,14 +3,29 @@ import { NavParams } from '../kit/page.ts';
 import type { ScreenName } from '../kit/screens.ts';
 import { screens } from './screens.ts';
 
+/**
+ * How long a screen's code and view may take to load (a request that hangs on a weak network):
+ * past it the screen is not opened and the operations asked after it go on.
+ */
+export const SCREEN_LOAD_LIMIT_MS = 15000;
+
+/** The failure of a screen whose code or view did not load within `SCREEN_LOAD_LIMIT_MS`. */
+export class ScreenLoadTimeout extends Error {
+  constructor(readonly pageName: string) {
+    super(`The screen ${pageName} did not load within ${SCREEN_LOAD_LIMIT_MS} ms`);
+    this.name = 'ScreenLoadTimeout';
+  }
+}
+
 interface StackEntry {
   pageClass: PageClass;
   page: Page;
   /** Unique per instance, so views can key screens. */
   id: number;
   /**
-   * Whether the screen takes taps: set once the shell has shown it on top (at once when no
-   * shell holds the entrance), cleared whenever another screen covers it.
+   * Whether the screen has been entered: set once the shell has shown it on top for a while
+   * (at once when no shell holds the entrance), cleared whenever another screen covers it.
+   * Until then a push of the same screen again is dropped.
    */
   entered: boolean;
 }
@@ -18,10 +33,11 @@ interface StackEntry {
 /**
  * The app's one navigation stack. Its four operations are carried out one after the other in
  * the order asked, each once the one before has finished (and once the screen's code has
- * loaded): a set root followed at once by a push leaves the pushed screen on top. Every push
- * or set root creates a new screen instance, except that a push repeating the screen that is
- * still being pushed (asked and not carried out yet, or on top and not entered yet) is dropped:
- * a double tap on a button that pushes opens its screen once.
+ * loaded, or failed to within `SCREEN_LOAD_LIMIT_MS`): a set root followed at once by a push
+ * leaves the pushed screen on top. Every push or set root creates a new screen instance,
+ * except that a push repeating the screen that is still being pushed (asked and not carried
+ * out yet, or on top and not entered yet) is dropped: a double tap on a button that pushes
+ * opens its screen once.
  */
 export class NavController implements Navigation {
   private readonly stack: StackEntry[] = [];
@@ -42,13 +58,13 @@ export class NavController implements Navigation {
    */
   prepare: ((pageName: string) => Promise<unknown> | undefined) | undefined;
   /**
-   * Told when a screen could not be opened because its code (or view) failed to load. The
-   * operation's promise then settles as done, the failure being handled here; without a
-   * listener it rejects with the error.
+   * Told when a screen could not be opened because its code (or view) failed to load, or did
+   * not load in time (a `ScreenLoadTimeout`). The operation's promise then settles as done, the
+   * failure being handled here; without a listener it rejects with the error.
    */
   onLoadFailed: ((pageName: string, error: unknown) => void) | undefined;
   /**
-   * Set by a shell that shows the screens: a screen that comes on top then takes taps only
+   * Set by a shell that shows the screens: a screen that comes on top is then entered only
    * once the shell calls `markEntered`. Without a shell every screen is entered at once.
    */
   holdEntrance = false;
@@ -124,13 +140,7 @@ export class NavController implements Navigation {
     return this.stack[0]?.page === page;
   }
 
-  /** Whether the screen on top takes taps (see `holdEntrance`). */
-  isEntered(id: number): boolean {
-    const top = this.top();
-    return top !== undefined && top.id === id && top.entered;
-  }
-
-  /** Called by the shell once the screen on top has been shown long enough to take taps. */
+  /** Called by the shell once the screen on top has been shown long enough to be entered. */
   markEntered(id: number): void {
     const top = this.top();
     if (top?.id === id) top.entered = true;
@@ -140,16 +150,21 @@ export class NavController implements Navigation {
     return this.stack[this.stack.length - 1];
   }
 
-  private enter(pageClass: PageClass, params: object): void {
+  private attached(): PageContext {
     if (!this.context) throw new Error('The navigation stack is not attached to an app.');
+    return this.context;
+  }
+
+  private enter(pageClass: PageClass, params: object): void {
+    const context = this.attached();
     const covered = this.top();
     if (covered) covered.entered = false;
-    const page = new pageClass(this.context, new NavParams(params));
+    const page = new pageClass(context, new NavParams(params));
     this.stack.push({ pageClass, page, id: this.nextId++, entered: !this.holdEntrance });
     page.viewDidEnter?.();
   }
 
-  /** The screen that a pop uncovered becomes active again; it takes taps once entered anew. */
+  /** The screen that a pop uncovered becomes active again; it is entered anew. */
   private uncover(): void {
     const top = this.top();
     if (!top) return;
@@ -190,7 +205,8 @@ export class NavController implements Navigation {
 
   /**
    * Carries out the asked operations in order. A screen whose code and view are in memory is
-   * entered at once; otherwise they are loaded first and the operations after it wait.
+   * entered at once; otherwise they are loaded first and the operations after it wait, for
+   * `SCREEN_LOAD_LIMIT_MS` at most.
    */
   private drain(): void {
     if (this.draining) return;
@@ -201,7 +217,7 @@ export class NavController implements Navigation {
       const loading = next.screen === null ? undefined : this.loadsOf(next.screen, pageClass);
       if (loading !== undefined) {
         const pageName = next.screen!.pageName;
-        loading.then(
+        this.withinLimit(loading, pageName).then(
           () => this.resume(),
           (error: unknown) => {
             // A screen that could not load is not opened; the operations after it go on.
@@ -235,6 +251,18 @@ export class NavController implements Navigation {
     const view = this.prepare?.(screen.pageName);
     if (!code && !view) return undefined;
     return Promise.all([code, view]);
+  }
+
+  /**
+   * Settles as `loading` does, or fails with a `ScreenLoadTimeout` once the limit has passed;
+   * what arrives after that is not waited for (the screen's code is kept for a later push).
+   */
+  private withinLimit(loading: Promise<unknown>, pageName: string): Promise<unknown> {
+    const { timers } = this.attached();
+    return new Promise((resolve, reject) => {
+      const limit = timers.setTimeout(() => reject(new ScreenLoadTimeout(pageName)), SCREEN_LOAD_LIMIT_MS);
+      loading.finally(() => timers.clearTimeout(limit)).then(resolve, reject);
+    });
   }
 
   private resume(): void {
