@@ -188,15 +188,19 @@ describe("the phone's back button", () => {
     expect([app.overlays.toasts.length, app.overlays.alerts.length]).toEqual(shown);
   });
 
-  it('runs the action a screen installed in place of the pop', async () => {
+  it('runs the newest action a screen installed in place of the pop; each removal takes away its own only, once', async () => {
     const app = await TestApp.start();
     await app.open(TermsPage);
-    let ran = 0;
-    const remove = app.module.backButton.register(() => ran++);
+    const ran: string[] = [];
+    const removeFirst = app.module.backButton.register(() => ran.push('first'));
+    const removeSecond = app.module.backButton.register(() => ran.push('second'));
     app.platform.device.pressBack();
-    expect(ran).toBe(1);
+    removeSecond();
+    removeSecond();
+    app.platform.device.pressBack();
+    expect(ran).toEqual(['second', 'first']);
     expect(app.stack()).toEqual(['IntroPage', 'TermsPage']);
-    remove();
+    removeFirst();
     app.platform.device.pressBack();
     await flush();
     expect(app.stack()).toEqual(['IntroPage']);

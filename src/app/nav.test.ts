@@ -107,6 +107,67 @@ describe('the navigation stack', () => {
     ]);
   });
 
+  it('unloads the screens that a set root or a pop to root takes away from the top down, and a pop to root on the root does nothing', async () => {
+    const app = await TestApp.start();
+    const log: string[] = [];
+    const C = loggingPage('C');
+    await app.nav.setRoot(A, { log });
+    await app.nav.popToRoot();
+    expect(log).toEqual(['A:create', 'A:enter']);
+    await app.nav.push(B, { log });
+    await app.nav.push(C, { log });
+    log.length = 0;
+    await app.nav.popToRoot();
+    expect(log).toEqual(['C:leave', 'C:unload', 'B:unload', 'A:enter']);
+    await app.nav.push(B, { log });
+    log.length = 0;
+    await app.nav.setRoot(C, { log });
+    expect(log).toEqual(['B:leave', 'B:unload', 'A:unload', 'C:create', 'C:enter']);
+  });
+
+  it('tells the header which screen is the root: the first screen only', async () => {
+    const nav = new NavController();
+    nav.attach({} as never);
+    const outside: Page = {};
+    expect([nav.isRoot(outside), nav.getActive(), nav.canGoBack()]).toEqual([false, undefined, false]);
+    // A push may come first, on an empty stack.
+    await nav.push(A, { log: [] });
+    await nav.push(B, { log: [] });
+    const [root, top] = nav.entries().map((e) => e.page);
+    expect([nav.isRoot(root), nav.isRoot(top), nav.isRoot(outside)]).toEqual([true, false, false]);
+    expect(nav.getActive()).toBe(top);
+  });
+
+  it('refuses a screen whose constructor throws, keeps the stack as it was and goes on with the next operation', async () => {
+    const app = await TestApp.start();
+    const log: string[] = [];
+    class Broken {
+      static readonly pageName = 'Broken';
+      constructor() {
+        throw new Error('cannot start');
+      }
+    }
+    await app.nav.setRoot(A, { log });
+    const failed = app.nav.push(Broken);
+    const after = app.nav.push(B, { log });
+    await expect(failed).rejects.toThrow('cannot start');
+    await after;
+    expect(app.stack()).toEqual(['A', 'B']);
+    expect(app.nav.isBusy()).toBe(false);
+  });
+
+  it('opens no screen before it is attached to an app', async () => {
+    const nav = new NavController();
+    await expect(nav.setRoot(A, { log: [] })).rejects.toThrow('The navigation stack is not attached to an app.');
+    expect(nav.entries()).toEqual([]);
+  });
+
+  it('settles a wait for idle at once when nothing is asked', async () => {
+    const nav = new NavController();
+    const first = await Promise.race([nav.whenIdle().then(() => 'idle'), Promise.resolve().then(() => 'waiting')]);
+    expect(first).toBe('idle');
+  });
+
   it('leaves the root in place on pop, and pop to root returns to the first screen', async () => {
     const app = await TestApp.start();
     const log: string[] = [];
@@ -126,6 +187,23 @@ describe('the navigation stack', () => {
 });
 
 describe('screens loaded on demand', () => {
+  it('pops and pops to root while the shell loads views, and is idle after', async () => {
+    const nav = new NavController();
+    const asked: string[] = [];
+    // The shell's hook: every view is in memory, so it answers nothing.
+    nav.prepare = (name) => void asked.push(name);
+    nav.attach({} as never);
+    await nav.setRoot(A, { log: [] });
+    await nav.push(B, { log: [] });
+    await nav.push(A, { log: [] });
+    await nav.pop();
+    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['A', 'B']);
+    await nav.popToRoot();
+    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['A']);
+    expect(nav.isBusy()).toBe(false);
+    expect(asked).toEqual(['A', 'B', 'A']);
+  });
+
   it('enters a screen once its code and its view have loaded, keeping later operations in order', async () => {
     class Slow {
       static readonly pageName = 'Slow';
@@ -217,6 +295,17 @@ describe('a push repeating the screen still being pushed', () => {
     nav.markEntered(top.id);
     void nav.push(Next);
     expect(names(nav)).toEqual(['Root', 'Next', 'Next']);
+  });
+
+  it('keeps a push of the screen that a set root still waits for', async () => {
+    let release!: () => void;
+    const slow = lazyPage('Next', () => new Promise<typeof Next>((resolve) => (release = () => resolve(Next))));
+    const nav = shownStack();
+    void nav.setRoot(slow);
+    void nav.push(slow);
+    release();
+    await nav.whenIdle();
+    expect(names(nav)).toEqual(['Next', 'Next']);
   });
 
   it('keeps pushes of other screens, and operations asked in between', async () => {

@@ -111,7 +111,7 @@ export class NavController implements Navigation {
   popToRoot(): Promise<void> {
     return this.run(null, () => {
       if (this.stack.length < 2) return;
-      this.top()?.page.viewWillLeave?.();
+      this.top()!.page.viewWillLeave?.();
       const removed = this.stack.splice(1);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
       this.uncover();
@@ -125,10 +125,6 @@ export class NavController implements Navigation {
 
   getActive(): Page | undefined {
     return this.top()?.page;
-  }
-
-  length(): number {
-    return this.stack.length;
   }
 
   canGoBack(): boolean {
@@ -166,8 +162,8 @@ export class NavController implements Navigation {
 
   /** The screen that a pop uncovered becomes active again; it is entered anew. */
   private uncover(): void {
-    const top = this.top();
-    if (!top) return;
+    // A pop leaves at least the root.
+    const top = this.top()!;
     top.entered = !this.holdEntrance;
     top.page.viewDidEnter?.();
   }

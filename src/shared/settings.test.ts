@@ -99,6 +99,8 @@ describe('settings', () => {
       return undefined;
     })();
     expect(error).toBeInstanceOf(SettingsError);
+    // The debug log names the error by its name.
+    expect((error as SettingsError).name).toBe('SettingsError');
     expect((error as SettingsError).setting).toBe(setting);
     expect((error as SettingsError).message).toContain(`"${setting}"`);
   });

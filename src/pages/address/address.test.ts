@@ -81,13 +81,19 @@ describe('delivery info creation', () => {
 describe('city and area', () => {
   it('offers the areas of the chosen city, ids compared as text or number', async () => {
     const { page } = await addressScreen(false);
+    // No area list until a city is chosen; the boxes show their prompts.
+    expect([page.selectedregions, page.cityIndex(), page.areaIndex()]).toEqual([undefined, -1, -1]);
     page.setAreaValues(1);
     expect(page.userData.city).toBe(1);
     expect(page.selectedregions?.map((r) => r.name)).toEqual(['Riyadh', 'Amarat']);
+    page.getshipping(12);
+    expect([page.cityIndex(), page.areaIndex()]).toEqual([0, 1]);
     page.setAreaValues('2');
     expect(page.selectedregions?.map((r) => r.name)).toEqual(['Thawra']);
+    expect([page.cityIndex(), page.areaIndex()]).toEqual([1, -1]);
     page.setAreaValues(9);
     expect(page.selectedregions).toEqual([]);
+    expect(page.cityIndex()).toBe(-1);
   });
 
   it.each([
@@ -175,12 +181,15 @@ describe('city and area', () => {
     });
   });
 
-  it('ignores an area id that the area list does not hold', async () => {
+  it('ignores an area id that the area list does not hold, or an area before the lists came', async () => {
     const { app, page } = await addressScreen(false);
     page.setAreaValues(1);
     page.getshipping(21);
     expect(page.userData.area).toBe('');
     expect(app.cart.orderinfo.shiping).toBe('');
+    const early = await addressScreen(false, false);
+    early.page.getshipping(11);
+    expect([early.page.userData.area, early.page.cityIndex(), early.page.areaIndex()]).toEqual(['', -1, -1]);
   });
 });
 
@@ -289,21 +298,28 @@ describe('position and address', () => {
     expect([app.overlays.systemAlerts, app.overlays.alerts]).toEqual([[], []]);
   });
 
-  it('shows the system alert with the error when the geocoder fails, leaving the address', async () => {
+  const looped: Record<string, unknown> = { code: 'LOOP' };
+  looped.self = looped;
+  it.each<[string, unknown, string]>([
+    [
+      'a plugin error record',
+      { code: 'UNAVAILABLE', message: 'no service' },
+      'Error getting location{"code":"UNAVAILABLE","message":"no service"}',
+    ],
+    [
+      'an Error',
+      new Error('Reverse geocoding failed: the geocoder answered HTTP 503'),
+      'Error getting location{"name":"Error","message":"Reverse geocoding failed: the geocoder answered HTTP 503"}',
+    ],
+    ['nothing', undefined, 'Error getting location'],
+    ['a record that JSON cannot write', looped, 'Error getting location'],
+  ])('shows the system alert with the error when the geocoder fails with %s, leaving the address', async (_name, error, alert) => {
     const { app, page } = await addressScreen(true);
     app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
     await flush();
-    app.platform.geocoder.fail({ code: 'UNAVAILABLE', message: 'no service' });
+    app.platform.geocoder.fail(error);
     await flush();
-    expect(app.overlays.systemAlerts).toEqual(['Error getting location{"code":"UNAVAILABLE","message":"no service"}']);
-    page.getgeolocation();
-    app.platform.geolocation.answer({ latitude: 1, longitude: 2 });
-    await flush();
-    app.platform.geocoder.fail(new Error('Reverse geocoding failed: the geocoder answered HTTP 503'));
-    await flush();
-    expect(app.overlays.systemAlerts[1]).toBe(
-      'Error getting location{"name":"Error","message":"Reverse geocoding failed: the geocoder answered HTTP 503"}',
-    );
+    expect(app.overlays.systemAlerts).toEqual([alert]);
     expect(page.userData.address).toBe('Street 15, Riyadh');
   });
 

@@ -198,6 +198,7 @@ function errorJson(error: unknown): string {
     if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
     return JSON.stringify(error) ?? '';
   } catch {
-    return String(error);
+    // A record that JSON cannot write (a loop in it): the alert keeps its plain text.
+    return '';
   }
 }

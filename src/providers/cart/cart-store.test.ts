@@ -156,7 +156,15 @@ describe('the order info', () => {
   });
 });
 
-type Step = ['add', Wire, number] | ['at', number, number] | ['of', Wire, number] | ['empty'] | ['order', boolean];
+type Step =
+  | ['add', Wire, number]
+  | ['at', number, number]
+  | ['of', Wire, number]
+  | ['empty']
+  | ['order', boolean]
+  // Straight on the list that screens hold, past the store's operations.
+  | ['push', Wire]
+  | ['splice', number];
 
 /** Ids of every form that compares: texts, numbers, texts that read as numbers in several ways, and non-ids. */
 const ASKED: unknown[] = [
@@ -241,6 +249,16 @@ describe("the cart store's id index", () => {
         ['add', 'NaN', 1],
       ],
     ],
+    [
+      'entries pushed and removed on the list itself',
+      [
+        ['add', 7, 1],
+        ['push', '12'],
+        ['splice', 0],
+        ['push', 'A7'],
+        ['of', 'A7', +1],
+      ],
+    ],
   ])('answers as a walk of the cart after every step: %s', async (_name, steps) => {
     const cart = new CartStore();
     const agree = (after: string) => {
@@ -262,6 +280,12 @@ describe("the cart store's id index", () => {
           break;
         case 'empty':
           cart.empty();
+          break;
+        case 'push':
+          cart.cartData.push({ ...cart.cartData[0], itemid: step[1], Mquantity: 3 });
+          break;
+        case 'splice':
+          cart.cartData.splice(step[1], 1);
           break;
         case 'order': {
           const placed = step[1];
