@@ -11,8 +11,10 @@ export const corsHeaders = {
   'Access-Control-Max-Age': '600',
 } as const;
 
+export const jsonType = 'application/json; charset=utf-8';
+
 export function sendJson(res: ServerResponse, status: number, value: Json, extra: Record<string, string> = {}): void {
-  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8', extra);
+  sendText(res, status, JSON.stringify(value), jsonType, extra);
 }
 
 export function sendText(

@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { compress, type Encoding } from './compression.ts';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +27,24 @@ export interface StaticFile {
   body: Buffer;
   type: string;
   cacheControl: string;
+  /** The body compressed at the best level, made once per file version and kept. */
+  compressed(encoding: Encoding): Promise<Buffer>;
+}
+
+/** Compressed copies by file, version and encoding; a build holds far fewer files than this. */
+const compressedCopies = new Map<string, Promise<Buffer>>();
+const maxCompressedCopies = 500;
+
+function compressedCopy(file: string, version: string, body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const key = `${file}\0${version}\0${encoding}`;
+  let copy = compressedCopies.get(key);
+  if (!copy) {
+    if (compressedCopies.size >= maxCompressedCopies) compressedCopies.clear();
+    copy = compress(body, encoding, true);
+    compressedCopies.set(key, copy);
+    copy.catch(() => compressedCopies.delete(key));
+  }
+  return copy;
 }
 
 /** Only plain path segments: no "..", no dot-files, no backslashes, no control characters. */
@@ -54,7 +73,14 @@ export async function findStatic(root: string, urlPath: string): Promise<StaticF
   try {
     const info = await stat(file);
     if (!info.isFile()) return undefined;
-    return { body: await readFile(file), type, cacheControl: cacheControlFor(segments) };
+    const body = await readFile(file);
+    const version = `${info.mtimeMs}:${info.size}`;
+    return {
+      body,
+      type,
+      cacheControl: cacheControlFor(segments),
+      compressed: (encoding) => compressedCopy(file, version, body, encoding),
+    };
   } catch {
     return undefined;
   }

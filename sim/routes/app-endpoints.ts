@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { endpoints, runEndpoint } from '../endpoints.ts';
-import { corsHeaders, readBody, sendJson } from '../http.ts';
+import { negotiate } from '../compression.ts';
+import { corsHeaders, jsonType, readBody, sendText } from '../http.ts';
 import { HttpError, isJsonObject, maxNesting, nestingDepth } from '../json.ts';
 import { applyFault, type SimContext } from './context.ts';
 
@@ -25,5 +26,7 @@ export async function appEndpoint(req: IncomingMessage, res: ServerResponse, url
   if (!isJsonObject(body)) throw new HttpError(400, 'The request body must be a JSON object');
   if (nestingDepth(body) > maxNesting) throw new HttpError(400, `The request body is nested deeper than ${maxNesting} levels`);
   const answer = await runEndpoint(name, { body, raw }, ctx.endpoints);
-  sendJson(res, 200, answer, corsHeaders);
+  // Compressed as a store's web server would; large lists (a whole catalogue) shrink several times.
+  const sent = await negotiate(req, Buffer.from(JSON.stringify(answer)), jsonType);
+  sendText(res, 200, sent.body, jsonType, { ...corsHeaders, ...sent.headers });
 }

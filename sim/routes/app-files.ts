@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { negotiate } from '../compression.ts';
 import { servedConfig } from '../config.ts';
 import { sendJson, sendText } from '../http.ts';
 import { HttpError } from '../json.ts';
@@ -27,5 +28,6 @@ export async function appFilesRoute(req: IncomingMessage, res: ServerResponse, u
   }
   const file = await findStatic(ctx.staticDir, url.pathname);
   if (!file) throw new HttpError(404, 'Not found');
-  sendText(res, 200, file.body, file.type, { 'Cache-Control': file.cacheControl, ...pageHeaders(req, ctx) });
+  const sent = await negotiate(req, file.body, file.type, file.compressed);
+  sendText(res, 200, sent.body, file.type, { 'Cache-Control': file.cacheControl, ...sent.headers, ...pageHeaders(req, ctx) });
 }
