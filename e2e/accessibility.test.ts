@@ -12,6 +12,7 @@ import {
   idle,
   logIn,
   LOGIN_AR,
+  menuEntry,
   LOGIN_EN,
   nextFrame,
   onScreen,
@@ -118,8 +119,8 @@ interface Step {
   name: string;
   /** The screen class on top once the step is done. */
   page: string;
-  /** A newly pushed screen, whose title must take the focus. */
-  pushed?: boolean;
+  /** A newly opened screen (pushed, or set as the root), whose named heading must take the focus. */
+  opened?: boolean;
   go(page: Page, L: Language): Promise<void>;
 }
 
@@ -139,7 +140,12 @@ async function back(page: Page, screen: string): Promise<void> {
 /** The walk over every screen, from the intro to the terms, as a customer would go. */
 const WALK: Step[] = [
   { name: 'intro', page: 'IntroPage', go: async () => {} },
-  { name: 'home (guest)', page: 'HomePage', go: (page, L) => page.getByRole('button', { name: L.choice, exact: true }).click() },
+  {
+    name: 'home (guest)',
+    page: 'HomePage',
+    opened: true,
+    go: (page, L) => page.getByRole('button', { name: L.choice, exact: true }).click(),
+  },
   {
     name: 'side menu open',
     page: 'HomePage',
@@ -151,7 +157,7 @@ const WALK: Step[] = [
   {
     name: 'cart empty',
     page: 'CartPage',
-    pushed: true,
+    opened: true,
     go: async (page) => {
       await page.keyboard.press('Escape');
       await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
@@ -161,7 +167,7 @@ const WALK: Step[] = [
   {
     name: 'category list',
     page: 'CategoryPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'HomePage');
       await tap(page, L.t.viewAll);
@@ -170,7 +176,7 @@ const WALK: Step[] = [
   {
     name: 'products of a category',
     page: 'ProductsPage',
-    pushed: true,
+    opened: true,
     go: async (page) => {
       await top(page).locator('.category-text').first().click();
     },
@@ -178,7 +184,7 @@ const WALK: Step[] = [
   {
     name: 'new products',
     page: 'OffersPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'CategoryPage');
       await back(page, 'HomePage');
@@ -188,7 +194,7 @@ const WALK: Step[] = [
   {
     name: 'search',
     page: 'ProductSearchPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'HomePage');
       await tap(page, label('search', L.code));
@@ -207,7 +213,7 @@ const WALK: Step[] = [
   {
     name: 'product description',
     page: 'ProductDescPage',
-    pushed: true,
+    opened: true,
     go: async (page) => {
       await top(page).locator('.search-img').first().click();
     },
@@ -215,7 +221,7 @@ const WALK: Step[] = [
   {
     name: 'cart with lines',
     page: 'CartPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await tap(page, label('increase', L.code));
       await tap(page, L.t.descAdd);
@@ -226,12 +232,12 @@ const WALK: Step[] = [
       await cartButton(page).click();
     },
   },
-  { name: 'login', page: 'LoginPage', pushed: true, go: (page, L) => tap(page, L.t.next) },
-  { name: 'register', page: 'RegisterPage', pushed: true, go: (page, L) => tap(page, L.t.registerNow) },
+  { name: 'login', page: 'LoginPage', opened: true, go: (page, L) => tap(page, L.t.next) },
+  { name: 'register', page: 'RegisterPage', opened: true, go: (page, L) => tap(page, L.t.registerNow) },
   {
     name: 'delivery info',
     page: 'AddressPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'LoginPage');
       await logIn(page, { texts: L.t.login });
@@ -246,14 +252,14 @@ const WALK: Step[] = [
   {
     name: 'final cart',
     page: 'CartFinalPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await top(page).getByLabel(L.t.city, { exact: true }).selectOption({ label: 'Khartoum' });
       await top(page).getByLabel(L.t.area, { exact: true }).selectOption({ label: 'Al Riyadh' });
       await tap(page, L.t.next);
     },
   },
-  { name: 'payment', page: 'PaymenttypePage', pushed: true, go: (page, L) => tap(page, L.t.next) },
+  { name: 'payment', page: 'PaymenttypePage', opened: true, go: (page, L) => tap(page, L.t.next) },
   {
     name: 'confirm alert',
     page: 'PaymenttypePage',
@@ -262,11 +268,11 @@ const WALK: Step[] = [
       await alertBox(page).waitFor();
     },
   },
-  { name: 'confirmation', page: 'OrderConfirmPage', pushed: true, go: (page) => tapAlert(page, 'Confirm') },
+  { name: 'confirmation', page: 'OrderConfirmPage', opened: true, go: (page) => tapAlert(page, 'Confirm') },
   {
     name: 'my orders',
     page: 'OrderHistoryPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'HomePage');
       await idle(page);
@@ -276,7 +282,7 @@ const WALK: Step[] = [
   {
     name: 'order details',
     page: 'OrderPlacedPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await top(page).getByRole('button', { name: L.t.invoice }).first().click();
     },
@@ -284,7 +290,7 @@ const WALK: Step[] = [
   {
     name: 'notifications',
     page: 'NotificationsPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'OrderHistoryPage');
       await back(page, 'HomePage');
@@ -294,7 +300,7 @@ const WALK: Step[] = [
   {
     name: 'contact',
     page: 'ContactPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'HomePage');
       await menu(page, L, L.t.contact);
@@ -303,7 +309,7 @@ const WALK: Step[] = [
   {
     name: 'feedback',
     page: 'FeedbackPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'HomePage');
       await menu(page, L, L.t.feedback);
@@ -312,7 +318,7 @@ const WALK: Step[] = [
   {
     name: 'terms',
     page: 'TermsPage',
-    pushed: true,
+    opened: true,
     go: async (page, L) => {
       await back(page, 'HomePage');
       await menu(page, L, L.t.terms);
@@ -320,18 +326,16 @@ const WALK: Step[] = [
   },
 ];
 
-/** Serious and critical axe findings on the page as it is now, one line per rule. */
+/** Every axe finding on the page as it is now, whatever its impact, best practices included; one line per rule. */
 async function axeProblems(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes
-          .map((n) => n.target.join(' '))
-          .slice(0, 5)
-          .join(' | ')}`,
-    );
+  return results.violations.map(
+    (v) =>
+      `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 5)
+        .join(' | ')}`,
+  );
 }
 
 /** Names of the icon buttons (an icon, no text) that can be reached now, in the open menu, alert or screen. */
@@ -359,10 +363,26 @@ function unlabelledFields(page: Page): Promise<string[]> {
   );
 }
 
+/** Alternative texts that more than one picture of the banners carries (the looping copy, hidden, aside). */
+function repeatedBannerAlts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const alts = [...document.querySelectorAll('#app .stack > .screen:not([hidden]) .banners .slide[aria-hidden="false"] img')].map(
+      (img) => img.getAttribute('alt') ?? '',
+    );
+    return alts.filter((alt, i) => alt === '' || alts.indexOf(alt) !== i);
+  });
+}
+
+/** The visible screen's title heading has the focus, and it has a name to be read (the home's is not shown). */
 const focusedTitle = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
-    return !!active?.classList.contains('bar-title') && !!active.closest('#app .stack > .screen:not([hidden])');
+    return (
+      !!active?.classList.contains('bar-title') &&
+      active.tagName === 'H1' &&
+      (active.textContent ?? '').trim() !== '' &&
+      !!active.closest('#app .stack > .screen:not([hidden])')
+    );
   });
 
 withBrowser('accessibility of every screen', (b) => {
@@ -378,7 +398,7 @@ withBrowser('accessibility of every screen', (b) => {
         await onScreen(page, step.page);
         await idle(page);
         const where = `${step.name} (${L.htmlLang})`;
-        if (step.pushed) {
+        if (step.opened) {
           await expect.poll(() => focusedTitle(page), { message: `${where}: the new screen's title has the focus` }).toBe(true);
         }
         const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
@@ -391,6 +411,8 @@ withBrowser('accessibility of every screen', (b) => {
           seen.add(base);
         }
         for (const field of await unlabelledFields(page)) problems.push(`${where}: field without a label: ${field}`);
+        for (const alt of await repeatedBannerAlts(page))
+          problems.push(`${where}: banner pictures share the alternative text ${JSON.stringify(alt)}`);
         for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
       }
       // The walk met every kind of icon button.
@@ -413,6 +435,30 @@ withBrowser('accessibility of every screen', (b) => {
       expect(uncaught()).toEqual([]);
     });
   }
+
+  it("keeps a text area's floating label clear of the lines scrolled up under it", async () => {
+    const { page, uncaught } = await b.newPhone();
+    await toHome(b, page, { loggedIn: true });
+    await menuEntry(page, 'Contact Us');
+    await onScreen(page, 'ContactPage');
+    const field = top(page).getByLabel('Message', { exact: true });
+    await field.fill(Array.from({ length: 40 }, (_v, i) => `Line ${i + 1} of a long message to the store`).join('\n'));
+    await field.evaluate((area) => {
+      area.blur();
+      area.scrollTop = area.scrollHeight;
+    });
+    const box = (await field.boundingBox())!;
+    // The band above the first shown line, where the floated label sits (inside the border).
+    const clip = { x: box.x + 2, y: box.y + 2, width: box.width - 4, height: 18 };
+    // Transitions finished at once: the label's colour changes as the area loses the focus.
+    const withText = await page.screenshot({ clip, animations: 'disabled' });
+    await field.evaluate((area) => (area.style.color = 'transparent'));
+    await nextFrame(page);
+    const withoutText = await page.screenshot({ clip, animations: 'disabled' });
+    // Making the scrolled lines invisible changes nothing there: none of them shows through the label's band.
+    expect(withText.equals(withoutText)).toBe(true);
+    expect(uncaught()).toEqual([]);
+  });
 
   it('keeps the focus inside the side menu, an alert and a loading indicator, and gives it back', async () => {
     const { page, uncaught } = await b.newPhone();

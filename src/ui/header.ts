@@ -5,8 +5,10 @@ import type { ViewContext } from './view-context.ts';
 /**
  * A screen's header bar. A pushed screen shows the back control; the stack's root shows the
  * menu button while the side menu is enabled. `end` holds the buttons at the end of the bar.
+ * A bar that shows no title still names its screen to a screen reader: `spokenTitle` is read
+ * in the title's place (the screen's heading, which takes the focus when the screen opens).
  */
-export function header(ui: ViewContext, title: string, end: TemplateResult | typeof nothing = nothing): TemplateResult {
+export function header(ui: ViewContext, title: string, end: TemplateResult | typeof nothing = nothing, spokenTitle = ''): TemplateResult {
   const start = !ui.isRoot
     ? html`<button class="icon-btn" type="button" aria-label="${ui.label('back')}" @click=${ui.back}>${icons.back}</button>`
     : ui.menuEnabled
@@ -14,7 +16,7 @@ export function header(ui: ViewContext, title: string, end: TemplateResult | typ
       : nothing;
   return html`<header class="bar">
     ${start}
-    <h1 class="bar-title" tabindex="-1">${title}</h1>
+    <h1 class="bar-title" tabindex="-1">${title || (spokenTitle ? html`<span class="sr-only">${spokenTitle}</span>` : nothing)}</h1>
     <div class="bar-end">${end}</div>
   </header>`;
 }

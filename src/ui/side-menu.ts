@@ -22,13 +22,13 @@ export interface SideMenuModel {
 
 /**
  * The side menu: a panel that slides in from the left over the screen, with a scrim beside
- * it. Its top row holds the store logo and the store's telephone and e-mail links; the
+ * it; a modal dialog (a `div`: ARIA allows the dialog role on no landmark element). Its top row holds the store logo and the store's telephone and e-mail links; the
  * entries follow. While closed it is inert, so nothing in it can be reached.
  */
 export function sideMenu(m: SideMenuModel): TemplateResult {
   const { storePhone, storeEmail, storeEmailText } = m.settings;
   return html`<div class="menu-scrim ${m.open ? 'open' : ''}" aria-hidden="true" @click=${m.close}></div>
-    <aside class="side-menu ${m.open ? 'open' : ''}" tabindex="-1" role="dialog" aria-modal="true" aria-label="${m.label}" ?inert=${!m.open} aria-hidden="${m.open ? 'false' : 'true'}" @keydown=${m.onKeydown}>
+    <div class="side-menu ${m.open ? 'open' : ''}" tabindex="-1" role="dialog" aria-modal="true" aria-label="${m.label}" ?inert=${!m.open} aria-hidden="${m.open ? 'false' : 'true'}" @keydown=${m.onKeydown}>
       <div class="menu-head">
         <img class="menu-logo" src="./assets/imgs/logo.png" alt="${m.logoAlt}" width="480" height="200" />
         <div class="menu-contact">
@@ -41,7 +41,7 @@ export function sideMenu(m: SideMenuModel): TemplateResult {
           ${m.entries.map((entry) => html`<li><button class="menu-item" type="button" @click=${entry.run}>${entry.text}</button></li>`)}
         </ul>
       </nav>
-    </aside>`;
+    </div>`;
 }
 
 const EDGE_PX = 20;

@@ -16,6 +16,8 @@ const SNAP_BACK_MS = 40;
 export class BannerSlides {
   /** Number of banners. */
   count = 0;
+  /** False until the banners are known (the home's answer came): their room is kept till then. */
+  started = false;
   /** Position of the track, 0 to `count` (the copy of the first slide). */
   position = 0;
   /** False while the track jumps between a slide and its copy, which must not be seen moving. */
@@ -35,6 +37,7 @@ export class BannerSlides {
   /** Starts over with `count` banners; a single banner has nothing to slide to. */
   start(count: number): void {
     this.stop();
+    this.started = true;
     this.count = count;
     this.position = 0;
     this.animated = true;

@@ -12,10 +12,12 @@ import { cssProperty } from './css-property.ts';
 import type { HomePage } from './home.ts';
 import './home.css';
 
-function banners(page: HomePage, list: readonly Banner[]): TemplateResult {
+function banners(page: HomePage, ui: ViewContext, list: readonly Banner[]): TemplateResult {
   const { slides } = page;
-  const slide = (b: Banner, copy: boolean) =>
-    html`<div class="slide" aria-hidden=${copy ? 'true' : 'false'}>${backendImage(page.baseUrlBanner, b.bnimg, copy ? '' : 'Banner', { lazy: false, cls: 'slide-img' })}</div>`;
+  // A banner carries no text of its own: each picture is named by its place ("Banner 1 of 3").
+  const place = (n: number) => ui.t('Homepage_banner').replace('{n}', String(n)).replace('{count}', String(list.length));
+  const slide = (b: Banner, n: number, copy: boolean) =>
+    html`<div class="slide" aria-hidden=${copy ? 'true' : 'false'}>${backendImage(page.baseUrlBanner, b.bnimg, copy ? '' : place(n), { lazy: false, cls: 'slide-img' })}</div>`;
   return html`<section
     class="banners"
     aria-roledescription="carousel"
@@ -24,7 +26,7 @@ function banners(page: HomePage, list: readonly Banner[]): TemplateResult {
     @pointercancel=${() => slides.swipeCancel()}
   >
     <div class="slide-track ${slides.animated ? '' : 'no-anim'}" ${cssProperty('--slide', slides.position)}>
-      ${list.map((b) => slide(b, false))}${list.length > 1 ? slide(list[0], true) : nothing}
+      ${list.map((b, i) => slide(b, i + 1, false))}${list.length > 1 ? slide(list[0], 1, true) : nothing}
     </div>
     ${
       list.length > 1
@@ -33,6 +35,9 @@ function banners(page: HomePage, list: readonly Banner[]): TemplateResult {
     }
   </section>`;
 }
+
+// The banners' room while the home's answer is on its way, so nothing below moves when they come.
+const bannerRoom = html`<div class="banner-room" aria-hidden="true"></div>`;
 
 function categoryStrip(page: HomePage, list: readonly Category[] | undefined): TemplateResult {
   return html`<ul class="cat-strip">
@@ -61,11 +66,13 @@ function greeting(page: HomePage, ui: ViewContext): TemplateResult {
 export const view: ScreenView<HomePage> = (page, ui) => {
   const end = html`<button class="icon-btn" type="button" aria-label="${ui.label('search')}" @click=${() => page.gotoSearch()}>${icons.search}</button>
     ${cartButton(ui, page.cartCounterManager(), () => page.gotocart())}`;
-  return html`${header(ui, '', end)}
-    <div class="greeting-bar">${greeting(page, ui)}</div>
+  // The header shows no title; its heading names the store for a screen reader. The greeting
+  // bar is a named region, so that no visible block stands outside a landmark.
+  return html`${header(ui, '', end, ui.t('appname'))}
+    <section class="greeting-bar" aria-label="${`${ui.t('Homepage_Hi')}, ${shown(page.loginstatus)}`}">${greeting(page, ui)}</section>
     <main class="content home-content" @scroll=${floatingButtonAside}>
       ${page.homeLoad.failed ? failedLoad(ui, () => page.reloadHomepage()) : nothing}
-      ${page.hasBanners() ? banners(page, page.bannerFullData ?? []) : nothing}
+      ${page.hasBanners() ? banners(page, ui, page.bannerFullData ?? []) : page.slides.started || page.homeLoad.failed ? nothing : bannerRoom}
       <div class="section-head">
         <h2>${ui.t('Homepage_category')}</h2>
         <button class="link-btn" type="button" @click=${() => page.opencategory()}>${ui.t('Homepage_category_all')}</button>

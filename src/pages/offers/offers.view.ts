@@ -13,6 +13,7 @@ export const view: ScreenView<OffersPage> = (page, ui) =>
     cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
   )}
     <main class="content">
+      <h2 class="sr-only">${ui.t('Homepage_products')}</h2>
       ${page.offersLoad.failed ? failedLoad(ui, () => page.reloadOffers()) : nothing}
       <div class="offers-columns">${productGrid(cardGrid(page, ui, page.baseUrlImage), page.offersFullData)}</div>
     </main>`;

@@ -28,7 +28,7 @@ function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; 
       ${backendImage(page.baseUrlImage, p.image, p.name, { lazy: i >= EAGER_RESULTS })}
     </button>
     <div class="search-body">
-      <h3 class="search-name">${shown(p.name)}</h3>
+      <h2 class="search-name">${shown(p.name)}</h2>
       <p class="search-pack">${shown(p.quantity)} ${shown(p.quantitytype)}</p>
       <p class="search-price">${price(p.price, ui)}</p>
       <div class="search-actions">

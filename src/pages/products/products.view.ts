@@ -13,6 +13,7 @@ export const view: ScreenView<ProductsPage> = (page, ui) =>
     cartButton(ui, page.cartCounterManager(), () => page.gotocart()),
   )}
     <main class="content">
+      <h2 class="sr-only">${ui.t('Homepage_products')}</h2>
       ${page.productsLoad.failed ? failedLoad(ui, () => page.reloadProducts()) : nothing}
       ${productGrid(cardGrid(page, ui, page.baseUrlImage), page.categoryFullData)}
     </main>`;

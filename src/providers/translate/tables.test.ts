@@ -23,6 +23,7 @@ const KEYS = [
   'Homepage_logout',
   'Homepage_login',
   'Homepage_all_category',
+  'Homepage_banner',
   'loginpage_title',
   'loginpage_mobile',
   'loginpage_password',
