@@ -99,15 +99,20 @@ async function start(): Promise<void> {
   enablePressedStates(appRoot, element('overlays'));
   shell.draw();
   platform.device.signalReady();
-  // What the intro screen does not need comes once the app is idle, like the other screens' code.
-  platform.timers.whenIdle(() => {
+  // What the intro screen does not need comes once the app waits for nothing (after the home
+  // screen's code), like the other screens' code, so that a first tap's screen and answer come first.
+  void shell.whenQuiet().then(() => {
     // The intro screen has no field to type into: the keyboard watcher is first needed after it.
     void import('./platform/web/keyboard.ts').then((m) => m.keepFieldsAboveKeyboard(window, appRoot));
     void web.loadInBackground();
-    // Keeps the app's files for starts without a network; the development server has no worker.
-    if (import.meta.env.SERVICE_WORKER === true)
-      void import('./sw/register.ts').then((m) => m.registerServiceWorker(window, (message) => module.errorHandler.handleError(message)));
   });
+  // Keeps the app's files for starts without a network; the development server has no worker.
+  // It copies every file of the app, so it comes last, once the screens' code is in.
+  if (import.meta.env.SERVICE_WORKER === true)
+    void shell
+      .whenScreensLoaded()
+      .then(() => import('./sw/register.ts'))
+      .then((m) => m.registerServiceWorker(window, (message) => module.errorHandler.handleError(message)));
 }
 
 start().catch((error: unknown) => {

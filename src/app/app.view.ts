@@ -3,8 +3,8 @@ import { canTakeFocus, trapTab } from '../shared/focus.ts';
 import { label, type LabelName } from '../ui/labels.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
-import type { Page } from '../kit/page.ts';
-import { screenNamed } from './screens.ts';
+import type { LazyPage, Page } from '../kit/page.ts';
+import { type Screen, screenNamed } from './screens.ts';
 import type { TimerHandle } from '../platform/platform.ts';
 import { type ScreenId, type TapPoint, TapRule } from './tap-rule.ts';
 import './app.css';
@@ -31,8 +31,6 @@ interface ScreenSlot {
  * swipe (the taps are the tap rule's, `tap-rule.ts`).
  */
 export const ENTRANCE_MS = 400;
-/** When the other screens start loading after the first drawing: after its paint, not before. */
-const PRELOAD_AFTER_MS = 300;
 
 type AnyView = ScreenView<Page>;
 
@@ -41,6 +39,13 @@ const tapPoint = (event: PointerEvent): TapPoint => ({ x: event.clientX, y: even
 
 // A bare header-coloured bar while a screen's view is still loading.
 const loadingView = (): TemplateResult => html`<header class="bar" aria-busy="true"></header><main class="content"></main>`;
+
+/** A moment that work waits for: `done` settles once `settle` has been called. */
+function milestone(): { done: Promise<void>; settle: () => void } {
+  let settle = () => {};
+  const done = new Promise<void>((resolve) => (settle = resolve));
+  return { done, settle };
+}
 
 type SideMenuView = typeof import('../ui/side-menu.ts');
 type ScreenFrameView = typeof import('../ui/screen-frame.ts');
@@ -66,7 +71,10 @@ export class AppShell {
   private readonly taps = new TapRule();
   /** The side menu's view: not part of the first load (the intro screen has no menu). */
   private menuView: SideMenuView | undefined;
-  private menuLoad: 'none' | 'waiting' | 'loading' = 'none';
+  private menuLoading = false;
+  /** The background loading of the screens, once started: the home screen's, then all of them. */
+  private readonly homeLoaded = milestone();
+  private readonly screensLoaded = milestone();
 
   constructor(
     private readonly module: AppModule,
@@ -121,22 +129,53 @@ export class AppShell {
   }
 
   /**
-   * Loads the code and view of every screen in the background, one after another, starting
-   * with the home screen, so that a screen opened later does not wait for the network (or find
-   * it gone). A screen that fails here is loaded again when it is opened.
+   * Loads the code and view of every screen in the background, one after another, so that a
+   * screen opened later does not wait for the network (or find it gone): the home screen's
+   * first, as soon as the first screen is painted (the first tap most likely opens it), then
+   * each of the others when the app is quiet (`whenQuiet`), so that none of them shares the
+   * network with what the customer waits for. A screen that fails here is loaded
+   * again when it is opened. Settles once every screen has been tried.
    */
-  async preloadScreens(): Promise<void> {
-    const { screens, platform } = this.module;
-    const home = screens.filter((s) => s.name === 'HomePage');
-    for (const { screen } of [...home, ...screens.filter((s) => s.name !== 'HomePage')]) {
-      // One screen at a time, when the app is idle, so that no frame of the customer's waits.
-      await new Promise<void>((resolve) => platform.timers.whenIdle(resolve));
-      try {
-        await Promise.all([screen.load(), this.preload(screen.pageName)]);
-      } catch {
-        // Offline or a dropped chunk: opening the screen tries again and tells the customer.
-      }
+  private async preloadScreens(): Promise<void> {
+    const { screens } = this.module;
+    const isHome = (s: Screen) => s.name === 'HomePage';
+    for (const s of screens.filter(isHome)) await this.loadScreen(s.screen);
+    this.homeLoaded.settle();
+    for (const s of screens.filter((s) => !isHome(s))) {
+      await this.whenQuiet();
+      await this.loadScreen(s.screen);
     }
+    await this.whenQuiet();
+    this.screensLoaded.settle();
+  }
+
+  /** Settles once the background loading has tried every screen and the app is quiet again. */
+  whenScreensLoaded(): Promise<void> {
+    return this.screensLoaded.done;
+  }
+
+  private async loadScreen(screen: LazyPage): Promise<void> {
+    try {
+      await Promise.all([screen.load(), this.preload(screen.pageName)]);
+    } catch {
+      // Offline or a dropped chunk: opening the screen tries again and tells the customer.
+    }
+  }
+
+  /**
+   * Settles when the app waits for nothing, for work that the customer does not wait for
+   * (code ahead of need, the service worker's copy of the app): the home screen's code has
+   * loaded (after the first screen was painted), the navigation has carried out every operation
+   * asked (a screen being opened has loaded), no backend call is open, and the browser is idle.
+   */
+  async whenQuiet(): Promise<void> {
+    const { nav, api, platform } = this.module;
+    await this.homeLoaded.done;
+    // Looked at again at each idle moment: a tap meanwhile may have asked for a screen or a call.
+    do {
+      await nav.whenIdle();
+      await new Promise<void>((resolve) => platform.timers.whenIdle(resolve));
+    } while (nav.isBusy() || api.openCalls);
   }
 
   /** Loads a screen's view ahead of its first drawing (the intro screen, before the splash goes). */
@@ -153,7 +192,12 @@ export class AppShell {
     this.drawMenu();
     this.moveFocus();
     // Once the first screen has painted, the others' code comes while the customer reads it.
-    if (this.firstDraw) window.setTimeout(() => void this.preloadScreens(), PRELOAD_AFTER_MS);
+    if (this.firstDraw)
+      this.module.platform.timers.afterPaint(() => {
+        void this.preloadScreens();
+        // With the menu's view comes its edge swipe, which must work from the first screen on.
+        this.loadMenu();
+      });
     this.firstDraw = false;
   }
 
@@ -320,17 +364,12 @@ export class AppShell {
   }
 
   /**
-   * Loads the side menu's view once the first screen is drawn and the browser is idle, or at
-   * once when the menu opens before then; the edge swipe that opens it comes with it.
+   * Loads the side menu's view, with its edge swipe: once the first screen is painted (a swipe
+   * must work from the first screen on), or at once when the menu opens before then.
    */
-  private loadMenu(now: boolean): void {
-    if (this.menuLoad === 'loading' || (this.menuLoad === 'waiting' && !now)) return;
-    if (!now) {
-      this.menuLoad = 'waiting';
-      this.module.platform.timers.whenIdle(() => this.loadMenu(true));
-      return;
-    }
-    this.menuLoad = 'loading';
+  private loadMenu(): void {
+    if (this.menuLoading) return;
+    this.menuLoading = true;
     this.frameView().catch(() => undefined);
     import('../ui/side-menu.ts').then(
       (view) => {
@@ -340,7 +379,7 @@ export class AppShell {
       },
       (error: unknown) => {
         // Tried again at the next drawing (a dropped connection while the code loaded).
-        this.menuLoad = 'none';
+        this.menuLoading = false;
         this.module.errorHandler.handleError(error);
       },
     );
@@ -351,7 +390,7 @@ export class AppShell {
     const open = menu.isOpen();
     const sideMenu = this.menuView?.sideMenu;
     if (!sideMenu) {
-      this.loadMenu(open);
+      if (open || !this.firstDraw) this.loadMenu();
       return;
     }
     const entries = app.menuEntries().map((entry) => ({

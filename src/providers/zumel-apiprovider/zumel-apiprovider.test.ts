@@ -128,3 +128,24 @@ describe('the API client', () => {
     ]);
   });
 });
+
+describe('open calls', () => {
+  it('counts the calls not answered yet, whether they end in an answer, a failure or a throw', async () => {
+    const releases: Array<(response: TransportResponse) => void> = [];
+    const { client } = clientAnswering(() => new Promise<TransportResponse>((resolve) => releases.push(resolve)));
+    expect(client.openCalls).toBe(0);
+    const first = client.postData({ token: 't' }, 'getcities').catch(() => 'failed');
+    const second = client.postData({ token: 't' }, 'getregions');
+    expect(client.openCalls).toBe(2);
+    releases[0]!({ status: 0, statusText: 'Network error', body: '' });
+    await first;
+    expect(client.openCalls).toBe(1);
+    releases[1]!({ status: 200, statusText: 'OK', body: '[]' });
+    await second;
+    expect(client.openCalls).toBe(0);
+
+    const broken = clientAnswering(() => Promise.reject(new Error('broken transport'))).client;
+    await expect(broken.postData({ token: 't' }, 'gethomepage')).rejects.toThrow('broken transport');
+    expect(broken.openCalls).toBe(0);
+  });
+});

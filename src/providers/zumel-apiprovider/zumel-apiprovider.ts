@@ -1,4 +1,4 @@
-import type { Transport } from '../../platform/platform.ts';
+import type { Transport, TransportResponse } from '../../platform/platform.ts';
 import type { Settings } from '../../shared/settings.ts';
 import type { Endpoint, Endpoints } from './protocol.ts';
 
@@ -33,6 +33,11 @@ export class ZumelApiproviderProvider {
   readonly imagebaseurl: string;
   readonly bannerbaseurl: string;
   private readonly apiToken: string;
+  /**
+   * Calls sent and not answered yet: work that the customer does not wait for (code loaded
+   * ahead of need) waits while there are any, keeping the network free for the answer awaited.
+   */
+  openCalls = 0;
 
   constructor(
     settings: Pick<Settings, 'url' | 'token'>,
@@ -60,7 +65,14 @@ export class ZumelApiproviderProvider {
 
   /** Settles exactly once: with the parsed answer, or with an `ApiFailure`. */
   async postData<E extends Endpoint>(credentials: Endpoints[E]['request'], type: E): Promise<Endpoints[E]['answer']> {
-    const response = await this.transport.post(this.baseUrl + type, requestText(credentials));
+    const body = requestText(credentials);
+    this.openCalls++;
+    let response: TransportResponse;
+    try {
+      response = await this.transport.post(this.baseUrl + type, body);
+    } finally {
+      this.openCalls--;
+    }
     if (response.status < 200 || response.status > 299) {
       throw new ApiFailure(response.status, response.statusText, response.body);
     }
