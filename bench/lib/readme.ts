@@ -1,13 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
-const BEGIN = '<!-- bench:figures -->';
-const END = '<!-- /bench:figures -->';
-
 /**
- * Puts the last run's figures between the README's two markers, so that they stay in one
- * place and a run refreshes them. Without the markers the README is left alone.
+ * Puts the last run's figures between the README's two markers (`<!-- name -->` and
+ * `<!-- /name -->`), so that they stay in one place and a run refreshes them. Without the
+ * markers the README is left alone.
  */
-export function refreshReadme(path: string, figures: string): boolean {
+export function refreshReadme(path: string, figures: string, name = 'bench:figures'): boolean {
+  const BEGIN = `<!-- ${name} -->`;
+  const END = `<!-- /${name} -->`;
   const text = readFileSync(path, 'utf8');
   const begin = text.indexOf(BEGIN);
   const end = text.indexOf(END);
