@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { beforeEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pressBack, topScreen, withBrowser } from './browser.ts';
@@ -8,11 +9,15 @@ import {
   card,
   cartButton,
   cartNext,
+  doubleTap,
   entered,
   fillCart,
+  fillLogin,
   freshStore,
   idle,
   loadingGone,
+  logInFromHome,
+  menuEntry,
   nextFrame,
   onScreen,
   stackNames,
@@ -80,6 +85,8 @@ withBrowser('back and undo', (b) => {
     const undo = await centre(undoButton(page));
     expect([undo.width >= 44, undo.height >= 44]).toEqual([true, true]);
     expect(await hitAt(page, undo.x, undo.y)).toBe('Undo');
+    const axe = await new AxeBuilder({ page }).include('#overlays .ovl-toasts').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
     await tapCentre(page, undoButton(page));
     await expect.poll(() => badge(page)).toBe('2');
@@ -115,6 +122,30 @@ withBrowser('back and undo', (b) => {
     expect(placeorder.count()).toBe(0);
   });
 
+  it('takes Escape as the back button, except in a text field, and never leaves the app with it', async () => {
+    const { page } = await b.newPhone();
+    await b.startApp(page);
+    const url = page.url();
+    await page.keyboard.press('Escape');
+    await nextFrame(page);
+    expect([page.url(), await stackNames(page)]).toEqual([url, ['IntroPage']]);
+
+    await b.chooseLanguage(page, 'English');
+    await idle(page);
+    await entered(page, 'HomePage');
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'Search' }));
+    await entered(page, 'ProductSearchPage');
+    const field = topScreen(page).locator('.search-input');
+    await field.fill('Beef');
+    await field.press('Escape');
+    await nextFrame(page);
+    expect(await stackNames(page)).toEqual(['HomePage', 'ProductSearchPage']);
+    await topScreen(page).getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Escape');
+    await entered(page, 'HomePage');
+    expect(await stackNames(page)).toEqual(['HomePage']);
+  });
+
   it('leaves a screen under a slow "Getting Data..": the screen and its indicator go at once, the late answer changes nothing', async () => {
     const { page, uncaught } = await b.newPhone();
     await toHome(b, page);
@@ -136,6 +167,43 @@ withBrowser('back and undo', (b) => {
     expect(await stackNames(page)).toEqual(['HomePage']);
     expect(await page.locator('#overlays .ovl-loading:not([hidden]), #overlays .ovl-toast, [role="alertdialog"]').count()).toBe(0);
     expect(uncaught()).toEqual([]);
+  });
+
+  it.each<[string, string, (page: Page) => Promise<Locator>, (page: Page) => Promise<void>]>([
+    [
+      'a login',
+      'login',
+      async (page) => {
+        await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+        await fillLogin(page);
+        return topScreen(page).getByRole('button', { name: 'Login', exact: true });
+      },
+      (page) => topScreen(page).getByRole('button', { name: 'Logout' }).waitFor(),
+    ],
+    [
+      'a message',
+      'sendmessage',
+      async (page) => {
+        await logInFromHome(page);
+        await menuEntry(page, 'Contact Us');
+        const form = await onScreen(page, 'ContactPage');
+        await form.getByLabel('Name', { exact: true }).fill('Omar');
+        await form.getByLabel('Mobile', { exact: true }).fill('0912345678');
+        await form.getByLabel('Message', { exact: true }).fill('Please call me.');
+        return form.getByRole('button', { name: 'Send', exact: true });
+      },
+      (page) => alert(page).getByText('Message Send').waitFor(),
+    ],
+  ])('sends %s once when its button is tapped twice 150 ms apart on a slow network', async (_name, endpoint, reach, sent) => {
+    const { page } = await b.newPhone();
+    await toHome(b, page);
+    const button = await reach(page);
+    await entered(page);
+    await addFaults(b, { endpoint, delayMs: 800 });
+    const calls = callCounter(page, endpoint);
+    await doubleTap(page, button, 150);
+    await sent(page);
+    expect(calls.count()).toBe(1);
   });
 
   it.each([100, 250])(

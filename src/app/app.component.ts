@@ -27,7 +27,7 @@ export class MyApp {
     private readonly device: Device,
     private readonly login: LoginStateStore,
     private readonly backButton: BackButtonActions,
-    private readonly overlays: Pick<Overlays, 'loadingOpen' | 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>,
+    private readonly overlays: Pick<Overlays, 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>,
   ) {
     this.initializeApp();
     void this.nav.setRoot(this.rootPage);
@@ -109,11 +109,8 @@ export class MyApp {
    * indicator's limit.
    */
   onBackButton(): void {
-    if (this.overlays.cancelAlert()) return;
-    if (this.overlays.loadingOpen()) {
-      if (this.overlays.loadingHoldsBack()) return;
-      this.overlays.closeLoadings();
-    }
+    if (this.overlays.cancelAlert() || this.overlays.loadingHoldsBack()) return;
+    this.overlays.closeLoadings();
     if (this.menu.isOpen()) {
       this.menu.close();
       return;

@@ -32,6 +32,8 @@ interface OpenLoading {
   text: string;
   timer: number;
   options: LoadingOptions;
+  /** `performance.now()` when it opened. */
+  openedAt: number;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
@@ -102,7 +104,7 @@ export class DomOverlays implements Overlays {
   }
 
   loading(text: string, limitMs: number, options: LoadingOptions = {}): LoadingHandle {
-    const entry: OpenLoading = { text, timer: 0, options };
+    const entry: OpenLoading = { text, timer: 0, options, openedAt: performance.now() };
     const close = () => this.closeLoadingEntries([entry]);
     entry.timer = window.setTimeout(close, limitMs);
     this.loadings.push(entry);
@@ -259,7 +261,7 @@ export class DomOverlays implements Overlays {
 
   private update(): void {
     const newest = this.loadings[this.loadings.length - 1];
-    this.holdWhileLoading(newest !== undefined);
+    this.holdWhileLoading();
     this.showLoading(newest !== undefined, this.holding());
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
@@ -292,18 +294,20 @@ export class DomOverlays implements Overlays {
     }
   }
 
-  private holdWhileLoading(open: boolean): void {
-    if (open && !this.holdTimer && !this.loadingHeld) {
-      this.holdTimer = window.setTimeout(() => {
-        this.holdTimer = 0;
-        this.loadingHeld = true;
-        this.update();
-      }, LOADING_HOLD_MS);
-    } else if (!open) {
-      window.clearTimeout(this.holdTimer);
-      this.holdTimer = 0;
-      this.loadingHeld = false;
-    }
+  /**
+   * The indicators hold once one call has waited `LOADING_HOLD_MS` (the oldest open one), and
+   * until every one has closed: quick answers that follow one another (a burst of "+") never
+   * make them show.
+   */
+  private holdWhileLoading(): void {
+    window.clearTimeout(this.holdTimer);
+    this.holdTimer = 0;
+    const oldest = this.loadings[0];
+    if (!oldest) this.loadingHeld = false;
+    if (!oldest || this.loadingHeld) return;
+    const wait = oldest.openedAt + LOADING_HOLD_MS - performance.now();
+    if (wait <= 1) this.loadingHeld = true;
+    else this.holdTimer = window.setTimeout(() => this.update(), wait);
   }
 
   private setModal(modal: boolean): void {
