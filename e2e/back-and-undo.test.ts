@@ -80,7 +80,7 @@ withBrowser('back and undo', (b) => {
     await page.touchscreen.tap(spot.x, spot.y);
     await entered(page, 'HomePage');
     expect(await badge(page)).toBe('0');
-    await expect.poll(() => undoToast(page).locator('.ovl-toast-text').textContent()).toBe('Cart emptied');
+    await expect.poll(() => undoToast(page).textContent()).toBe('Cart emptiedUndo');
     // A real button, big enough for a finger, that a finger at its centre meets.
     const undo = await centre(undoButton(page));
     expect([undo.width >= 44, undo.height >= 44]).toEqual([true, true]);

@@ -104,6 +104,13 @@ async function start(): Promise<void> {
   void shell.whenQuiet().then(() => {
     // The intro screen has no field to type into: the keyboard watcher is first needed after it.
     void import('./platform/web/keyboard.ts').then((m) => m.keepFieldsAboveKeyboard(window, appRoot));
+    // Escape is the back button on a keyboard; on the intro screen it has nothing to do.
+    void import('./shared/escape-key.ts').then((m) =>
+      m.watchEscapeKey(window, () => {
+        module.app.onBackButton(true);
+        redraw.schedule();
+      }),
+    );
     void web.loadInBackground();
   });
   // Keeps the app's files for starts without a network; the development server has no worker.

@@ -188,6 +188,17 @@ describe("the phone's back button", () => {
     expect([app.overlays.toasts.length, app.overlays.alerts.length]).toEqual(shown);
   });
 
+  it('takes Escape as back, except that on the first screen it leaves nothing, neither to the background nor out', async () => {
+    const app = await TestApp.start({ language: 'en' });
+    app.module.app.onBackButton(true);
+    await app.openRoot(HomePage);
+    app.module.app.onBackButton(true);
+    await app.open(TermsPage);
+    app.module.app.onBackButton(true);
+    await flush();
+    expect([app.stack(), app.platform.device.calls.filter((c) => c === 'exitApp' || c === 'moveToBackground')]).toEqual([['HomePage'], []]);
+  });
+
   it('runs the newest action a screen installed in place of the pop; each removal takes away its own only, once', async () => {
     const app = await TestApp.start();
     await app.open(TermsPage);

@@ -106,15 +106,17 @@ export class MyApp {
    * its cancel button would), else the loading indicators together with the screen they stand
    * over (their late answers then find that screen gone), else an open menu; then it runs a
    * screen's action, else pops or leaves. Only an order on its way holds it, until its
-   * indicator's limit.
+   * indicator's limit. Escape on a keyboard (`fromKey`) does the same, except that on the first
+   * screen it does nothing: a key never leaves the app.
    */
-  onBackButton(): void {
+  onBackButton(fromKey = false): void {
     if (this.overlays.cancelAlert() || this.overlays.loadingHoldsBack()) return;
     this.overlays.closeLoadings();
     if (this.menu.isOpen()) {
       this.menu.close();
       return;
     }
+    if (fromKey && !this.nav.canGoBack()) return;
     const action = this.backButton.current();
     if (action) {
       action();

@@ -2,7 +2,6 @@ import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { Device } from '../platform.ts';
-import { watchEscapeKey } from '../../shared/escape-key.ts';
 
 /** The calls of the wrapper's plugins that the device uses. */
 export interface DevicePlugins {
@@ -31,8 +30,6 @@ export function statusBarStyleFor(hex: string): Style {
 export class NativeDevice implements Device {
   private backListener: (() => void) | undefined;
   private listening = false;
-  /** Set while an Escape press of a keyboard is being handled. */
-  private keyBack = false;
   private markReady!: () => void;
   private readonly shellReady = new Promise<void>((resolve) => (this.markReady = resolve));
 
@@ -73,8 +70,6 @@ export class NativeDevice implements Device {
       'back button',
       this.plugins.app.addListener('backButton', () => this.onBack()),
     );
-    // A keyboard's Escape (a tablet's, or a phone's with one attached) is the back button too.
-    if (typeof window !== 'undefined') watchEscapeKey(window, () => this.onBack(true));
   }
 
   moveToBackground(): void {
@@ -82,17 +77,13 @@ export class NativeDevice implements Device {
   }
 
   exitApp(): void {
-    // A key press on the first screen does not close the app; the back button does.
-    if (this.keyBack) return;
     if (this.system === 'android') this.call('exit', this.plugins.app.exitApp());
   }
 
-  private onBack(fromKey = false): void {
-    this.keyBack = fromKey;
+  private onBack(): void {
     try {
       this.backListener?.();
     } finally {
-      this.keyBack = false;
       this.afterBack();
     }
   }

@@ -1,5 +1,4 @@
 import type { Device } from '../platform.ts';
-import { watchEscapeKey } from '../../shared/escape-key.ts';
 
 const GUARD_STATE = { zentavoBackGuard: true } as const;
 
@@ -11,14 +10,12 @@ function isGuard(state: unknown): boolean {
  * The phone as a browser tab. The browser's history back stands for the phone's back button:
  * one guard entry is kept on top of the app's history entry, and each back press (popstate)
  * puts it back and tells the app. Leaving the app gives up the guard and goes back past the
- * app's entry, so the browser leaves the page as a phone would close the app. Escape on a
- * keyboard is the back button too, except that it never leaves the app.
+ * app's entry, so the browser leaves the page as a phone would close the app.
  */
 export class WebDevice implements Device {
   private backListener: (() => void) | undefined;
   private armed = false;
-  /** What the back press being handled came from, while it is. */
-  private backFrom: 'history' | 'key' | null = null;
+  private handlingBack = false;
   private exiting = false;
   private markReady!: () => void;
   private readonly shellReady = new Promise<void>((resolve) => (this.markReady = resolve));
@@ -68,7 +65,6 @@ export class WebDevice implements Device {
     for (const type of ['pointerdown', 'keydown'] as const) {
       window.addEventListener(type, () => this.arm(), { capture: true, passive: true });
     }
-    watchEscapeKey(window, () => this.pressed('key'));
   }
 
   /**
@@ -78,9 +74,7 @@ export class WebDevice implements Device {
   moveToBackground(): void {}
 
   exitApp(): void {
-    // A key press on the first screen closes nothing: leaving the page is the browser's own back.
-    if (this.backFrom === 'key') return;
-    if (this.backFrom === 'history') {
+    if (this.handlingBack) {
       // The back press already left the guard: go back once more, past the app's own entry.
       this.exiting = true;
       return;
@@ -99,20 +93,16 @@ export class WebDevice implements Device {
     this.armed = true;
   }
 
-  private pressed(from: 'history' | 'key'): void {
-    this.backFrom = from;
-    try {
-      this.backListener?.();
-    } finally {
-      this.backFrom = null;
-      this.afterBack();
-    }
-  }
-
   private onPopState(): void {
     if (isGuard(history.state)) return; // a forward move onto the guard: nothing to do
     this.armed = false;
-    this.pressed('history');
+    this.handlingBack = true;
+    try {
+      this.backListener?.();
+    } finally {
+      this.handlingBack = false;
+      this.afterBack();
+    }
     if (this.exiting) {
       history.back();
       // If there is nowhere to go back to, the page stays; allow the guard again later.

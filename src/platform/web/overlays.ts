@@ -62,8 +62,6 @@ export class DomOverlays implements Overlays {
   private readonly toastList: HTMLElement;
   /** The timer that takes each toast away. */
   private readonly toastTimers = new WeakMap<Element, number>();
-  /** Each open alert's cancel button, which back taps. */
-  private readonly cancelButtons = new WeakMap<HTMLElement, AlertButton>();
   private focusBefore: Element | null = null;
   private modal = false;
   /** Set once an indicator has been open for a moment; quick answers never show it or make the app inert. */
@@ -137,15 +135,14 @@ export class DomOverlays implements Overlays {
     // stand at once, so a burst of "+" does not pile up the screen.
     const className = `ovl-toast ovl-toast-${position}${action ? ' ovl-toast-with-action' : ''}`;
     const last = this.toastList.lastElementChild;
-    let item: HTMLElement;
-    if (last instanceof HTMLElement && last.dataset.text === text && last.className === className) {
+    let item: Element;
+    // The text is the toast's first node, before any button.
+    if (last && last.firstChild?.textContent === text && last.className === className) {
       item = last;
       window.clearTimeout(this.toastTimers.get(item));
     } else {
       while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
-      item = el('div', className, action ? undefined : text);
-      item.dataset.text = text;
-      if (action) item.append(el('span', 'ovl-toast-text', text));
+      item = el('div', className, text);
       this.toastList.append(item);
     }
     if (action) this.offerAction(item, action);
@@ -183,10 +180,7 @@ export class DomOverlays implements Overlays {
     for (const button of buttons) {
       const node = el('button', 'ovl-alert-btn', button.text);
       node.type = 'button';
-      if (button.role === 'cancel') {
-        node.dataset.role = 'cancel';
-        this.cancelButtons.set(scrim, button);
-      }
+      if (button.role === 'cancel') node.dataset.role = 'cancel';
       node.addEventListener('click', () => this.tapAlertButton(scrim, button));
       row.append(node);
     }
@@ -202,7 +196,7 @@ export class DomOverlays implements Overlays {
   }
 
   /** The toast's button: one tap runs the action and takes the toast away. */
-  private offerAction(item: HTMLElement, action: ToastAction): void {
+  private offerAction(item: Element, action: ToastAction): void {
     // A new button each time, so that the listener of an earlier offer of this toast goes with it.
     const button = el('button', 'ovl-toast-btn', action.text);
     button.type = 'button';
@@ -216,9 +210,8 @@ export class DomOverlays implements Overlays {
         this.host.afterAction();
       }
     });
-    const old = item.querySelector('.ovl-toast-btn');
-    if (old) old.replaceWith(button);
-    else item.append(button);
+    item.querySelector('.ovl-toast-btn')?.remove();
+    item.append(button);
   }
 
   systemAlert(text: string): void {
@@ -232,7 +225,10 @@ export class DomOverlays implements Overlays {
   cancelAlert(): boolean {
     const scrim = this.alerts[this.alerts.length - 1];
     if (!scrim) return false;
-    this.tapAlertButton(scrim, this.cancelButtons.get(scrim) ?? { text: '' });
+    // Its cancel button is tapped; an alert without one closes without running any handler.
+    const cancel = scrim.querySelector<HTMLElement>('[data-role="cancel"]');
+    if (cancel) cancel.click();
+    else this.tapAlertButton(scrim, { text: '' });
     return true;
   }
 
