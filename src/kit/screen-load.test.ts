@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from './page.ts';
 import type { ScreenLoad } from './screen-load.ts';
-import { TestApp } from '../testing/harness.ts';
+import { TestApp, flush } from '../testing/harness.ts';
 import { CITIES, REGIONS } from '../pages/cart/checkout-fixtures.ts';
 import { AddressPage } from '../pages/address/address.ts';
 import { CategoryPage } from '../pages/category/category.ts';
@@ -250,6 +250,17 @@ describe('a failed load', () => {
     app.backend.calls.filter((c) => !c.settled)[1].respond({ status: 200, statusText: 'OK', body: '{"SearchData":[]}' });
     await app.fail('searchproduct', 0);
     expect([page.searchLoad.failed, page.searchFullData]).toEqual([false, []]);
+  });
+
+  it('takes the answer of an earlier try of the same load, unlike a search that a newer one replaced', async () => {
+    const { r, app, page } = await opened('OrderHistoryPage');
+    await app.fail(r.endpoint, 0);
+    r.tryAgain(page);
+    r.tryAgain(page);
+    // The two tries ask the same: the earlier one's answer fills the screen while the newer is still open.
+    app.backend.callsTo(r.endpoint)[1].respond({ status: 200, statusText: 'OK', body: JSON.stringify(r.answer) });
+    await flush();
+    expect([r.load(page).failed, r.shown(page)]).toEqual([false, r.expected]);
   });
 
   it('on the delivery screen "Try again" asks only for the list that failed', async () => {

@@ -106,7 +106,8 @@ describe('a long list of choices', () => {
     pick('14#1#');
     pick('14#2');
     pick('14#1');
-    expect(chosen).toEqual([twins[1], twins[3], twins[2]]);
+    pick('14');
+    expect(chosen).toEqual([twins[1], twins[3], twins[2], twins[0]]);
   });
 
   it.each<[string, number, (list: Area[]) => [Area[], number]]>([

@@ -106,10 +106,7 @@ export class AddressPage implements Page {
   setAreaValues(cityId: Wire): void {
     this.userData.city = cityId;
     this.selectedregions = this.regions?.filter((region) => sameId(region.city_id, cityId));
-    const area = this.userData.area;
-    const list = this.selectedregions ?? [];
-    const kept = this.chosenArea ? list.includes(this.chosenArea) : list.some((region) => sameId(region.id, area));
-    if (!isEmptyValue(area) && !kept) {
+    if (this.chosenArea && !(this.selectedregions ?? []).includes(this.chosenArea)) {
       this.userData.area = '';
       this.shippingcost = 0;
       this.chosenArea = undefined;
@@ -123,7 +120,7 @@ export class AddressPage implements Page {
    */
   getshipping(areaId: Wire, place?: number): void {
     const list = this.selectedregions ?? [];
-    const atPlace = place === undefined ? undefined : list[place];
+    const atPlace = list[place ?? -1];
     const region = atPlace && sameId(atPlace.id, areaId) ? atPlace : list.find((r) => sameId(r.id, areaId));
     // Only the area list offers ids, so an id that is not among them changes nothing.
     if (!region) return;
@@ -186,9 +183,7 @@ export class AddressPage implements Page {
 
   /** The position in the area list of the chosen area; -1 while none is chosen. */
   areaIndex(): number {
-    const list = this.selectedregions ?? [];
-    const chosen = this.chosenArea ? list.indexOf(this.chosenArea) : -1;
-    return chosen >= 0 ? chosen : list.findIndex((r) => sameId(r.id, this.userData.area));
+    return this.chosenArea ? (this.selectedregions ?? []).indexOf(this.chosenArea) : -1;
   }
 }
 

@@ -226,6 +226,21 @@ describe('a coupon that stops counting on the final cart', () => {
     expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0', total: '150' });
   });
 
+  it.each<[string, (app: TestApp) => void, number]>([
+    ['withdrawn', (app) => app.cart.withdrawCoupon(), 150],
+    ['another code at the same amount', (app) => app.cart.applyCoupon('OTHER', '10'), 140],
+    ['the same code at another amount', (app) => app.cart.applyCoupon('SAVE', '15'), 135],
+  ])("never goes on with a coupon that is no longer the order info's: %s meanwhile", async (_name, change, total) => {
+    const { app, page } = await finalCart('30', { coupon: '10' });
+    await app.answer('getshipping', { minimumOrder: 100, coupons: [{ couponcode: 'SAVE', rate: '10' }] });
+    change(app);
+    page.goToCheckout();
+    expect([app.stack().at(-1), page.finalamount]).toEqual(['CartFinalPage', total]);
+    page.goToCheckout();
+    expect(app.stack().at(-1)).toBe('PaymenttypePage');
+    expect(app.cart.orderinfo.total).toBe(String(total));
+  });
+
   it('recounts at Next when a late answer to the cart screen below withdrew the coupon, then goes on', async () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'en' }), [[BREAD, 3]]);
     app.cart.setShippingCharge('30');

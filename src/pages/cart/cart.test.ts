@@ -173,6 +173,7 @@ describe('coupons the cart cannot count', () => {
     // A tap that still names one of them (a list drawn before) changes nothing.
     page.applycoupon('COMMA', '12,5');
     page.applycoupon('NEGATIVE', '-50');
+    page.applycoupon('NONE', undefined);
     expect([page.couponcode, page.finalamount]).toEqual(['NO', 120]);
     expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0' });
     page.goToCheckout();
@@ -183,6 +184,7 @@ describe('coupons the cart cannot count', () => {
     ['still offers it', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 10 }] }, true],
     ['offers it with its code and rate in the other form', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: '10.0' }] }, true],
     ['no longer offers it', { minimumOrder: 0, coupons: [{ couponcode: 'SAVE5', rate: 5 }] }, false],
+    ['offers another code at the same amount', { minimumOrder: 0, coupons: [{ couponcode: 'TEN2', rate: 10 }] }, false],
     ['has no coupons', { minimumOrder: 0 }, false],
     ['offers it at another amount', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 15 }] }, false],
     ['gives it a rate that is no amount', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: '1e400' }] }, false],
@@ -199,6 +201,18 @@ describe('coupons the cart cannot count', () => {
     expect(app.toastTexts().filter((t) => t === WITHDRAWN)).toHaveLength(kept ? 0 : 1);
     page.goToCheckout();
     expect(app.cart.orderinfo.total).toBe(kept ? '150' : '160');
+  });
+
+  it('applies a coupon without a code under the empty code, and keeps it while it is offered so', async () => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 1]]);
+    const page = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [{ rate: '3.5' }] });
+    page.applycoupon(undefined, '3.5');
+    expect([page.couponcode, page.finalamount, app.cart.orderinfo.couponcode]).toEqual(['', 36.5, '']);
+    page.changeQty(0, +1);
+    await app.painted();
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [{ couponcode: null, rate: 3.5 }] });
+    expect(page.finalamount).toBe(76.5);
   });
 
   it('says in Arabic too that the coupon no longer counts', async () => {

@@ -121,6 +121,17 @@ describe('what the cart refuses', () => {
     expect(cart.orderinfo).toMatchObject({ couponcode: 'TEN', couponprice: '10' });
   });
 
+  it.each<[string, Wire, Wire, boolean]>([
+    ['none applied', 'NO', '0', false],
+    ['a coupon of 0 off, which still names its code', 'ZERO', '0', true],
+    ['an amount under no code', 'NO', '10', true],
+    ['a coupon', 'TEN', 10, true],
+  ])('counts a coupon as applied: %s', (_name, code, price, applied) => {
+    const cart = new CartStore();
+    cart.applyCoupon(code, price);
+    expect(cart.hasCoupon()).toBe(applied);
+  });
+
   it('withdraws an applied coupon: the order goes as if none had been applied', () => {
     const cart = new CartStore();
     expect(cart.hasCoupon()).toBe(false);

@@ -44,11 +44,12 @@ function firstOf(a: number | undefined, b: number | undefined): number | undefin
   return a === undefined || (b !== undefined && b < a) ? b : a;
 }
 
-/** Takes `quantity` packs off a line; true when none are left. */
+/** Takes `quantity` packs off a line; true when none are left, and the line is to go. */
 function takeOff(line: CartItem, quantity: Wire): boolean {
   const left = wholePart(line.Mquantity) - wholePart(quantity);
-  if (left > 0) line.Mquantity = String(left);
-  return !(left > 0);
+  if (!(left > 0)) return true;
+  line.Mquantity = String(left);
+  return false;
 }
 
 function setFirst<K>(map: Map<K, number>, key: K, position: number): void {
