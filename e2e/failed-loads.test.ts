@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { topScreen, withBrowser } from './browser.ts';
@@ -105,6 +106,8 @@ withBrowser('failed loads', (b) => {
     expect(await road.loaded(page)).toBe(false);
     const box = await tryAgain(page).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    const axe = await new AxeBuilder({ page }).include('.failed-load').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
     await simCall(b, 'DELETE', '/__sim/faults');
     const before = calls.count();
@@ -129,6 +132,24 @@ withBrowser('failed loads', (b) => {
     await calls.waitFor(1);
     await idle(page);
     await expect.poll(() => road.empty(page)).toBe(true);
+    expect(await failedBlock(page).count()).toBe(0);
+  });
+
+  it('the first home in Arabic after a failed load: the Arabic message, and "Try again" loads', async () => {
+    await freshStore(b);
+    const { page } = await b.newPhone();
+    await b.startApp(page);
+    const calls = callCounter(page, 'gethomepage');
+    await addFaults(b, { endpoint: 'gethomepage', status: 503, body: '{"error":"Service Unavailable"}' });
+    await b.chooseLanguage(page, 'العربية');
+    await calls.waitFor(1);
+    await entered(page, 'HomePage');
+    await expect.poll(() => failedBlock(page).innerText()).toContain('تعذر التحميل. تحقق من اتصالك بالإنترنت.');
+    await simCall(b, 'DELETE', '/__sim/faults');
+    await tapCentre(page, topScreen(page).getByRole('button', { name: 'حاول مرة أخرى', exact: true }));
+    await calls.waitFor(2);
+    await idle(page);
+    await expect.poll(() => count(page, '.product-card')).toBe(12);
     expect(await failedBlock(page).count()).toBe(0);
   });
 

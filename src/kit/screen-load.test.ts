@@ -238,8 +238,11 @@ describe('a failed load', () => {
   });
 
   it('a search that fails keeps the previous results under the message; one overtaken by a newer answer says nothing', async () => {
-    const { app } = await opened('ProductSearchPage');
-    const page = app.active(ProductSearchPage);
+    const app = await TestApp.start();
+    const page = await app.open(ProductSearchPage);
+    // Nothing is asked before the first search, so nothing has failed.
+    expect(page.searchLoad.failed).toBe(false);
+    page.searchProduct();
     await app.answer('searchproduct', { SearchData: PRODUCTS });
     page.searchProduct();
     await app.fail('searchproduct', 0);

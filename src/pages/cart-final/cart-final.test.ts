@@ -131,9 +131,10 @@ describe('final cart Next', () => {
     expect(page.shippingcost).toBe(30);
     page.goToCheckout();
     expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
-    // The second answer comes after Next has gone on: it leads nowhere.
+    // The second answer comes after Next has gone on and the customer came back: it leads nowhere.
+    await app.nav.pop();
     await app.answer('getshipping', { minimumOrder: 100 });
-    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage']);
     expect(app.toastTexts()).toEqual([]);
   });
 
