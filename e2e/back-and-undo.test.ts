@@ -54,6 +54,14 @@ async function centre(control: Locator): Promise<{ x: number; y: number; width: 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
 }
 
+/** Escape is wired once the app has loaded its code for it, after the first screens: waits for that. */
+async function escapeReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/escape-key-'))))
+    .toBe(true);
+  await nextFrame(page);
+}
+
 /** From the home screen of a logged-in customer with a full cart to the payment choice. */
 async function toPayment(page: Page): Promise<void> {
   await toCartFinal(page);
@@ -101,7 +109,7 @@ withBrowser('back and undo', (b) => {
 
   it.each([
     ["the phone's back", pressBack],
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['Escape', (page: Page) => escapeReady(page).then(() => page.keyboard.press('Escape'))],
   ])('cancels "Confirm Order" with %s: nothing is sent, the dialog goes, the next back leaves the screen', async (_name, back) => {
     const { page } = await b.newPhone();
     await toHome(b, page, { loggedIn: true });
@@ -125,6 +133,7 @@ withBrowser('back and undo', (b) => {
   it('takes Escape as the back button, except in a text field, and never leaves the app with it', async () => {
     const { page } = await b.newPhone();
     await b.startApp(page);
+    await escapeReady(page);
     const url = page.url();
     await page.keyboard.press('Escape');
     await nextFrame(page);
