@@ -4,9 +4,13 @@ import type { OrderLine, OrderSummary } from '../src/providers/zumel-apiprovider
 import { formatAmount } from '../src/shared/values.ts';
 import { pressBack, topScreen, withBrowser } from './browser.ts';
 import {
-  addFromCard,
+  addressNext,
   backend,
-  cartButton,
+  cartNext,
+  chooseArea,
+  confirmCash,
+  fillCart,
+  openCart,
   expectAlert,
   idle,
   menuEntry,
@@ -110,23 +114,16 @@ withBrowser('orders and messages in the browser', (b) => {
   it('shows an order placed in this run at the top of "My Orders"', async () => {
     const { page, uncaught } = await b.newPhone();
     await toHome(b, page, { loggedIn: true });
-    await addFromCard(page, 'Beef');
-    await addFromCard(page, 'Eggs');
-    await cartButton(page).click();
-    await onScreen(page, 'CartPage');
+    await fillCart(page);
+    await openCart(page);
     await idle(page);
-    await topScreen(page).getByRole('button', { name: 'Next', exact: true }).click();
-    const address = await onScreen(page, 'AddressPage');
+    await cartNext(page, 'AddressPage');
     await idle(page);
-    await address.getByLabel('City', { exact: true }).selectOption({ label: 'Khartoum' });
-    await address.getByLabel('Area', { exact: true }).selectOption({ label: 'Al Riyadh' });
-    await address.getByRole('button', { name: 'Next', exact: true }).click();
-    await onScreen(page, 'CartFinalPage');
+    await chooseArea(page, 'Khartoum', 'Al Riyadh');
+    await addressNext(page);
     await idle(page);
-    await topScreen(page).getByRole('button', { name: 'Next', exact: true }).click();
-    await onScreen(page, 'PaymenttypePage');
-    await topScreen(page).getByRole('button', { name: 'Cash On Delivery' }).click();
-    await tapAlert(page, 'Confirm');
+    await cartNext(page, 'PaymenttypePage');
+    await confirmCash(page);
     const confirm = await onScreen(page, 'OrderConfirmPage');
     const orderNumber = (await confirm.locator('.confirm-number b').textContent())?.trim();
     await pressBack(page);
@@ -136,9 +133,8 @@ withBrowser('orders and messages in the browser', (b) => {
     await menuEntry(page, 'My Orders');
     await onScreen(page, 'OrderHistoryPage');
     await idle(page);
-    const ids = await orderIds(page);
-    expect(ids).toHaveLength(7);
-    expect(ids[0]).toBe(orderNumber);
+    await expect.poll(() => orderIds(page)).toHaveLength(7);
+    expect((await orderIds(page))[0]).toBe(orderNumber);
     const top = topScreen(page).locator('.order-card').first();
     await expect.poll(() => top.locator('.order-status-text').textContent()).toBe('Received');
     await top.getByRole('button', { name: 'View Invoice' }).click();
