@@ -5,6 +5,8 @@ import {
   addFaults,
   cspReports,
   freshStore,
+  addressNext,
+  cartNext,
   menuEntry,
   networkNoise,
   openCart,
@@ -199,16 +201,14 @@ withBrowser('hostile data from the backend and the customer', (b) => {
     await check('cart with a hostile coupon');
 
     // Checkout: hostile cities and areas, and hostile text typed into the delivery form.
-    await topScreen(page).locator('.cart-next').click();
-    await onScreen(page, 'AddressPage');
+    await cartNext(page, 'AddressPage');
     await loadingGone(page);
     await page.locator('#delivery-city').selectOption({ index: 1 });
     await page.locator('#delivery-area').selectOption({ index: 1 });
     await page.locator('#delivery-name').fill(PAYLOADS[0]);
     await page.locator('#delivery-address').fill(PAYLOADS[7]);
     await check('delivery info');
-    await topScreen(page).locator('.address-next').click();
-    await onScreen(page, 'CartFinalPage');
+    await addressNext(page);
     await loadingGone(page);
     await check('final cart');
     await topScreen(page).getByRole('button', { name: 'Empty the cart' }).click();
