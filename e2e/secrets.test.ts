@@ -9,8 +9,8 @@ import {
   cspReports,
   DEMO,
   fillCart,
-  fillLogin,
   freshStore,
+  logIn,
   logInFromHome,
   networkNoise,
   simCall,
@@ -200,8 +200,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     await addFaults(b, { endpoint: 'login', status: 500, body: echoLogin, times: 1 });
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
     await onScreen(page, 'LoginPage');
-    await fillLogin(page);
-    await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await logIn(page);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
     await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
@@ -293,8 +292,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
       expect(await topScreen(page).getByText('Elsewhere').count(), "the other origin's catalogue").toBe(0);
 
       await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
-      await fillLogin(page);
-      await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+      await logIn(page);
       await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
       expect(await storedNames(page)).not.toContain('userData');
       // The answer was lost, not given: the same login goes through once the backend answers.
