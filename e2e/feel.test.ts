@@ -3,7 +3,20 @@ import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openMenu, topScreen, withBrowser, type BrowserSession } from './browser.ts';
-import { addFromCard, card, cartButton, DEMO, entered, idle, logIn, onScreen, tapCentre, toast, toastTexts } from './steps/index.ts';
+import {
+  addFromCard,
+  card,
+  cartButton,
+  DEMO,
+  entered,
+  idle,
+  logIn,
+  onScreen,
+  tapCentre,
+  toast,
+  toastTexts,
+  toHome,
+} from './steps/index.ts';
 
 const ARTIFACTS = fileURLToPath(new URL('./artifacts/', import.meta.url));
 const POSITION = { geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] };
@@ -63,9 +76,7 @@ async function devtools(page: Page): Promise<CDPSession> {
 
 /** Starts the app in English and waits until the home screen, filled, takes taps. */
 async function openHome(b: BrowserSession, page: Page): Promise<void> {
-  await b.startApp(page);
-  await b.chooseLanguage(page, 'English');
-  await idle(page);
+  await toHome(b, page);
   await entered(page, 'HomePage');
 }
 
