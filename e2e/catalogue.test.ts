@@ -50,8 +50,8 @@ withBrowser('the catalogue in the browser', (b) => {
     // The carousel draws one more slide (a copy of the first) so that it loops.
     const slides = home.locator('.banners .slide[aria-hidden="false"] img');
     await expect.poll(() => slides.count()).toBe(answer.BannData.length);
-    const srcs = await slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-    expect(srcs.map((s) => s.split('/').pop())).toEqual(answer.BannData.map((x) => x.bnimg));
+    const files = () => slides.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.split('/').pop()));
+    await expect.poll(files).toEqual(answer.BannData.map((x) => x.bnimg));
     await expect.poll(() => home.getByText('Hi, Guest').count()).toBe(1);
     await home.getByRole('heading', { name: 'Category' }).waitFor();
     await expect.poll(() => home.getByRole('heading', { name: 'Products' }).isVisible()).toBe(true);

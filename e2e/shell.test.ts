@@ -134,8 +134,7 @@ withBrowser('the app shell in the browser', (b) => {
     await swipeFromLeftEdge(page);
     await openMenu(page).waitFor();
     await expect.poll(() => menuTexts(page)).toHaveLength(9);
-    const left = await storedNames(page);
-    expect(left).toEqual(['userData']);
+    await expect.poll(() => storedNames(page)).toEqual(['userData']);
 
     // A logout removes the record from the disk too.
     await page.mouse.click(370, 400);
