@@ -119,7 +119,7 @@ withBrowser('the phone bundle in the WebView', (b) => {
     await openMenu(page).waitFor();
     await native.pressBack();
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-    expect(await stackNames(page)).toEqual(['HomePage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
     expect(native.callsOf('App', 'minimizeApp')).toHaveLength(0);
 
     await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
@@ -129,10 +129,10 @@ withBrowser('the phone bundle in the WebView', (b) => {
     await alertBox(page).waitFor();
     await native.pressBack();
     await alertBox(page).waitFor({ state: 'detached' });
-    expect(await stackNames(page)).toEqual(['HomePage', 'LoginPage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'LoginPage']);
     await native.pressBack();
     await onScreen(page, 'HomePage');
-    expect(await stackNames(page)).toEqual(['HomePage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
     await native.pressBack();
     await expect.poll(() => native.callsOf('App', 'minimizeApp').length).toBe(1);
     expect(native.callsOf('App', 'exitApp')).toHaveLength(1);
@@ -150,7 +150,7 @@ withBrowser('the phone bundle in the WebView', (b) => {
     await topScreen(page).locator('.intro').waitFor();
     await chooseLanguage(page, 'English');
     await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
-    expect(await topScreen(page).locator('.greeting').textContent()).toContain('Hi, Amina');
+    await expect.poll(() => topScreen(page).locator('.greeting').textContent()).toContain('Hi, Amina');
     // The remembered password stays in the phone's store, read only when the login screen asks.
     expect(native.callsOf('SecureStorage', 'internalGetItem').map((call) => call.options.prefixedKey)).not.toContain(
       'capacitor-storage_passwordManager.login',
