@@ -45,8 +45,8 @@ withWebKit('the main road in WebKit', (w) => {
     await phone.tap({ css: '.cart-btn' });
     await phone.onScreen('CartPage');
     await phone.idle();
-    expect(await phone.text('.cart-line-name')).toBe('Beef');
-    expect(await phone.text('.cart-line-qty')).toBe('Qty : 2');
+    await expect.poll(() => phone.text('.cart-line-name')).toBe('Beef');
+    await expect.poll(() => phone.text('.cart-line-qty')).toBe('Qty : 2');
     await phone.tap({ css: '.cart-next' });
 
     // A guest goes to the login; the login (remembered) makes a new home the root.
@@ -57,7 +57,7 @@ withWebKit('the main road in WebKit', (w) => {
     await phone.tap({ css: '.account-submit' });
     await phone.onScreen('HomePage');
     await phone.idle();
-    expect(await phone.text('.greeting')).toContain('Hi, Amina');
+    await expect.poll(() => phone.text('.greeting')).toContain('Hi, Amina');
 
     await phone.tap({ css: '.cart-btn' });
     await phone.onScreen('CartPage');
@@ -85,7 +85,7 @@ withWebKit('the main road in WebKit', (w) => {
     await phone.tap({ scope: MENU, css: 'button', name: 'My Orders' });
     await phone.onScreen('OrderHistoryPage');
     await phone.idle();
-    expect(await phone.text('.order-id')).toBe(`ORDER ID: ${orderNumber}`);
+    await expect.poll(() => phone.text('.order-id')).toBe(`ORDER ID: ${orderNumber}`);
     await expectNoProblems(phone);
   }, 180_000);
 
@@ -97,9 +97,9 @@ withWebKit('the main road in WebKit', (w) => {
     await phone.tap({ css: 'button', name: 'العربية' });
     await phone.onScreen('HomePage');
     await phone.idle();
-    expect(await phone.driver.execute('return document.documentElement.lang')).toBe('ar');
+    await expect.poll(() => phone.driver.execute('return document.documentElement.lang')).toBe('ar');
     // Logged in still: the greeting names the customer, from the record sealed in IndexedDB.
-    expect(await phone.text('.greeting')).toContain('Amina');
+    await expect.poll(() => phone.text('.greeting')).toContain('Amina');
     const databases = await phone.driver.executeAsync<string[]>(
       'const done = arguments[0]; indexedDB.databases().then((list) => done(list.map((db) => db.name)), (e) => done([String(e)]));',
     );
