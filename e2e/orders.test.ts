@@ -4,29 +4,29 @@ import type { OrderLine, OrderSummary } from '../src/providers/zumel-apiprovider
 import { formatAmount } from '../src/shared/values.ts';
 import { pressBack, topScreen, withBrowser } from './browser.ts';
 import {
+  addFromCard,
   addressNext,
   backend,
+  card,
+  cartButton,
   cartNext,
   chooseArea,
   confirmCash,
-  fillCart,
-  openCart,
   expectAlert,
+  fillCart,
   idle,
+  loadingGone,
   menuEntry,
   onScreen,
+  openCart,
+  screenName,
   simGet,
+  simOrders,
   simPost,
   tapAlert,
   title,
-  toHome,
-  card,
-  cartNext,
-  loadingGone,
-  screenName,
-  simOrders,
   toCartFinal,
-  confirmCash,
+  toHome,
 } from './steps/index.ts';
 
 /** The six statuses, newest order first as the demo customer's history holds them. */
@@ -155,8 +155,7 @@ withBrowser('orders and messages in the browser', (b) => {
     const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
     await page.clock.install();
     await toHome(b, page, { loggedIn: true });
-    await addFromCard(page, 'Beef');
-    await addFromCard(page, 'Eggs');
+    await fillCart(page);
     await toCartFinal(page);
     await cartNext(page, 'PaymenttypePage');
     // The order reaches the store at once; its answer comes only when the test lets it.
@@ -183,12 +182,12 @@ withBrowser('orders and messages in the browser', (b) => {
     await addFromCard(page, 'Fresh Milk');
     await card(page, 'Beef').getByRole('button', { name: 'Increase quantity' }).click();
     await expect.poll(() => card(page, 'Beef').locator('.qty-value').textContent()).toBe('2');
-    expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 3');
+    await expect.poll(() => cartButton(page).getAttribute('aria-label')).toBe('Cart, 3');
 
     release();
     const confirm = await onScreen(page, 'OrderConfirmPage');
     const order = (await simOrders(b)).at(-1)!;
-    expect((await confirm.locator('.confirm-number b').textContent())?.trim()).toBe(String(order.orderid));
+    await expect.poll(async () => (await confirm.locator('.confirm-number b').textContent())?.trim()).toBe(String(order.orderid));
     expect((order.lines as Array<{ itemname: string; Mquantity: unknown }>).map((l) => [l.itemname, l.Mquantity])).toEqual([
       ['Beef', 1],
       ['Eggs', 1],
@@ -197,10 +196,10 @@ withBrowser('orders and messages in the browser', (b) => {
     await onScreen(page, 'HomePage');
     await idle(page);
     // Fresh Milk, and the one Beef raised after the order was sent.
-    expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 2');
-    expect(await card(page, 'Beef').locator('.qty-value').textContent()).toBe('1');
-    expect(await card(page, 'Fresh Milk').locator('.qty-value').textContent()).toBe('1');
-    expect(await card(page, 'Eggs').getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
+    await expect.poll(() => cartButton(page).getAttribute('aria-label')).toBe('Cart, 2');
+    await expect.poll(() => card(page, 'Beef').locator('.qty-value').textContent()).toBe('1');
+    await expect.poll(() => card(page, 'Fresh Milk').locator('.qty-value').textContent()).toBe('1');
+    await expect.poll(() => card(page, 'Eggs').getByRole('button', { name: 'Add to cart' }).isVisible()).toBe(true);
     expect(uncaught()).toEqual([]);
   });
 
