@@ -7,6 +7,7 @@ import { pressBack, topScreen, withBrowser, type BrowserSession } from './browse
 import {
   addFaults,
   callCounter,
+  addressNext,
   cartNext,
   chooseArea,
   fillCart,
@@ -85,7 +86,9 @@ const secondTaps: SecondTap[] = [
       taps: gap,
       faults: [{ endpoint: 'getshipping', delayMs: 80 }],
       stack: ['HomePage', 'CartPage'],
-      check: async (page) => expect(await cartLines(page)).toBe(2),
+      check: async (page) => {
+        await expect.poll(() => cartLines(page)).toBe(2);
+      },
     }),
   ),
   {
@@ -193,18 +196,18 @@ const secondOrders: SecondOrder[] = [
     act: confirmCashByTouch,
     async check(b, page, ordersBefore) {
       await alert(page).getByText('Your order may have been received. Please look at My Orders before ordering again.').waitFor();
-      expect(await alert(page).locator('.ovl-alert-title').textContent()).toBe('No Answer Received');
+      await expect.poll(() => alert(page).locator('.ovl-alert-title').textContent()).toBe('No Answer Received');
       const orders = await simOrders(b);
       expect(orders.length).toBe(ordersBefore + 1);
       await alert(page).getByRole('button', { name: 'My Orders' }).click();
       await onScreen(page, 'OrderHistoryPage');
       await loadingGone(page);
       await topScreen(page).locator('.order-card').first().waitFor();
-      expect(await topScreen(page).locator('.order-card').count()).toBe(orders.length);
+      await expect.poll(() => topScreen(page).locator('.order-card').count()).toBe(orders.length);
       await pressBack(page);
       await pressBack(page);
       await entered(page, 'CartFinalPage');
-      expect(await cartLines(page)).toBe(2);
+      await expect.poll(() => cartLines(page)).toBe(2);
     },
   },
   {
@@ -216,8 +219,8 @@ const secondOrders: SecondOrder[] = [
     async check(b, page, ordersBefore) {
       await toast(page, SCREEN_FAILED);
       await entered(page, 'HomePage');
-      expect(await stackNames(page)).toEqual(['HomePage']);
-      expect(await cartButton(page).getAttribute('aria-label')).toBe('Cart, 0');
+      await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
+      await expect.poll(() => cartButton(page).getAttribute('aria-label')).toBe('Cart, 0');
       expect((await simOrders(b)).length).toBe(ordersBefore + 1);
     },
   },
@@ -282,7 +285,7 @@ withBrowser('fast taps and slow answers', (b) => {
     await loadingGone(page);
     expect(placeorder.count()).toBe(1);
     expect((await simOrders(b)).length).toBe(ordersBefore + 1);
-    expect(await stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
   });
 
   it('holds the back button only while "Submitting Order.." stands, and pops after its limit; one order is placed', async () => {
@@ -312,8 +315,7 @@ withBrowser('fast taps and slow answers', (b) => {
     const subTotal = await amount();
     await cartNext(page, 'AddressPage');
     await chooseArea(page);
-    await topScreen(page).locator('.address-next').click();
-    await onScreen(page, 'CartFinalPage');
+    await addressNext(page);
     await loadingGone(page);
     const coupon = topScreen(page).locator('.coupon-box').first();
     const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
@@ -322,7 +324,7 @@ withBrowser('fast taps and slow answers', (b) => {
     await pressBack(page);
     await pressBack(page);
     await entered(page, 'CartPage');
-    expect(await amount()).toBe(subTotal - rate);
+    await expect.poll(() => amount()).toBe(subTotal - rate);
   });
 
   // Safari and the iOS WebView have no idle callback: the background loading must not need one.
@@ -352,7 +354,7 @@ withBrowser('fast taps and slow answers', (b) => {
     await entered(page, 'HomePage');
     await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
     await toast(page, SCREEN_FAILED);
-    expect(await stackNames(page)).toEqual(['HomePage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
   });
 
   it('gives up a screen whose code hangs: back goes on after its limit, the toast shows, and a later push opens it once it came', async () => {
@@ -385,7 +387,7 @@ withBrowser('fast taps and slow answers', (b) => {
     await onScreen(page, 'ProductsPage');
     await loadingGone(page);
     await topScreen(page).locator('article.product-card').first().waitFor();
-    expect(await stackNames(page)).toEqual(['HomePage', 'CategoryPage', 'ProductsPage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'CategoryPage', 'ProductsPage']);
     expect(uncaught().filter((line) => !/net::ERR_|Failed to load resource/.test(line))).toEqual([]);
   });
 
