@@ -370,7 +370,7 @@ withBrowser('the app under backend faults', (b) => {
       if (kind === 'late') {
         // The indicator closes itself at its limit while the call is still open...
         await page.clock.runFor(21000);
-        expect(await loadingShown(page), 'indicator after its limit').toBe(false);
+        await expect.poll(() => loadingShown(page), { message: 'indicator after its limit' }).toBe(false);
         expect(open.open(), 'the call is still open after the limit').toBeGreaterThan(0);
         // ...and the answer is still applied when it comes.
         await open.waitSettled();
@@ -397,13 +397,13 @@ withBrowser('the app under backend faults', (b) => {
         if (road.kept) expect(await road.kept(page), 'what the customer had stays').toBe(true);
         if (road.onFailure === 'alert') {
           const alert = page.getByRole('alertdialog');
-          expect(await alert.innerText()).toContain('Give Valid Information');
+          await expect.poll(() => alert.innerText()).toContain('Give Valid Information');
           await alert.getByRole('button', { name: 'OK' }).click();
         } else if (road.onFailure === 'system alert') {
           await expect.poll(() => dialogs.length).toBe(1);
         } else if (road.endpoint === 'placeorder' && kind !== 'http 500') {
           // No answer, or one that is not JSON: the order may be stored, and the customer is told to look.
-          expect(await page.getByRole('alertdialog').innerText()).toContain('Please look at My Orders before ordering again.');
+          await expect.poll(() => page.getByRole('alertdialog').innerText()).toContain('Please look at My Orders before ordering again.');
         } else {
           expect(await page.getByRole('alertdialog').count(), 'no message').toBe(0);
           expect(dialogs).toEqual([]);
@@ -411,8 +411,10 @@ withBrowser('the app under backend faults', (b) => {
         const failedLoad = topScreen(page).locator('.failed-load');
         if (road.loads) {
           // A failed load is never drawn as an empty answer.
-          expect(await failedLoad.innerText(), 'the failed-load message').toContain('Could not load. Check your connection.');
-          expect(await failedLoad.getByRole('button', { name: 'Try again', exact: true }).count()).toBe(1);
+          await expect
+            .poll(() => failedLoad.innerText(), { message: 'the failed-load message' })
+            .toContain('Could not load. Check your connection.');
+          await expect.poll(() => failedLoad.getByRole('button', { name: 'Try again', exact: true }).count()).toBe(1);
         } else {
           // Calls that send, the charges and the geocoder keep what they showed before: no "Try again".
           expect(await failedLoad.count(), 'no "Try again"').toBe(0);
