@@ -102,7 +102,7 @@ withBrowser('failed loads', (b) => {
     await entered(page, road.screen);
 
     await expect.poll(() => failedBlock(page).innerText()).toContain(MESSAGE);
-    expect(await failedBlock(page).getAttribute('role')).toBe('alert');
+    await expect.poll(() => failedBlock(page).getAttribute('role')).toBe('alert');
     expect(await road.loaded(page)).toBe(false);
     const box = await tryAgain(page).boundingBox();
     expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
@@ -168,7 +168,7 @@ withBrowser('failed loads', (b) => {
     await charges.waitFor(1);
     await entered(page, 'CartFinalPage');
     await idle(page);
-    expect(await topScreen(page).locator('.final-summary').innerText()).toMatch(/Delivery Charges\s+0 SDG/);
+    await expect.poll(() => topScreen(page).locator('.final-summary').innerText()).toMatch(/Delivery Charges\s+0 SDG/);
 
     // Still no network: Next asks again, and says why it cannot go on.
     const next = topScreen(page).locator('.cart-next');
