@@ -24,6 +24,7 @@ import {
   openedStore,
   DEMO,
   toCartFinal,
+  addressNext,
   cartNext,
   confirmCash,
   toast,
@@ -142,12 +143,12 @@ const cases: Case[] = [
       await expect.poll(() => topScreen(page).locator('.product-card').count()).toBe(6);
       const prices = await texts(page, '.card-price');
       expect(prices.slice(0, 2)).toEqual(['12.5 SDG', '7.25 SDG']);
-      expect(await texts(page, '.card-pack')).toContain('2 500');
-      expect(await texts(page, '.cat-name')).toContain('2024');
+      await expect.poll(() => texts(page, '.card-pack')).toContain('2 500');
+      await expect.poll(() => texts(page, '.cat-name')).toContain('2024');
       // The long name wraps inside its card instead of widening the grid.
       const card = topScreen(page).locator('.product-card').nth(3);
       expect((await card.boundingBox())!.width).toBeLessThanOrEqual(195);
-      expect(await topScreen(page).locator('.card-name', { hasText: MIXED }).count()).toBe(1);
+      await expect.poll(() => topScreen(page).locator('.card-name', { hasText: MIXED }).count()).toBe(1);
     },
   },
   {
@@ -156,7 +157,7 @@ const cases: Case[] = [
     open: (b, page) => toHome(b, page),
     async check(page) {
       expect(await topScreen(page).locator('.product-card, .cat-tile, .banners').count()).toBe(0);
-      expect(await topScreen(page).getByRole('button', { name: 'View All' }).isVisible()).toBe(true);
+      await expect.poll(() => topScreen(page).getByRole('button', { name: 'View All' }).isVisible()).toBe(true);
     },
   },
   {
@@ -187,7 +188,7 @@ const cases: Case[] = [
       const last = cards.nth(999);
       // Blocks out of view skip their layout, so the text shows once the block is on screen.
       await expect.poll(async () => (await last.scrollIntoViewIfNeeded(), last.locator('.card-name').innerText())).toBe('منتج 999 Product');
-      expect(await last.locator('.card-price').innerText()).toBe('999.50 SDG');
+      await expect.poll(() => last.locator('.card-price').innerText()).toBe('999.50 SDG');
       const before = Date.now();
       await last.getByRole('button', { name: 'Add to cart' }).click();
       await topScreen(page).locator('.cart-btn .badge', { hasText: '1' }).waitFor();
@@ -215,12 +216,12 @@ const cases: Case[] = [
     },
     async check(page) {
       await expect.poll(() => topScreen(page).locator('.cart-line').count()).toBe(3);
-      expect(await texts(page, '.cart-line-amount')).toEqual(['12.5 SDG', '7.25 SDG', '0 SDG']);
+      await expect.poll(() => texts(page, '.cart-line-amount')).toEqual(['12.5 SDG', '7.25 SDG', '0 SDG']);
       // A coupon without a rate takes nothing off and is not offered.
-      expect(await texts(page, '.coupon-code')).toEqual(['TEXT25', 'NUM5', '']);
-      expect(await texts(page, '.coupon-rate')).toEqual(['25 SDG OFF', '5 SDG OFF', '3.5 SDG OFF']);
+      await expect.poll(() => texts(page, '.coupon-code')).toEqual(['TEXT25', 'NUM5', '']);
+      await expect.poll(() => texts(page, '.coupon-rate')).toEqual(['25 SDG OFF', '5 SDG OFF', '3.5 SDG OFF']);
       // The sub-total counts whole-number parts: 12 + 7 + 0.
-      expect(await topScreen(page).locator('.cart-total-amount').innerText()).toBe('19 SDG');
+      await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('19 SDG');
       await topScreen(page).locator('.coupon-box').nth(2).click();
       await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('15.5 SDG');
     },
@@ -252,10 +253,9 @@ const cases: Case[] = [
       await topScreen(page).getByRole('button', { name: 'Increase quantity' }).first().click();
       await toast(page, 'The coupon is no longer offered and no longer counts in your total.');
       await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('215 SDG');
-      expect(await texts(page, '.coupon-code')).toEqual(['WELCOME10', 'SAVE25', 'BIG50']);
+      await expect.poll(() => texts(page, '.coupon-code')).toEqual(['WELCOME10', 'SAVE25', 'BIG50']);
       await loadingGone(page);
-      await topScreen(page).locator('.cart-next').click();
-      await onScreen(page, 'AddressPage');
+      await cartNext(page, 'AddressPage');
     },
   },
   {
@@ -282,20 +282,14 @@ const cases: Case[] = [
       const cards = topScreen(page).locator('.product-card');
       await expect.poll(() => cards.count()).toBe(7);
       const adds = cards.getByRole('button', { name: 'Add to cart' });
-      expect(await adds.evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled))).toEqual([
-        true,
-        true,
-        true,
-        true,
-        true,
-        true,
-        false,
-      ]);
+      await expect
+        .poll(() => adds.evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled)))
+        .toEqual([true, true, true, true, true, true, false]);
       await addFromCard(page, 'Good Id');
-      expect(await badge(page)).toBe('1');
+      await expect.poll(() => badge(page)).toBe('1');
       await card(page, 'Object Id').locator('.card-image').click();
       await onScreen(page, 'ProductDescPage');
-      expect(await topScreen(page).locator('.desc-add').isDisabled()).toBe(true);
+      await expect.poll(() => topScreen(page).locator('.desc-add').isDisabled()).toBe(true);
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
       await onScreen(page, 'HomePage');
       await openSearch(page);
@@ -352,11 +346,11 @@ const cases: Case[] = [
     },
     async check(page) {
       await expect.poll(() => topScreen(page).locator('.category-row').count()).toBe(5);
-      expect(await texts(page, '.category-name')).toContain('2024');
+      await expect.poll(() => texts(page, '.category-name')).toContain('2024');
       await topScreen(page).locator('.category-text').nth(1).click();
       await onScreen(page, 'ProductsPage');
       await loadingGone(page);
-      expect(await topScreen(page).locator('.bar-title').innerText()).toBe('2024');
+      await expect.poll(() => topScreen(page).locator('.bar-title').innerText()).toBe('2024');
     },
   },
   {
@@ -373,7 +367,7 @@ const cases: Case[] = [
     },
     async check(page) {
       expect(await topScreen(page).locator('.desc-name').innerText()).toBe('');
-      expect(await topScreen(page).locator('.desc-price').innerText()).toBe('SDG');
+      await expect.poll(() => topScreen(page).locator('.desc-price').innerText()).toBe('SDG');
     },
   },
   {
@@ -387,8 +381,8 @@ const cases: Case[] = [
       await loadingGone(page);
     },
     async check(page) {
-      expect(await texts(page, '.search-name')).toEqual([MIXED]);
-      expect(await texts(page, '.search-pack')).toEqual(['١ لتر']);
+      await expect.poll(() => texts(page, '.search-name')).toEqual([MIXED]);
+      await expect.poll(() => texts(page, '.search-pack')).toEqual(['١ لتر']);
     },
   },
   {
@@ -406,7 +400,7 @@ const cases: Case[] = [
     async check(page) {
       // The list draws on the frame after the answer: wait for it rather than count at once.
       await expect.poll(() => topScreen(page).locator('.notice').count()).toBeGreaterThanOrEqual(3);
-      expect(await topScreen(page).innerText()).toContain('2026');
+      await expect.poll(() => topScreen(page).innerText()).toContain('2026');
     },
   },
   {
@@ -430,7 +424,7 @@ const cases: Case[] = [
       await loadingGone(page);
       const rows = topScreen(page).locator('.items-row:not(.items-head):not(.items-summary)');
       await expect.poll(() => rows.count()).toBe(4);
-      expect(await rows.first().innerText()).toContain('Number Qty');
+      await expect.poll(() => rows.first().innerText()).toContain('Number Qty');
     },
   },
   {
@@ -455,8 +449,7 @@ const cases: Case[] = [
       await fillCart(page);
       await openCart(page);
       await loadingGone(page);
-      await topScreen(page).locator('.cart-next').click();
-      await onScreen(page, 'AddressPage');
+      await cartNext(page, 'AddressPage');
       await loadingGone(page);
     },
     async check(page) {
@@ -465,17 +458,15 @@ const cases: Case[] = [
         .poll(() => topScreen(page).locator('#delivery-area option').allInnerTexts())
         .toEqual(expect.arrayContaining(['Text Ids', 'Number Ids']));
       await page.locator('#delivery-area').selectOption({ label: 'Number Ids' });
-      await topScreen(page).locator('.address-next').click();
-      await onScreen(page, 'CartFinalPage');
+      await addressNext(page);
       await loadingGone(page);
-      expect(await topScreen(page).locator('.final-summary').innerText()).toContain('25 SDG');
+      await expect.poll(() => topScreen(page).locator('.final-summary').innerText()).toContain('25 SDG');
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
       await onScreen(page, 'AddressPage');
       await page.locator('#delivery-area').selectOption({ label: 'Same Id Far' });
       const chosen = () => page.locator('#delivery-area').evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent);
       await expect.poll(chosen).toBe('Same Id Far');
-      await topScreen(page).locator('.address-next').click();
-      await onScreen(page, 'CartFinalPage');
+      await addressNext(page);
       await loadingGone(page);
       // Beef 85 and Eggs 45, and the far area's 40.
       await expect.poll(() => texts(page, '.final-summary dd')).toEqual(['130 SDG', '40 SDG', '170 SDG']);
@@ -877,9 +868,11 @@ withBrowser('backend answers the app cannot trust', (b) => {
         await call.walk(page, b);
         await expect.poll(() => brokenSigns(page)).toEqual([]);
         const bar = topScreen(page).locator('header.bar');
-        expect(await bar.getByRole('button', { name: /^(Back|Menu)$/ }).count(), 'a way on from the header').toBeGreaterThan(0);
+        await expect
+          .poll(() => bar.getByRole('button', { name: /^(Back|Menu)$/ }).count(), { message: 'a way on from the header' })
+          .toBeGreaterThan(0);
         expect(await page.evaluate(() => window.__longTasks.splice(0)), 'tasks over 200 ms').toEqual([]);
-        if (call.loggedIn) expect(await storedNames(page)).toContain('userData');
+        if (call.loggedIn) await expect.poll(() => storedNames(page)).toContain('userData');
         if (call.cart) {
           // Back to the home screen, whose badge counts the cart's entries.
           while ((await screenName(page)) !== 'HomePage') {
