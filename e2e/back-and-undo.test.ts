@@ -87,12 +87,12 @@ withBrowser('back and undo', (b) => {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, opened + 700 - Date.now())));
     await page.touchscreen.tap(spot.x, spot.y);
     await entered(page, 'HomePage');
-    expect(await badge(page)).toBe('0');
+    await expect.poll(() => badge(page)).toBe('0');
     await expect.poll(() => undoToast(page).textContent()).toBe('Cart emptiedUndo');
     // A real button, big enough for a finger, that a finger at its centre meets.
     const undo = await centre(undoButton(page));
     expect([undo.width >= 44, undo.height >= 44]).toEqual([true, true]);
-    expect(await hitAt(page, undo.x, undo.y)).toBe('Undo');
+    await expect.poll(() => hitAt(page, undo.x, undo.y)).toBe('Undo');
     const axe = await new AxeBuilder({ page }).include('#overlays .ovl-toasts').analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
@@ -102,8 +102,8 @@ withBrowser('back and undo', (b) => {
     await tapCentre(page, cartButton(page));
     await entered(page, 'CartPage');
     await idle(page);
-    expect(await lineQuantities(page)).toEqual(['Qty : 2', 'Qty : 1']);
-    expect(await stackNames(page)).toEqual(['HomePage', 'CartPage']);
+    await expect.poll(() => lineQuantities(page)).toEqual(['Qty : 2', 'Qty : 1']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'CartPage']);
     expect(uncaught()).toEqual([]);
   });
 
@@ -152,7 +152,7 @@ withBrowser('back and undo', (b) => {
     await topScreen(page).getByRole('button', { name: 'Back' }).focus();
     await page.keyboard.press('Escape');
     await entered(page, 'HomePage');
-    expect(await stackNames(page)).toEqual(['HomePage']);
+    await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
   });
 
   it('leaves a screen under a slow "Getting Data..": the screen and its indicator go at once, the late answer changes nothing', async () => {
@@ -258,7 +258,7 @@ withBrowser('back and undo', (b) => {
 
       const { indicator: onIndicator, shown } = met as { indicator: boolean; shown: boolean };
       if (onIndicator) expect(shown).toBe(true);
-      expect(await amount(total)).toBe(before + unit - (onIndicator ? 0 : rate));
+      await expect.poll(() => amount(total)).toBe(before + unit - (onIndicator ? 0 : rate));
     },
   );
 });
