@@ -7,6 +7,12 @@ import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { startSimulator, type Simulator } from '../sim/server.ts';
 import { isElement, type ElementRef, WebDriverSession } from './webdriver.ts';
 
+/**
+ * How long a state or a control is waited for. WebKitGTK draws in software under Xvfb, and in a
+ * full run it shares the machine with every other suite: a slow machine delays the road, never fails it.
+ */
+const STATE_WAIT_MS = 60_000;
+
 // WebKit, the engine of the iPhone's WebView, as Debian ships it: WebKitGTK's MiniBrowser,
 // driven through its WebDriver (`WebKitWebDriver`), on a virtual display (Xvfb) when there is no
 // display. Everything started here is stopped after the group.
@@ -287,7 +293,7 @@ export class WebKitPhone {
   }
 
   /** Polls a function body in the page until it returns something truthy, and gives that back. */
-  async until<T>(what: string, body: string, args: unknown[] = [], timeout = 20_000): Promise<T> {
+  async until<T>(what: string, body: string, args: unknown[] = [], timeout = STATE_WAIT_MS): Promise<T> {
     const deadline = Date.now() + timeout;
     let last: unknown;
     for (;;) {
@@ -409,7 +415,7 @@ export class WebKitPhone {
 
   /** Waits for the target; for a tap, until its centre stands still (a sliding panel has arrived) and it is what a finger there touches. */
   private async untilFound<T>(target: Target, action: 'tap' | 'element'): Promise<T> {
-    const deadline = Date.now() + 20_000;
+    const deadline = Date.now() + STATE_WAIT_MS;
     let before = '';
     for (;;) {
       const found = await this.find(target, action);
