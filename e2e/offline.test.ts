@@ -52,6 +52,8 @@ withBrowser('the installed app', (b) => {
     const home = topScreen(page);
     // The screen is drawn from the cached files; its lists stay empty as the call failed.
     await home.getByRole('heading', { name: 'Products', exact: true }).waitFor();
+    // The failed-load message shows once the call has failed: only then are the lists final.
+    await home.locator('.failed-load').waitFor();
     await expect.poll(() => home.getByRole('button', { name: 'New Products' }).isVisible()).toBe(true);
     expect(await home.locator('.product-card').count()).toBe(0);
     expect(await home.locator('.banners').count()).toBe(0);
