@@ -21,6 +21,7 @@ export default {
     'src/kit/menu.ts',
     'src/kit/back-button.ts',
     'src/app/nav.ts',
+    'src/app/tap-rule.ts',
     'src/providers/zumel-apiprovider/**/*.ts',
     'src/providers/login-state/**/*.ts',
     'src/pages/cart/*.ts',

@@ -184,6 +184,34 @@ describe('the navigation stack', () => {
     expect(app.stack()).toEqual(['A']);
     expect(app.nav.getActive()).toBe(root);
   });
+
+  it('unloads the screens it removes from the top down, and leaves a lone root alone', async () => {
+    const nav = bareStack();
+    const log: string[] = [];
+    const C = loggingPage('C');
+    await nav.setRoot(A, { log });
+    await nav.push(B, { log });
+    await nav.push(C, { log });
+    expect([nav.isRoot(nav.entries()[0].page), nav.isRoot(nav.getActive()!)]).toEqual([true, false]);
+    log.length = 0;
+    await nav.popToRoot();
+    expect(log).toEqual(['C:leave', 'C:unload', 'B:unload', 'A:enter']);
+    log.length = 0;
+    await nav.popToRoot();
+    expect(log).toEqual([]);
+    await nav.push(B, { log });
+    log.length = 0;
+    await nav.setRoot(C, { log });
+    expect(log).toEqual(['B:leave', 'B:unload', 'A:unload', 'C:create', 'C:enter']);
+  });
+
+  it('answers at once when idle, and has no screen and nothing to mark on an empty stack', async () => {
+    const nav = bareStack();
+    const first = await Promise.race([nav.whenIdle().then(() => 'idle'), Promise.resolve().then(() => 'waiting')]);
+    expect(first).toBe('idle');
+    nav.markEntered(1);
+    expect([nav.getActive(), nav.entries(), nav.isRoot({})]).toEqual([undefined, [], false]);
+  });
 });
 
 describe('screens loaded on demand', () => {
@@ -440,6 +468,8 @@ describe('a screen whose code or view hangs', () => {
     nav.onLoadFailed = (pageName) => failures.push(pageName);
     void nav.setRoot(Root);
     void nav.push(Hung);
+    void nav.push(Root);
+    void nav.pop();
     void nav.push(Root);
     clock.advance(SCREEN_LOAD_LIMIT_MS);
     await nav.whenIdle();

@@ -181,8 +181,16 @@ describe('the tap rule on a screen that has just come on top', () => {
     expect(rule.acts(OPENED, 1)).toBe(false);
   });
 
-  it('drops nothing before any finger has lifted', () => {
-    const { tap } = setUp();
+  it('drops nothing before any finger has lifted, and lets no click act before any went down', () => {
+    const { rule, tap } = setUp();
+    expect(rule.acts(OPENED, 1)).toBe(false);
     expect(tap(OPENED)).toBe(true);
+  });
+
+  it('takes a lift with no down before it (a finger put down before the app listened) as an opening tap', () => {
+    const { clock, rule, tap } = setUp();
+    rule.up(BELOW, { ...SPOT, at: clock.now() });
+    clock.advance(100);
+    expect(tap(OPENED)).toBe(false);
   });
 });
