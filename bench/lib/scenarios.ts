@@ -92,8 +92,8 @@ export async function touchTap(phone: Phone, aim: Aim): Promise<TapResult> {
 const TAPPABLE_WAIT_MS = 3000;
 
 /**
- * The control's centre once a tap there reaches it: while a screen is still entering or an
- * indicator's scrim holds taps, a finger waits too. The wait is not part of the tap's figure.
+ * The control's centre once a tap there reaches it: while an indicator's scrim holds taps, a
+ * finger waits too. The wait is not part of the tap's figure.
  */
 async function aimWhenTappable(phone: Phone, aim: Aim): Promise<{ x: number; y: number }> {
   const started = performance.now();

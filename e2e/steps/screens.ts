@@ -24,8 +24,9 @@ export function stackNames(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until the visible screen takes taps (it has been entered): the screen the customer sees
- * once any screen opened by a stray tap would have come, too.
+ * Waits until the visible screen has been entered (its entrance ends 400 ms after its first
+ * drawing): the screen the customer sees once any screen opened by a stray tap would have come,
+ * too, and one where a tap at the spot of the tap that opened it is no second half any more.
  */
 export async function entered(page: Page, pageName?: string): Promise<void> {
   const which = pageName ? `[data-page="${pageName}"]` : '';

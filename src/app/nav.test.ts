@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TestApp } from '../testing/harness.ts';
 import { lazyPage, type NavParams, type Page, type PageClass, type PageContext } from '../kit/page.ts';
 import { FakeClock } from '../platform/headless/fake-clock.ts';
-import { NavController, SCREEN_LOAD_LIMIT_MS, ScreenLoadTimeout } from './nav.ts';
+import { NavController, SCREEN_LOAD_LIMIT_MS } from './nav.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
 
 const SCREEN_FAILED = 'This page could not be opened. Please check your internet connection and try again.';
@@ -426,8 +426,7 @@ describe('a screen whose code or view hangs', () => {
     void nav.push(hung.screen);
     clock.advance(SCREEN_LOAD_LIMIT_MS);
     await nav.whenIdle();
-    expect(failures).toEqual([['Hung', expect.any(ScreenLoadTimeout)]]);
-    expect((failures[0] as [string, ScreenLoadTimeout])[1]).toMatchObject({ name: 'ScreenLoadTimeout', pageName: 'Hung' });
+    expect(failures).toEqual([['Hung', new Error('The screen Hung did not load within 15000 ms')]]);
     expect(changes).toBe(1);
 
     hung.release();

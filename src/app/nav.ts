@@ -9,14 +9,6 @@ import { screens } from './screens.ts';
  */
 export const SCREEN_LOAD_LIMIT_MS = 15000;
 
-/** The failure of a screen whose code or view did not load within `SCREEN_LOAD_LIMIT_MS`. */
-export class ScreenLoadTimeout extends Error {
-  constructor(readonly pageName: string) {
-    super(`The screen ${pageName} did not load within ${SCREEN_LOAD_LIMIT_MS} ms`);
-    this.name = 'ScreenLoadTimeout';
-  }
-}
-
 interface StackEntry {
   pageClass: PageClass;
   page: Page;
@@ -59,7 +51,7 @@ export class NavController implements Navigation {
   prepare: ((pageName: string) => Promise<unknown> | undefined) | undefined;
   /**
    * Told when a screen could not be opened because its code (or view) failed to load, or did
-   * not load in time (a `ScreenLoadTimeout`). The operation's promise then settles as done, the
+   * not load within `SCREEN_LOAD_LIMIT_MS`. The operation's promise then settles as done, the
    * failure being handled here; without a listener it rejects with the error.
    */
   onLoadFailed: ((pageName: string, error: unknown) => void) | undefined;
@@ -250,13 +242,16 @@ export class NavController implements Navigation {
   }
 
   /**
-   * Settles as `loading` does, or fails with a `ScreenLoadTimeout` once the limit has passed;
+   * Settles as `loading` does, or fails once the limit has passed;
    * what arrives after that is not waited for (the screen's code is kept for a later push).
    */
   private withinLimit(loading: Promise<unknown>, pageName: string): Promise<unknown> {
     const { timers } = this.attached();
     return new Promise((resolve, reject) => {
-      const limit = timers.setTimeout(() => reject(new ScreenLoadTimeout(pageName)), SCREEN_LOAD_LIMIT_MS);
+      const limit = timers.setTimeout(
+        () => reject(new Error(`The screen ${pageName} did not load within ${SCREEN_LOAD_LIMIT_MS} ms`)),
+        SCREEN_LOAD_LIMIT_MS,
+      );
       loading.finally(() => timers.clearTimeout(limit)).then(resolve, reject);
     });
   }
