@@ -28,7 +28,7 @@ import {
 
 // A load that fails says so and offers "Try again", which loads; an empty answer is the
 // screen's own empty state, not a failure. The final cart, whose charges never came, goes on
-// once the network is back.
+// once the network is back; until then it shows its charge and total as unknown, never as 0.
 
 const MESSAGE = 'Could not load. Check your connection.';
 const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالانترنت';
@@ -36,6 +36,8 @@ const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالان
 const failedBlock = (page: Page) => topScreen(page).locator('.failed-load');
 const tryAgain = (page: Page) => topScreen(page).getByRole('button', { name: 'Try again', exact: true });
 const count = (page: Page, selector: string) => topScreen(page).locator(selector).count();
+/** The final cart's amounts: sub-total, delivery charge, total. */
+const summaryAmounts = (page: Page) => topScreen(page).locator('.final-summary dd').allInnerTexts();
 
 interface Road {
   endpoint: string;
@@ -153,7 +155,8 @@ withBrowser('failed loads', (b) => {
     expect(await failedBlock(page).count()).toBe(0);
   });
 
-  it('the final cart whose charges never came goes on once the network is back', async () => {
+  /** The final cart with its first `getshipping` dropped; the fault stays on until the test clears it. */
+  async function finalCartWithoutCharges() {
     await freshStore(b);
     const { page, uncaught } = await b.newPhone({ geolocation: { latitude: 15.5881, longitude: 32.5342 }, permissions: ['geolocation'] });
     await toHome(b, page, { loggedIn: true });
@@ -168,14 +171,39 @@ withBrowser('failed loads', (b) => {
     await charges.waitFor(1);
     await entered(page, 'CartFinalPage');
     await idle(page);
-    await expect.poll(() => topScreen(page).locator('.final-summary').innerText()).toMatch(/Delivery Charges\s+0 SDG/);
+    // The charge and the total are unknown, not 0 as if delivery were free.
+    await expect.poll(() => failedBlock(page).innerText()).toContain(MESSAGE);
+    expect(await summaryAmounts(page)).toEqual([expect.stringMatching(/^\d+(\.\d+)? SDG$/), '\u2014', '\u2014']);
+    expect(await topScreen(page).locator('.cart-total-amount').innerText()).toBe('\u2014');
+    expect(await brokenSigns(page)).toEqual([]);
+    return { page, uncaught, charges, next: topScreen(page).locator('.cart-next') };
+  }
+
+  it('the final cart whose charges never came says so, and "Try again" shows the charge and the total', async () => {
+    const { page, uncaught, charges } = await finalCartWithoutCharges();
+    await simCall(b, 'DELETE', '/__sim/faults');
+    const before = charges.count();
+    await tapCentre(page, tryAgain(page));
+    await charges.waitFor(before + 1);
+    await idle(page);
+    await expect.poll(() => failedBlock(page).count()).toBe(0);
+    const [subTotal, charge, total] = await summaryAmounts(page);
+    expect(charge).toBe('30 SDG');
+    expect(total).toBe(`${parseFloat(subTotal) + 30} SDG`);
+    expect(await topScreen(page).locator('.cart-total-amount').innerText()).toBe(total);
+    expect(await onScreen(page, 'CartFinalPage')).toBeTruthy();
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+  });
+
+  it('the final cart whose charges never came goes on with Next once the network is back', async () => {
+    const { page, uncaught, charges, next } = await finalCartWithoutCharges();
 
     // Still no network: Next asks again, and says why it cannot go on.
-    const next = topScreen(page).locator('.cart-next');
     await tapCentre(page, next);
     await charges.waitFor(2);
     await toast(page, CONNECTION_TOAST);
     expect(await onScreen(page, 'CartFinalPage')).toBeTruthy();
+    await expect.poll(() => failedBlock(page).count()).toBe(1);
 
     // The network is back: the same Next asks once more and goes on with the area's charge.
     await simCall(b, 'DELETE', '/__sim/faults');

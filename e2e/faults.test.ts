@@ -156,6 +156,8 @@ const roads: Road[] = [
   },
   {
     endpoint: 'getshipping',
+    // Without an answer the final cart knows no charge: it says so rather than show it as 0.
+    loads: true,
     screen: 'CartFinalPage',
     loggedIn: true,
     async reach(page) {
@@ -167,7 +169,9 @@ const roads: Road[] = [
     call: addressNext,
     answered: async (page) =>
       (await count(page, '.coupon-box')) === 3 && (await topScreen(page).locator('.final-summary').innerText()).includes('30 SDG'),
-    kept: async (page) => (await count(page, '.cart-line')) === 2,
+    kept: async (page) =>
+      (await count(page, '.cart-line')) === 2 &&
+      (await topScreen(page).locator('.final-summary dd').allInnerTexts()).slice(1).join() === '\u2014,\u2014',
   },
   {
     endpoint: 'placeorder',
@@ -416,7 +420,7 @@ withBrowser('the app under backend faults', (b) => {
             .toContain('Could not load. Check your connection.');
           await expect.poll(() => failedLoad.getByRole('button', { name: 'Try again', exact: true }).count()).toBe(1);
         } else {
-          // Calls that send, the charges and the geocoder keep what they showed before: no "Try again".
+          // Calls that send, the cart's coupons and the geocoder keep what they showed before: no "Try again".
           expect(await failedLoad.count(), 'no "Try again"').toBe(0);
         }
         expect(await storedNames(page), 'login state').toEqual(loginBefore);

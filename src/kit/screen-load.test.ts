@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from './page.ts';
 import type { ScreenLoad } from './screen-load.ts';
 import { TestApp, flush } from '../testing/harness.ts';
-import { CITIES, REGIONS } from '../pages/cart/checkout-fixtures.ts';
+import { appWithCart, BREAD, CITIES, REGIONS } from '../pages/cart/checkout-fixtures.ts';
+import { CartFinalPage } from '../pages/cart-final/cart-final.ts';
 import { AddressPage } from '../pages/address/address.ts';
 import { CategoryPage } from '../pages/category/category.ts';
 import { PRODUCTS } from '../pages/home/catalogue-fixtures.ts';
@@ -177,6 +178,23 @@ const ROWS: Record<string, Row<Page>> = {
     emptyAnswer: [],
     empty: (p) => p.regions?.length === 0,
     loading: 'Fetching Data..',
+  }),
+  // The charges of the final cart: until an answer, the charge and the total are unknown.
+  CartFinalPage: row<CartFinalPage>({
+    endpoint: 'getshipping',
+    async open(app) {
+      await appWithCart(Promise.resolve(app), [[BREAD, 3]]);
+      app.cart.setShippingCharge('30');
+      return app.open(CartFinalPage, { area: 11, city: '1' });
+    },
+    load: (p) => p.chargesLoad,
+    tryAgain: (p) => p.reloadCharges(),
+    answer: { minimumOrder: 100, coupons: [{ couponcode: 'SAVE', rate: 10 }] },
+    shown: (p) => [p.chargesUnknown(), p.shippingcost, p.finalamount, p.coupons?.length],
+    expected: [false, 30, 150, 1],
+    emptyAnswer: { minimumOrder: 0, coupons: [] },
+    empty: (p) => !p.chargesFailed() && !p.chargesUnknown() && p.coupons?.length === 0,
+    loading: 'Updating Cart..',
   }),
 };
 

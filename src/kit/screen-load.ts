@@ -26,22 +26,39 @@ export class ScreenLoad {
 
   /** Makes the call under the loading indicator; `answered` takes the answer as it comes. */
   run<A>(call: () => Promise<A>, answered: (answer: A) => void): void {
+    void this.ask(call, answered);
+  }
+
+  /**
+   * The same as `run`, for a caller that goes on once the try is over: settles, never failing,
+   * with true once `answered` took the answer, and false when the try failed or its answer was
+   * dropped for a newer run's.
+   */
+  ask<A>(call: () => Promise<A>, answered: (answer: A) => void): Promise<boolean> {
     const attempt = ++this.tries;
     this.failed = false;
-    whileLoading(
-      this.overlays,
-      this.text,
-      call,
-      (answer) => {
-        if (this.replacing && attempt !== this.tries) return;
-        this.failed = false;
-        answered(answer);
-      },
-      undefined,
-      // A try that a newer one has overtaken no longer decides what the screen says.
-      () => {
-        if (attempt === this.tries) this.failed = true;
-      },
+    return new Promise((settle) =>
+      whileLoading(
+        this.overlays,
+        this.text,
+        call,
+        (answer) => {
+          if (this.replacing && attempt !== this.tries) return settle(false);
+          this.failed = false;
+          // Settled even if taking the answer throws, so that no caller waits for good.
+          try {
+            answered(answer);
+          } finally {
+            settle(true);
+          }
+        },
+        undefined,
+        // A try that a newer one has overtaken no longer decides what the screen says.
+        () => {
+          if (attempt === this.tries) this.failed = true;
+          settle(false);
+        },
+      ),
     );
   }
 }

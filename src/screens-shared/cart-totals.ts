@@ -1,5 +1,5 @@
-import { LOADING_LIMIT_MS } from '../kit/loading.ts';
 import type { Page, PageContext } from '../kit/page.ts';
+import { ScreenLoad } from '../kit/screen-load.ts';
 import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { couponRate, decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
 
@@ -69,6 +69,8 @@ export abstract class CartScreen implements Page {
   finalamount: number;
   minimumorder: Wire | undefined;
   coupons: Coupon[] | undefined;
+  /** The `getshipping` calls, and whether the latest one failed with no answer since. */
+  readonly chargesLoad: ScreenLoad;
 
   protected constructor(protected readonly ctx: PageContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', amount: 0 };
@@ -81,6 +83,7 @@ export abstract class CartScreen implements Page {
     this.finalamount = 0;
     this.minimumorder = 0;
     this.coupons = undefined;
+    this.chargesLoad = new ScreenLoad(ctx.overlays, UPDATING_CART);
   }
 
   /** Takes the applied coupon from the order info: one applied earlier in this run, also for an earlier order, is deducted again. */
@@ -112,20 +115,14 @@ export abstract class CartScreen implements Page {
    */
   getshipping(amount: number = this.finalamount): Promise<boolean> {
     this.postData.amount = amount;
-    const loading = this.ctx.overlays.loading(UPDATING_CART, LOADING_LIMIT_MS);
-    return this.ctx.api.postData(this.postData, 'getshipping').then(
+    return this.chargesLoad.ask(
+      () => this.ctx.api.postData(this.postData, 'getshipping'),
       (answer: ShippingAnswer | null) => {
         this.takeShippingAnswer();
         this.minimumorder = answer?.minimumOrder;
         this.coupons = offeredCoupons(answer?.coupons);
         this.keepOfferedCoupon();
         this.calculatecart();
-        loading.dismiss();
-        return true;
-      },
-      () => {
-        loading.dismiss();
-        return false;
       },
     );
   }

@@ -108,7 +108,7 @@ export function emptyCart(ui: ViewContext): TemplateResult {
 }
 
 /** The footer row: Next with its arrow, and the amount under its label. */
-export function cartFooter(page: CartLineActions, ui: ViewContext, totalKey: string, amount: number): TemplateResult {
+export function cartFooter(page: CartLineActions, ui: ViewContext, totalKey: string, amount: number | undefined): TemplateResult {
   return html`<footer class="cart-footer">
     <button class="cart-next" type="button" @click=${() => page.goToCheckout()}>${icons.next}<span>${ui.t('Deliverypage_nextbtn')}</span></button>
     <div class="cart-total">

@@ -60,6 +60,57 @@ describe('final cart totals', () => {
     expect(page.finalamount).toBe(finalamount);
   });
 
+  // The charge and the total are unknown until an answer: never a charge of 0 that reads as free.
+  it.each<[string, (app: TestApp, page: CartFinalPage) => Promise<void>, { unknown: boolean; failed: boolean }]>([
+    ['before any answer', async () => {}, { unknown: true, failed: false }],
+    ['after a failed call', (app) => app.fail('getshipping', 0), { unknown: true, failed: true }],
+    [
+      'while a quantity change asks again after a failure',
+      async (app, page) => {
+        await app.fail('getshipping', 500);
+        page.changeQty(0, +1);
+        await app.painted();
+      },
+      { unknown: true, failed: false },
+    ],
+    [
+      'when a newer call fails after an older one answered',
+      async (app, page) => {
+        page.changeQty(0, +1);
+        await app.painted();
+        await app.answer('getshipping', { minimumOrder: 100 });
+        await app.fail('getshipping', 0);
+      },
+      { unknown: false, failed: false },
+    ],
+    [
+      'when an older call fails after the newer one answered',
+      async (app, page) => {
+        page.changeQty(0, +1);
+        await app.painted();
+        const [older, newer] = app.backend.callsTo('getshipping');
+        newer.respond(ok({ minimumOrder: 100 }));
+        older.respond({ status: 0, statusText: '', body: '' });
+        await flush();
+      },
+      { unknown: false, failed: false },
+    ],
+    [
+      'once "Try again" is answered, which goes nowhere',
+      async (app, page) => {
+        await app.fail('getshipping', 0);
+        page.reloadCharges();
+        await app.answer('getshipping', { minimumOrder: 100 });
+      },
+      { unknown: false, failed: false },
+    ],
+  ])('charges %s', async (_name, steps, state) => {
+    const { app, page } = await finalCart('30');
+    await steps(app, page);
+    expect({ unknown: page.chargesUnknown(), failed: page.chargesFailed() }).toEqual(state);
+    expect(app.stack().at(-1)).toBe('CartFinalPage');
+  });
+
   it.each([
     ['0', false],
     ['', false],
@@ -141,7 +192,7 @@ describe('final cart Next', () => {
   it('asks for the charges again when Next finds none after a failed call, and goes on once the network is back', async () => {
     const { app, page } = await finalCart('30');
     await app.fail('getshipping', 0);
-    expect(page.shippingcost).toBe(0);
+    expect(page.chargesFailed()).toBe(true);
     page.goToCheckout();
     page.goToCheckout();
     // One new call for the two taps, under its indicator; still no network: the connection toast.
@@ -159,6 +210,7 @@ describe('final cart Next', () => {
     expect(app.backend.callsTo('getshipping')).toHaveLength(3);
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect([page.chargesFailed(), page.chargesUnknown()]).toEqual([false, false]);
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
     expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', minimumorder: '100' });
     expect(app.toastTexts()).toEqual([CONNECTION]);

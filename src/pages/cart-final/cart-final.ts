@@ -52,6 +52,24 @@ export class CartFinalPage extends CartScreen {
     this.shippingTaken = true;
   }
 
+  /**
+   * No answer has brought the area's charge yet: the charge and the total are unknown, and
+   * the screen must not show them as if delivery were free.
+   */
+  chargesUnknown(): boolean {
+    return !this.shippingTaken;
+  }
+
+  /** The charges are unknown because the latest call failed: the screen offers to ask again. */
+  chargesFailed(): boolean {
+    return this.chargesUnknown() && this.chargesLoad.failed;
+  }
+
+  /** "Try again" after the charges could not be had: asks for them again, and goes nowhere. */
+  reloadCharges(): void {
+    void this.getshipping();
+  }
+
   /** The coupon row shows only while the coupon amount reads as something other than 0. */
   showsCoupon(): boolean {
     return this.couponAmount() !== 0;
