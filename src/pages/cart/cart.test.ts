@@ -215,6 +215,32 @@ describe('coupons the cart cannot count', () => {
     expect(page.finalamount).toBe(76.5);
   });
 
+  it("recounts at Next when the final cart's late answer withdrew the coupon after the customer came back, then goes on", async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'en' }), [[BREAD, 3]]);
+    const cart = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 10 }] });
+    cart.applycoupon('TEN', 10);
+    await app.open(CartFinalPage, {
+      fullname: 'Amina',
+      mobile: '0912345678',
+      area: 11,
+      address: 'Street 15',
+      city: 1,
+      dtype: '',
+      lat: '',
+      lng: '',
+    });
+    await app.nav.pop();
+    expect([cart.couponcode, cart.finalamount]).toEqual(['TEN', 110]);
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [] });
+    cart.goToCheckout();
+    expect([cart.couponcode, cart.finalamount]).toEqual(['NO', 120]);
+    expect(app.stack().at(-1)).toBe('CartPage');
+    cart.goToCheckout();
+    expect(app.stack().at(-1)).toBe('AddressPage');
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', total: '120' });
+  });
+
   it('says in Arabic too that the coupon no longer counts', async () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'tr' }), [[BREAD, 1]]);
     app.cart.applyCoupon('TEN', '10');
