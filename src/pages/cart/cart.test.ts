@@ -241,6 +241,18 @@ describe('coupons the cart cannot count', () => {
     expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', total: '120' });
   });
 
+  it('withdraws a coupon of rate 0 too, so the order names no coupon that the store no longer offers', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'en' }), [[BREAD, 3]]);
+    const page = await app.open(CartPage);
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [{ couponcode: 'WELCOME', rate: 0 }] });
+    page.applycoupon('WELCOME', 0);
+    page.changeQty(0, +1);
+    await app.painted();
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [] });
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0' });
+    expect(app.toastTexts()).toContain(WITHDRAWN);
+  });
+
   it('says in Arabic too that the coupon no longer counts', async () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true, language: 'tr' }), [[BREAD, 1]]);
     app.cart.applyCoupon('TEN', '10');

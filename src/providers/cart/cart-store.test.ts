@@ -261,6 +261,15 @@ describe("the cart store's id index", () => {
       ],
     ],
     [
+      'a text with spaces around a number is another product',
+      [
+        ['add', ' 12', 1],
+        ['add', 12, 2],
+        ['of', 12, +1],
+        ['of', ' 12', -1],
+      ],
+    ],
+    [
       'entries pushed and removed on the list itself',
       [
         ['add', 7, 1],
