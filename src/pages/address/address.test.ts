@@ -171,6 +171,12 @@ describe('city and area', () => {
       expect(app.active(CartFinalPage).userData.area).toBe(chosen.id);
     });
 
+    it('charges the first area of the id when no place is given', async () => {
+      const { app, page } = await twins();
+      page.getshipping(40);
+      expect([page.shippingcost, app.cart.orderinfo.shiping, page.areaIndex()]).toEqual([20, '20', 0]);
+    });
+
     it("clears the area when the new city's area of that id is another", async () => {
       const { app, page } = await twins();
       page.getshipping('40', 1);
