@@ -72,6 +72,8 @@ export class AppShell {
   /** The side menu's view: not part of the first load (the intro screen has no menu). */
   private menuView: SideMenuView | undefined;
   private menuLoading = false;
+  /** The frame that stands for a screen whose code is on its way (see `drawWaiting`). */
+  private waitingEl: HTMLElement | undefined;
   /** The background loading of the screens, once started: the home screen's, then all of them. */
   private readonly homeLoaded = milestone();
   private readonly screensLoaded = milestone();
@@ -189,6 +191,7 @@ export class AppShell {
     this.setLanguage();
     this.syncStack();
     this.drawTop();
+    this.drawWaiting();
     this.drawMenu();
     this.moveFocus();
     // Once the first screen has painted, the others' code comes while the customer reads it.
@@ -294,6 +297,26 @@ export class AppShell {
       this.module.errorHandler.handleError(error);
       const ui = this.viewContext(top.page, slot);
       void this.frameView().then((frame) => frame.drawFrameIfBlank(slot.element, ui));
+    }
+  }
+
+  /**
+   * While the navigation waits for a screen's code, that screen's bare frame (its loading
+   * state: the header bar, marked busy, and an empty page) stands on top at once, so that the
+   * tap that asked for it is answered in the next frame and not when the code has come. It
+   * takes no tap; it goes when the screen is drawn or given up.
+   */
+  private drawWaiting(): void {
+    const waiting = this.module.nav.isBusy();
+    if (waiting === (this.waitingEl !== undefined)) return;
+    if (waiting) {
+      this.waitingEl = document.createElement('div');
+      this.waitingEl.className = 'waiting-screen';
+      render(loadingView(), this.waitingEl);
+      this.stackEl.append(this.waitingEl);
+    } else {
+      this.waitingEl?.remove();
+      this.waitingEl = undefined;
     }
   }
 

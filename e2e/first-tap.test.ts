@@ -1,0 +1,55 @@
+import { expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
+import { topScreen, withBrowser } from './browser.ts';
+import { addFaults, entered, loadingGone, onScreen } from './steps/index.ts';
+
+// The first tap answers first: the screen it asks for and that screen's answer never wait behind
+// code that the app loads ahead of need. Timings are the benchmark's (bench/first-tap.ts); here,
+// what goes out while the customer waits.
+
+const isScript = (request: Request) => /\/assets\/[\w.-]+\.js$/.test(request.url());
+
+withBrowser('the first tap on a slow phone', (b) => {
+  it("loads no screen's code in the background while the home's answer is on its way, and goes on after it", async () => {
+    const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
+    await addFaults(b, { endpoint: 'gethomepage', delayMs: 1500, times: 1 });
+    const started: string[] = [];
+    let callOpen = false;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/gethomepage')) callOpen = true;
+      else if (callOpen && isScript(request)) started.push(request.url());
+    });
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/app/gethomepage'));
+    await b.startApp(page);
+    await b.chooseLanguage(page, 'English');
+    await answered;
+    callOpen = false;
+    expect(started).toEqual([]);
+    // Once the answer is in and the home drawn, the other screens' code comes.
+    await onScreen(page, 'HomePage');
+    await page.waitForEvent('request', { predicate: (r) => /\/assets\/cart-[\w-]+\.js$/.test(r.url()), timeout: 20_000 });
+    expect(uncaught()).toEqual([]);
+  });
+
+  it("shows the home's frame at once while its code is on its way, and the home itself once it came", async () => {
+    const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/home-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await b.startApp(page);
+    await page.getByRole('button', { name: 'English', exact: true }).click();
+    const frame = page.locator('#app .stack > .waiting-screen header.bar[aria-busy="true"]');
+    await frame.waitFor();
+    // The frame takes no tap, and the intro stays beneath it.
+    expect(await topScreen(page).getAttribute('data-page')).toBe('IntroPage');
+    release();
+    await onScreen(page, 'HomePage');
+    await loadingGone(page);
+    await entered(page, 'HomePage');
+    expect(await page.locator('#app .stack > .waiting-screen').count()).toBe(0);
+    expect(uncaught()).toEqual([]);
+  });
+});
