@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { label, type LabelName } from '../src/ui/labels.ts';
-import { openMenu, pressBack, topScreen, withBrowser } from './browser.ts';
+import { type BrowserSession, openMenu, pressBack, topScreen, withBrowser } from './browser.ts';
 import { simTestHeader } from '../sim/admin.ts';
 import {
   addFromCard,
@@ -137,194 +137,238 @@ async function back(page: Page, screen: string): Promise<void> {
   await onScreen(page, screen);
 }
 
-/** The walk over every screen, from the intro to the terms, as a customer would go. */
-const WALK: Step[] = [
-  { name: 'intro', page: 'IntroPage', go: async () => {} },
-  {
-    name: 'home (guest)',
-    page: 'HomePage',
-    opened: true,
-    go: (page, L) => page.getByRole('button', { name: L.choice, exact: true }).click(),
-  },
-  {
-    name: 'side menu open',
-    page: 'HomePage',
-    go: async (page, L) => {
-      await tap(page, label('menu', L.code));
-      await openMenu(page).waitFor();
+/** Starts the app and chooses the language: the home screen, drawn. */
+async function homeIn(b: BrowserSession, page: Page, L: Language): Promise<void> {
+  await b.startApp(page);
+  await page.getByRole('button', { name: L.choice, exact: true }).click();
+  await onScreen(page, 'HomePage');
+  await idle(page);
+}
+
+/**
+ * The walk over every screen, from the intro to the terms, as a customer would go, in three
+ * parts that each start on a fresh phone (so that each fits its test's time on a busy machine):
+ * where it starts, its steps, and the icon buttons it must meet on the way.
+ */
+const WALKS: Array<{ name: string; start(b: BrowserSession, page: Page, L: Language): Promise<void>; steps: Step[]; meets: LabelName[] }> =
+  [
+    {
+      name: 'the catalogue and the cart',
+      start: (b, page) => b.startApp(page),
+      meets: ['back', 'menu', 'search', 'cart', 'emptyCart', 'share', 'increase', 'decrease'],
+      steps: [
+        { name: 'intro', page: 'IntroPage', go: async () => {} },
+        {
+          name: 'home (guest)',
+          page: 'HomePage',
+          opened: true,
+          go: (page, L) => page.getByRole('button', { name: L.choice, exact: true }).click(),
+        },
+        {
+          name: 'side menu open',
+          page: 'HomePage',
+          go: async (page, L) => {
+            await tap(page, label('menu', L.code));
+            await openMenu(page).waitFor();
+          },
+        },
+        {
+          name: 'cart empty',
+          page: 'CartPage',
+          opened: true,
+          go: async (page) => {
+            await page.keyboard.press('Escape');
+            await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
+            await cartButton(page).click();
+          },
+        },
+        {
+          name: 'category list',
+          page: 'CategoryPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'HomePage');
+            await tap(page, L.t.viewAll);
+          },
+        },
+        {
+          name: 'products of a category',
+          page: 'ProductsPage',
+          opened: true,
+          go: async (page) => {
+            await top(page).locator('.category-text').first().click();
+          },
+        },
+        {
+          name: 'new products',
+          page: 'OffersPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'CategoryPage');
+            await back(page, 'HomePage');
+            await tap(page, L.t.newProducts);
+          },
+        },
+        {
+          name: 'search',
+          page: 'ProductSearchPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'HomePage');
+            await tap(page, label('search', L.code));
+          },
+        },
+        {
+          name: 'search with results',
+          page: 'ProductSearchPage',
+          go: async (page) => {
+            const field = top(page).getByPlaceholder('Search');
+            await field.fill('nut');
+            await field.press('Enter');
+            await top(page).locator('.search-card').first().waitFor();
+          },
+        },
+        {
+          name: 'product description',
+          page: 'ProductDescPage',
+          opened: true,
+          go: async (page) => {
+            await top(page).locator('.search-img').first().click();
+          },
+        },
+        {
+          name: 'cart with lines',
+          page: 'CartPage',
+          opened: true,
+          go: async (page, L) => {
+            await tap(page, label('increase', L.code));
+            await tap(page, L.t.descAdd);
+            await back(page, 'ProductSearchPage');
+            await back(page, 'HomePage');
+            await addFromCard(page, 'Beef', L.t.add);
+            await addFromCard(page, 'Eggs', L.t.add);
+            await cartButton(page).click();
+          },
+        },
+      ],
     },
-  },
-  {
-    name: 'cart empty',
-    page: 'CartPage',
-    opened: true,
-    go: async (page) => {
-      await page.keyboard.press('Escape');
-      await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
-      await cartButton(page).click();
+    {
+      name: 'the road to an order',
+      start: async (b, page, L) => {
+        await homeIn(b, page, L);
+        await addFromCard(page, 'Beef', L.t.add);
+        await addFromCard(page, 'Eggs', L.t.add);
+        await cartButton(page).click();
+        await onScreen(page, 'CartPage');
+        await idle(page);
+      },
+      meets: ['back', 'showPassword', 'locate'],
+      steps: [
+        { name: 'login', page: 'LoginPage', opened: true, go: (page, L) => tap(page, L.t.next) },
+        { name: 'register', page: 'RegisterPage', opened: true, go: (page, L) => tap(page, L.t.registerNow) },
+        {
+          name: 'delivery info',
+          page: 'AddressPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'LoginPage');
+            await logIn(page, { texts: L.t.login });
+            await onScreen(page, 'HomePage');
+            await idle(page);
+            await cartButton(page).click();
+            await onScreen(page, 'CartPage');
+            await idle(page);
+            await tap(page, L.t.next);
+          },
+        },
+        {
+          name: 'final cart',
+          page: 'CartFinalPage',
+          opened: true,
+          go: async (page, L) => {
+            await top(page).getByLabel(L.t.city, { exact: true }).selectOption({ label: 'Khartoum' });
+            await top(page).getByLabel(L.t.area, { exact: true }).selectOption({ label: 'Al Riyadh' });
+            await tap(page, L.t.next);
+          },
+        },
+        { name: 'payment', page: 'PaymenttypePage', opened: true, go: (page, L) => tap(page, L.t.next) },
+        {
+          name: 'confirm alert',
+          page: 'PaymenttypePage',
+          go: async (page, L) => {
+            await top(page).getByRole('button', { name: L.t.cod }).click();
+            await alertBox(page).waitFor();
+          },
+        },
+        { name: 'confirmation', page: 'OrderConfirmPage', opened: true, go: (page) => tapAlert(page, 'Confirm') },
+      ],
     },
-  },
-  {
-    name: 'category list',
-    page: 'CategoryPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'HomePage');
-      await tap(page, L.t.viewAll);
+    {
+      name: 'orders, messages and the terms',
+      start: async (b, page, L) => {
+        await homeIn(b, page, L);
+        await tap(page, L.t.loginNow);
+        await onScreen(page, 'LoginPage');
+        await logIn(page, { texts: L.t.login });
+        await onScreen(page, 'HomePage');
+        await idle(page);
+      },
+      meets: ['back'],
+      steps: [
+        {
+          name: 'my orders',
+          page: 'OrderHistoryPage',
+          opened: true,
+          go: (page, L) => menu(page, L, L.t.myOrders),
+        },
+        {
+          name: 'order details',
+          page: 'OrderPlacedPage',
+          opened: true,
+          go: async (page, L) => {
+            await top(page).getByRole('button', { name: L.t.invoice }).first().click();
+          },
+        },
+        {
+          name: 'notifications',
+          page: 'NotificationsPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'OrderHistoryPage');
+            await back(page, 'HomePage');
+            await menu(page, L, L.t.notifications);
+          },
+        },
+        {
+          name: 'contact',
+          page: 'ContactPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'HomePage');
+            await menu(page, L, L.t.contact);
+          },
+        },
+        {
+          name: 'feedback',
+          page: 'FeedbackPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'HomePage');
+            await menu(page, L, L.t.feedback);
+          },
+        },
+        {
+          name: 'terms',
+          page: 'TermsPage',
+          opened: true,
+          go: async (page, L) => {
+            await back(page, 'HomePage');
+            await menu(page, L, L.t.terms);
+          },
+        },
+      ],
     },
-  },
-  {
-    name: 'products of a category',
-    page: 'ProductsPage',
-    opened: true,
-    go: async (page) => {
-      await top(page).locator('.category-text').first().click();
-    },
-  },
-  {
-    name: 'new products',
-    page: 'OffersPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'CategoryPage');
-      await back(page, 'HomePage');
-      await tap(page, L.t.newProducts);
-    },
-  },
-  {
-    name: 'search',
-    page: 'ProductSearchPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'HomePage');
-      await tap(page, label('search', L.code));
-    },
-  },
-  {
-    name: 'search with results',
-    page: 'ProductSearchPage',
-    go: async (page) => {
-      const field = top(page).getByPlaceholder('Search');
-      await field.fill('nut');
-      await field.press('Enter');
-      await top(page).locator('.search-card').first().waitFor();
-    },
-  },
-  {
-    name: 'product description',
-    page: 'ProductDescPage',
-    opened: true,
-    go: async (page) => {
-      await top(page).locator('.search-img').first().click();
-    },
-  },
-  {
-    name: 'cart with lines',
-    page: 'CartPage',
-    opened: true,
-    go: async (page, L) => {
-      await tap(page, label('increase', L.code));
-      await tap(page, L.t.descAdd);
-      await back(page, 'ProductSearchPage');
-      await back(page, 'HomePage');
-      await addFromCard(page, 'Beef', L.t.add);
-      await addFromCard(page, 'Eggs', L.t.add);
-      await cartButton(page).click();
-    },
-  },
-  { name: 'login', page: 'LoginPage', opened: true, go: (page, L) => tap(page, L.t.next) },
-  { name: 'register', page: 'RegisterPage', opened: true, go: (page, L) => tap(page, L.t.registerNow) },
-  {
-    name: 'delivery info',
-    page: 'AddressPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'LoginPage');
-      await logIn(page, { texts: L.t.login });
-      await onScreen(page, 'HomePage');
-      await idle(page);
-      await cartButton(page).click();
-      await onScreen(page, 'CartPage');
-      await idle(page);
-      await tap(page, L.t.next);
-    },
-  },
-  {
-    name: 'final cart',
-    page: 'CartFinalPage',
-    opened: true,
-    go: async (page, L) => {
-      await top(page).getByLabel(L.t.city, { exact: true }).selectOption({ label: 'Khartoum' });
-      await top(page).getByLabel(L.t.area, { exact: true }).selectOption({ label: 'Al Riyadh' });
-      await tap(page, L.t.next);
-    },
-  },
-  { name: 'payment', page: 'PaymenttypePage', opened: true, go: (page, L) => tap(page, L.t.next) },
-  {
-    name: 'confirm alert',
-    page: 'PaymenttypePage',
-    go: async (page, L) => {
-      await top(page).getByRole('button', { name: L.t.cod }).click();
-      await alertBox(page).waitFor();
-    },
-  },
-  { name: 'confirmation', page: 'OrderConfirmPage', opened: true, go: (page) => tapAlert(page, 'Confirm') },
-  {
-    name: 'my orders',
-    page: 'OrderHistoryPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'HomePage');
-      await idle(page);
-      await menu(page, L, L.t.myOrders);
-    },
-  },
-  {
-    name: 'order details',
-    page: 'OrderPlacedPage',
-    opened: true,
-    go: async (page, L) => {
-      await top(page).getByRole('button', { name: L.t.invoice }).first().click();
-    },
-  },
-  {
-    name: 'notifications',
-    page: 'NotificationsPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'OrderHistoryPage');
-      await back(page, 'HomePage');
-      await menu(page, L, L.t.notifications);
-    },
-  },
-  {
-    name: 'contact',
-    page: 'ContactPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'HomePage');
-      await menu(page, L, L.t.contact);
-    },
-  },
-  {
-    name: 'feedback',
-    page: 'FeedbackPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'HomePage');
-      await menu(page, L, L.t.feedback);
-    },
-  },
-  {
-    name: 'terms',
-    page: 'TermsPage',
-    opened: true,
-    go: async (page, L) => {
-      await back(page, 'HomePage');
-      await menu(page, L, L.t.terms);
-    },
-  },
-];
+  ];
 
 /** Every axe finding on the page as it is now, whatever its impact, best practices included; one line per rule. */
 async function axeProblems(page: Page): Promise<string[]> {
@@ -387,53 +431,43 @@ const focusedTitle = (page: Page) =>
 
 withBrowser('accessibility of every screen', (b) => {
   for (const L of LANGUAGES) {
-    it(`meets the checks on every screen in ${L.code === 'en' ? 'English' : 'Arabic'}`, async () => {
-      const { page, uncaught } = await b.newPhone();
-      await b.startApp(page);
-      const names = new Set(ICON_LABELS.map((n) => label(n, L.code)));
-      const problems: string[] = [];
-      const seen = new Set<string>();
-      for (const step of WALK) {
-        await step.go(page, L);
-        await onScreen(page, step.page);
-        await idle(page);
-        const where = `${step.name} (${L.htmlLang})`;
-        if (step.opened) {
-          await expect.poll(() => focusedTitle(page), { message: `${where}: the new screen's title has the focus` }).toBe(true);
+    for (const walk of WALKS) {
+      it(`meets the checks on every screen of ${walk.name} in ${L.code === 'en' ? 'English' : 'Arabic'}`, async () => {
+        const { page, uncaught } = await b.newPhone();
+        await walk.start(b, page, L);
+        const names = new Set(ICON_LABELS.map((n) => label(n, L.code)));
+        const problems: string[] = [];
+        const seen = new Set<string>();
+        for (const step of walk.steps) {
+          await step.go(page, L);
+          await onScreen(page, step.page);
+          await idle(page);
+          const where = `${step.name} (${L.htmlLang})`;
+          if (step.opened) {
+            await expect.poll(() => focusedTitle(page), { message: `${where}: the new screen's title has the focus` }).toBe(true);
+          }
+          const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+          // The intro screen shows before any choice, in Arabic.
+          expect([where, lang, dir]).toEqual([where, step.page === 'IntroPage' ? 'ar' : L.htmlLang, 'ltr']);
+          for (const name of await iconButtonNames(page)) {
+            // The cart button's name carries the count: "Cart, 2".
+            const base = (name ?? '').replace(/, \d+$/, '');
+            if (!names.has(base)) problems.push(`${where}: icon button named ${JSON.stringify(name)}, not a name in this language`);
+            seen.add(base);
+          }
+          for (const field of await unlabelledFields(page)) problems.push(`${where}: field without a label: ${field}`);
+          for (const alt of await repeatedBannerAlts(page))
+            problems.push(`${where}: banner pictures share the alternative text ${JSON.stringify(alt)}`);
+          for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
         }
-        const [lang, dir] = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
-        // The intro screen shows before any choice, in Arabic.
-        expect([where, lang, dir]).toEqual([where, step.page === 'IntroPage' ? 'ar' : L.htmlLang, 'ltr']);
-        for (const name of await iconButtonNames(page)) {
-          // The cart button's name carries the count: "Cart, 2".
-          const base = (name ?? '').replace(/, \d+$/, '');
-          if (!names.has(base)) problems.push(`${where}: icon button named ${JSON.stringify(name)}, not a name in this language`);
-          seen.add(base);
-        }
-        for (const field of await unlabelledFields(page)) problems.push(`${where}: field without a label: ${field}`);
-        for (const alt of await repeatedBannerAlts(page))
-          problems.push(`${where}: banner pictures share the alternative text ${JSON.stringify(alt)}`);
-        for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
-      }
-      // The walk met every kind of icon button.
-      const walked: LabelName[] = [
-        'back',
-        'menu',
-        'search',
-        'cart',
-        'emptyCart',
-        'locate',
-        'share',
-        'showPassword',
-        'increase',
-        'decrease',
-      ];
-      for (const n of walked)
-        if (!seen.has(label(n, L.code))) problems.push(`the walk met no icon button named ${JSON.stringify(label(n, L.code))}`);
-      if (problems.length) console.error(`Accessibility problems:\n  ${problems.join('\n  ')}`);
-      expect(problems).toEqual([]);
-      expect(uncaught()).toEqual([]);
-    });
+        // The walk met every kind of icon button it passes.
+        for (const n of walk.meets)
+          if (!seen.has(label(n, L.code))) problems.push(`the walk met no icon button named ${JSON.stringify(label(n, L.code))}`);
+        if (problems.length) console.error(`Accessibility problems:\n  ${problems.join('\n  ')}`);
+        expect(problems).toEqual([]);
+        expect(uncaught()).toEqual([]);
+      });
+    }
   }
 
   it("keeps a text area's floating label clear of the lines scrolled up under it", async () => {
