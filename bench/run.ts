@@ -11,6 +11,7 @@ import { startSimulator, type Simulator } from '../sim/server.ts';
 import { launchBrowser, PHONE } from './lib/browser.ts';
 import { buildApp, buildReference, probeScript } from './lib/build.ts';
 import { firstLoadBytes, type FirstLoadBytes } from './lib/bytes.ts';
+import { FIRST_TAP_DELAYS, measureFirstTaps, SLOW_CPU_RATE } from './lib/first-tap.ts';
 import type { Aim } from './probe/probe-api.ts';
 import type { Phone } from './lib/browser.ts';
 import { runChecks, type CheckReport } from './lib/checks.ts';
@@ -41,6 +42,7 @@ const GRID_LOADS = intEnv('BENCH_GRID_LOADS', 5, 1);
 const TAPS = intEnv('BENCH_TAPS', 60, 1);
 const INERT_TAPS = Math.max(1, Math.round(TAPS / 2));
 const CART_OPENS = intEnv('BENCH_CART_OPENS', 4, 1);
+const SLOW_LOADS = intEnv('BENCH_SLOW_LOADS', 5, 1);
 /** Between two taps of a series: a quick finger, and quiet frames between the redraws. */
 const TAP_GAP_MS = intEnv('BENCH_TAP_GAP_MS', 50, 0);
 const EXTRA_PRODUCTS = 1000;
@@ -259,7 +261,30 @@ async function measure(browser: Browser, probe: string, sims: Sims, dist: string
       }
     });
   }
+  await attempt('the first tap on a slow phone', async () => {
+    const taps = await measureFirstTaps(
+      browser,
+      probe,
+      `${sims.seeded.url}/`,
+      { cards: seeded.cards, banners: seeded.banners > 0 },
+      SLOW_LOADS,
+      log,
+    );
+    for (const t of taps) {
+      samples.add(`slow.tap${t.delayMs}`, SLOW_CPU_RATE, t.ms);
+      samples.add(`slow.cls${t.delayMs}`, SLOW_CPU_RATE, t.cls);
+    }
+  });
   return { samples, bytes, refBytes, breakdown, seeded, big, failures };
+}
+
+/** "English" tapped 0.3 s and 4 s after the intro on the slow phone: medians, and their ratio. */
+function firstTapFigures(samples: Samples): { soon: number; late: number; ratio: number; cls: number } {
+  const [soonDelay, lateDelay] = FIRST_TAP_DELAYS;
+  const soon = samples.summary(`slow.tap${soonDelay}`, SLOW_CPU_RATE).median;
+  const late = samples.summary(`slow.tap${lateDelay}`, SLOW_CPU_RATE).median;
+  const cls = Math.max(...FIRST_TAP_DELAYS.map((d) => samples.summary(`slow.cls${d}`, SLOW_CPU_RATE).max));
+  return { soon, late, ratio: soon / late, cls };
 }
 
 type Result = Awaited<ReturnType<typeof measure>>;
@@ -303,6 +328,7 @@ function readmeFigures(result: Result, startedAt: Date, browserVersion: string):
   const { samples, bytes, big } = result;
   const fcp = (r: number) => samples.summary('intro.fcp', r).median / samples.summary('ref.fcp', r).median;
   const heap = samples.summary('heap.home', 4).median;
+  const slow = firstTapFigures(samples);
   return [
     `Run of ${startedAt.toISOString().slice(0, 10)}, ${browserVersion}, 390 x 844 touch phone, taps by CDP touch events; medians (app: min–max). Written by \`npm run bench\` (full tables in \`bench/LAST_RUN.md\`).`,
     '',
@@ -311,6 +337,8 @@ function readmeFigures(result: Result, startedAt: Date, browserVersion: string):
     bytes
       ? `First-load JS ${(bytes.js.gzip / 1000).toFixed(1)} kB gzip (≤ 20 kB), CSS ${(bytes.css.gzip / 1000).toFixed(1)} kB gzip (≤ 6 kB), ${bytes.requests} requests; intro FCP / reference FCP ${fcp(1).toFixed(2)} at 1x, ${fcp(4).toFixed(2)} at 4x (≤ 1.3); JS heap after GC with the ${big.cards}-product home ${heap.toFixed(2)} MB (≤ 8 MB).`
       : '',
+    '',
+    `Slow phone (4x CPU, 400 ms latency, 400 kbit/s, ${SLOW_LOADS} loads each): "English" tapped 0.3 s after the intro → home drawn ${slow.soon.toFixed(0)} ms, tapped after 4 s ${slow.late.toFixed(0)} ms (${slow.ratio.toFixed(2)}x); CLS at most ${slow.cls.toFixed(3)} (< 0.1).`,
   ].join('\n');
 }
 
@@ -331,6 +359,10 @@ function report(result: Result, checks: CheckReport[], browserVersion: string, s
     samples.row('grid200.ms', `Home (${big.cards} products, ${CART_LINES} in the cart): "+" → painted`, 'ms'),
     samples.row('open.first', `Cart button → cart with ${CART_LINES} lines drawn, first time`, 'ms'),
     samples.row('cart.ms', `Cart (${CART_LINES} lines): "+" → painted`, 'ms'),
+    ...FIRST_TAP_DELAYS.flatMap((d) => [
+      samples.row(`slow.tap${d}`, `Slow phone (4x CPU, 400 ms, 400 kbit/s): "English" ${d / 1000} s after the intro → home drawn`, 'ms'),
+      samples.row(`slow.cls${d}`, `  and the layout shift of that load (CLS)`, 'CLS', { text: '< 0.1', limit: 0.1 }),
+    ]),
     samples.row('heap.home', `JS heap after GC, home with ${big.cards} products`, 'MB', { text: '≤ 8 MB', limit: 8 }),
     samples.row('heap.cart', `JS heap after GC, cart of ${CART_LINES} over that home`, 'MB'),
   ];
@@ -370,6 +402,8 @@ function report(result: Result, checks: CheckReport[], browserVersion: string, s
     timingTable(rows, RATES),
     '',
     `Intro FCP / reference FCP, ratio of the medians: ${ratioLine} (figure to reach at 4x: ≤ 1.3, ${fcpRatio(4) <= 1.3 ? 'met' : '**missed**'}).`,
+    '',
+    `Slow phone, "English" 0.3 s after the intro / after 4 s, ratio of the medians: ${firstTapFigures(samples).ratio.toFixed(2)}. Each load is cold (fresh context, no service worker); the tap is made from the page's script, timed to the end of the frame that drew the home with its banners, strip and cards.`,
     '',
     "Where the time of a tap goes: medians in ms from the lifted finger (script in the tap's own events, start of the frame that drew the change, the page's drawing done, painted, Event Timing interaction), then main-thread work per tap averaged over the series (CDP Performance metrics; tasks include everything else that ran meanwhile: timers, slides, toasts, answers).",
     '',

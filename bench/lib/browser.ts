@@ -17,11 +17,21 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A slow network: CDP `Network.emulateNetworkConditions` (round trip added, bytes per second each way). */
+export interface NetworkProfile {
+  latencyMs: number;
+  bytesPerSecond: number;
+}
+
+/** The slow phone of the first-tap measure: 400 ms latency, 400 kbit/s both ways (with the CPU at 4x). */
+export const SLOW_NETWORK: NetworkProfile = { latencyMs: 400, bytesPerSecond: 400_000 / 8 };
+
 /**
  * A fresh browser context (empty caches, no service worker) with one phone-sized page, the
- * probe installed before the page's own scripts and the CPU slowed down by `cpuRate`.
+ * probe installed before the page's own scripts, the CPU slowed down by `cpuRate` and, when
+ * given, the network slowed down too.
  */
-export async function newPhone(browser: Browser, probeScript: string, cpuRate: number): Promise<Phone> {
+export async function newPhone(browser: Browser, probeScript: string, cpuRate: number, network?: NetworkProfile): Promise<Phone> {
   const context = await browser.newContext({
     viewport: PHONE,
     screen: PHONE,
@@ -34,6 +44,15 @@ export async function newPhone(browser: Browser, probeScript: string, cpuRate: n
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: network.bytesPerSecond,
+      uploadThroughput: network.bytesPerSecond,
+    });
+  }
   return { context, page, cdp, close: () => context.close() };
 }
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { Aim, Condition, TapResult, TapTarget } from '../probe/probe-api.ts';
-import { heapAfterGc, mainThreadTotals, newPhone, type MainThreadTotals, type Phone } from './browser.ts';
+import { heapAfterGc, mainThreadTotals, newPhone, type MainThreadTotals, type NetworkProfile, type Phone } from './browser.ts';
 import { FIRST_CARDS } from './selectors.ts';
 
 const TIMEOUT_MS = 60_000;
@@ -31,8 +31,9 @@ export async function coldLoad(
   cpuRate: number,
   url: string,
   blockedUrls: string[] = [],
+  network?: NetworkProfile,
 ): Promise<ColdLoad> {
-  const phone = await newPhone(browser, probeScript, cpuRate);
+  const phone = await newPhone(browser, probeScript, cpuRate, network);
   try {
     if (blockedUrls.length) {
       await phone.cdp.send('Network.enable');
@@ -74,6 +75,30 @@ export async function englishToHome(phone: Phone, cards: number, banners: boolea
   );
   const answeredAt = await probe<number | null>(phone, 'answeredAt', 'gethomepage');
   return { ms: paintedAt - tappedAt, afterAnswerMs: answeredAt === null ? Number.NaN : paintedAt - answeredAt };
+}
+
+export interface FirstTap extends Drawn {
+  /** Cumulative Layout Shift from the page's start until the home was drawn with its pictures. */
+  cls: number;
+}
+
+/**
+ * "English" tapped `afterMs` after the intro could be tapped (the end of the frame that painted
+ * it), then the home screen drawn: the first tap of a customer, while the app's other code may
+ * still be loading in the background.
+ */
+export async function firstTap(load: ColdLoad, cards: number, banners: boolean, afterMs: number): Promise<FirstTap> {
+  const now = await load.phone.page.evaluate(() => performance.now());
+  await sleep(Math.max(0, load.tappable + afterMs - now));
+  const drawn = await englishToHome(load.phone, cards, banners);
+  // The banner pictures arrive last; a shift they caused is reported a frame or two after.
+  await load.phone.page.waitForFunction(
+    () => [...document.querySelectorAll<HTMLImageElement>('.banners img')].every((img) => img.complete),
+    undefined,
+    { timeout: TIMEOUT_MS },
+  );
+  for (let i = 0; i < 3; i++) await probe(load.phone, 'afterNextPaint');
+  return { ...drawn, cls: await probe<number>(load.phone, 'layoutShift') };
 }
 
 /**

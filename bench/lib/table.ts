@@ -2,7 +2,7 @@ import type { Summary } from './stats.ts';
 
 export interface Row {
   name: string;
-  unit: 'ms' | 'MB' | 'x';
+  unit: 'ms' | 'MB' | 'x' | 'CLS';
   /** Summaries by CPU slowdown. */
   byRate: Record<number, Summary>;
   /** The figure to reach, as text, and whether the 4x median (or the only value) meets it. */
@@ -13,6 +13,7 @@ const fmt = (value: number, unit: Row['unit']): string => {
   if (!Number.isFinite(value)) return 'n/a';
   if (unit === 'MB') return value.toFixed(2);
   if (unit === 'x') return value.toFixed(2);
+  if (unit === 'CLS') return value.toFixed(3);
   return value < 10 ? value.toFixed(2) : value < 100 ? value.toFixed(1) : value.toFixed(0);
 };
 

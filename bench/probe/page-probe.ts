@@ -143,6 +143,35 @@ try {
   // No Event Timing in this browser: every interaction reads as unknown.
 }
 
+/** Layout shifts as reported; `hadRecentInput` and `value` are missing from older DOM typings. */
+const shifts: Array<{ startTime: number; value: number; hadRecentInput: boolean }> = [];
+try {
+  new PerformanceObserver((list) => shifts.push(...(list.getEntries() as unknown as typeof shifts))).observe({
+    type: 'layout-shift',
+    buffered: true,
+  });
+} catch {
+  // No Layout Instability API in this browser: no shift is ever counted.
+}
+
+function layoutShift(): number {
+  let best = 0;
+  let session = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const shift of shifts) {
+    if (shift.hadRecentInput) continue;
+    if (shift.startTime - last > 1000 || shift.startTime - first > 5000) {
+      session = 0;
+      first = shift.startTime;
+    }
+    session += shift.value;
+    last = shift.startTime;
+    best = Math.max(best, session);
+  }
+  return best;
+}
+
 function arm(done: ArmedTap['done'], maxFrames: number, text: () => string): void {
   let resolve: (result: TapResult) => void = () => {};
   const result = new Promise<TapResult>((r) => (resolve = r));
@@ -311,6 +340,7 @@ const probe: BenchProbe = {
       return own.length ? Math.max(...own.map((e) => e.duration)) : null;
     });
   },
+  layoutShift,
 };
 
 window.__bench = probe;

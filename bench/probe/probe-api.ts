@@ -112,6 +112,11 @@ export interface BenchProbe {
    * and click entries), or null when the browser reported none: under its 16 ms threshold.
    */
   interactions(taps: Array<{ downAt: number; clickAt: number }>): Array<number | null>;
+  /**
+   * Cumulative Layout Shift so far: the largest session window (shifts less than 1 s apart,
+   * 5 s at most) of the shifts that no recent input caused, as the browser's CLS counts them.
+   */
+  layoutShift(): number;
 }
 
 declare global {
