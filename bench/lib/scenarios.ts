@@ -20,7 +20,7 @@ export interface ColdLoad {
   fcp: number;
   /** The first screen can be tapped: the end of the frame that painted it. */
   tappable: number;
-  /** Requests made up to that moment (the page, scripts, styles, data, pictures). */
+  /** Requests made before the first screen was drawn (the page, scripts, styles, data, pictures). */
   requests: string[];
 }
 
@@ -47,7 +47,10 @@ export async function coldLoad(
       fcp = await probe<number | null>(phone, 'firstContentfulPaint');
       if (fcp === null) await probe(phone, 'afterNextPaint');
     }
-    const requests = await probe<string[]>(phone, 'requestsUntil', tappable);
+    // What the first screen needed: requested before it was drawn. The app starts loading the
+    // next screens' code once it has painted, in that very frame's wake.
+    const drawnAt = await phone.page.evaluate(() => window.__bench.readyDomAt ?? Number.POSITIVE_INFINITY);
+    const requests = await probe<string[]>(phone, 'requestsUntil', drawnAt);
     return { phone, fcp: fcp ?? Number.NaN, tappable, requests };
   } catch (err) {
     await phone.close();
