@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from './page.ts';
-import type { ScreenLoad } from './screen-load.ts';
+import { ScreenLoad } from './screen-load.ts';
 import { TestApp, flush } from '../testing/harness.ts';
 import { appWithCart, BREAD, CITIES, REGIONS } from '../pages/cart/checkout-fixtures.ts';
 import { CartFinalPage } from '../pages/cart-final/cart-final.ts';
@@ -294,5 +294,26 @@ describe('a failed load', () => {
     expect([app.backend.callsTo('getcities').length, app.backend.callsTo('getregions').length]).toEqual([2, 1]);
     await app.answer('getcities', CITIES);
     expect(page.listsFailed()).toBe(false);
+  });
+});
+
+describe('a try that its caller waits for', () => {
+  // Two tries in flight; the earlier one settles last, with an answer or a failure.
+  it.each([
+    ['the same load takes the earlier answer', false, true, [true, true]],
+    ['a replacing load drops it', true, true, [false, true]],
+    ['a failed earlier try says no, and leaves the newer answer standing', false, false, [false, true]],
+  ])('%s', async (_name, replacing, earlierAnswers, outcomes) => {
+    const load = new ScreenLoad({ loading: () => ({ dismiss() {} }) }, 'Getting Data..', replacing);
+    const taken: string[] = [];
+    const settle: Array<(ok: boolean) => void> = [];
+    const call = () => new Promise<string>((resolve, reject) => settle.push((ok) => (ok ? resolve('answer') : reject(new Error('gone')))));
+    const tries = [load.ask(call, (a) => taken.push(`first ${a}`)), load.ask(call, (a) => taken.push(`second ${a}`))];
+    settle[1](true);
+    settle[0](earlierAnswers);
+    expect(await Promise.all(tries)).toEqual(outcomes);
+    // The newer try answered: nothing failed, whatever the earlier one did.
+    expect(load.failed).toBe(false);
+    expect(taken).toEqual(outcomes[0] ? ['second answer', 'first answer'] : ['second answer']);
   });
 });
