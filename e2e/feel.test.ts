@@ -333,4 +333,18 @@ withBrowser('the feel of a phone app', (b) => {
     await page.screenshot({ path: join(ARTIFACTS, 'feel-safe-areas.png') });
     expect(uncaught()).toEqual([]);
   });
+  it('starts the category strip at the margin of the product grid below it, on narrow and wide phones', async () => {
+    for (const width of [360, 430]) {
+      const { page, uncaught } = await b.newPhone({ viewport: { width, height: 800 } });
+      await openHome(b, page);
+      const home = topScreen(page);
+      const gridLeft = await home
+        .locator('article.product-card')
+        .evaluateAll((cards) => Math.min(...cards.map((c) => Math.round(c.getBoundingClientRect().left))));
+      const first = await boxOf(home.locator('.cat-tile').first());
+      // The strip snaps its tiles to its start: without room for its padding the first tile sits against the edge.
+      expect([width, Math.round(first.x)]).toEqual([width, gridLeft]);
+      expect(uncaught()).toEqual([]);
+    }
+  });
 });
