@@ -57,10 +57,13 @@ async function recorded(cdp: CDPSession, title: string, step: () => Promise<unkn
 
   // Main-thread work by kind (inclusive times: nested kinds are counted in both).
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // With how often each ran: a change that costs a frame more per tap shows in the counts.
   const byName = new Map<string, number>();
+  const counts = new Map<string, number>();
   for (const e of events) {
     if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
   }
   const kinds = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 16);
 
@@ -81,9 +84,9 @@ async function recorded(cdp: CDPSession, title: string, step: () => Promise<unkn
   return [
     `### ${title} (${ms(wall)} ms wall, ${RATE}x CPU)`,
     '',
-    '| Main-thread work (trace, inclusive) | ms |',
-    '|---|---:|',
-    ...kinds.map(([k, v]) => `| ${k} | ${ms(v)} |`),
+    '| Main-thread work (trace, inclusive) | ms | times |',
+    '|---|---:|---:|',
+    ...kinds.map(([k, v]) => `| ${k} | ${ms(v)} | ${counts.get(k) ?? 0} |`),
     '',
     '| Script by function (profile, self) | ms |',
     '|---|---:|',
