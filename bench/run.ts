@@ -15,6 +15,7 @@ import { FIRST_TAP_DELAYS, measureFirstTaps, SLOW_CPU_RATE } from './lib/first-t
 import type { Aim } from './probe/probe-api.ts';
 import type { Phone } from './lib/browser.ts';
 import { runChecks, type CheckReport } from './lib/checks.ts';
+import { loadNote, loadNow, type MachineLoad, machineLoad } from './lib/machine-load.ts';
 import { refreshReadme } from './lib/readme.ts';
 import {
   addToCart,
@@ -324,13 +325,13 @@ function floorTable(samples: Samples, bigCards: number): string {
 }
 
 /** The figures that the top README shows: the floor table and the first-load figures. */
-function readmeFigures(result: Result, startedAt: Date, browserVersion: string): string {
+function readmeFigures(result: Result, startedAt: Date, browserVersion: string, load: MachineLoad): string {
   const { samples, bytes, big } = result;
   const fcp = (r: number) => samples.summary('intro.fcp', r).median / samples.summary('ref.fcp', r).median;
   const heap = samples.summary('heap.home', 4).median;
   const slow = firstTapFigures(samples);
   return [
-    `Run of ${startedAt.toISOString().slice(0, 10)}, ${browserVersion}, 390 x 844 touch phone, taps by CDP touch events; medians (app: min–max). Written by \`npm run bench\` (full tables in \`bench/LAST_RUN.md\`).`,
+    `Run of ${startedAt.toISOString().slice(0, 10)}, ${browserVersion}, 390 x 844 touch phone, taps by CDP touch events, ${loadNote(load)}; medians (app: min–max). Written by \`npm run bench\` (full tables in \`bench/LAST_RUN.md\`).`,
     '',
     floorTable(samples, big.cards),
     '',
@@ -342,7 +343,7 @@ function readmeFigures(result: Result, startedAt: Date, browserVersion: string):
   ].join('\n');
 }
 
-function report(result: Result, checks: CheckReport[], browserVersion: string, startedAt: Date): string {
+function report(result: Result, checks: CheckReport[], browserVersion: string, startedAt: Date, load: MachineLoad): string {
   const { samples, bytes, refBytes, breakdown, seeded, big, failures } = result;
   if (!bytes || !refBytes) throw new Error('No first load was measured');
   const fcpRatio = (rate: number) => samples.summary('intro.fcp', rate).median / samples.summary('ref.fcp', rate).median;
@@ -387,7 +388,7 @@ function report(result: Result, checks: CheckReport[], browserVersion: string, s
   ];
   const cpu = cpus()[0]?.model ?? 'unknown CPU';
   return [
-    `Run of ${startedAt.toISOString()} — ${availableParallelism()} CPUs (${cpu}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${browserVersion}, Node ${process.version}`,
+    `Run of ${startedAt.toISOString()} — ${availableParallelism()} CPUs (${cpu}), ${(totalmem() / 2 ** 30).toFixed(0)} GiB, ${browserVersion}, Node ${process.version}; ${loadNote(load)}`,
     `Headless, ${PHONE.width} x ${PHONE.height} at 3x pixel ratio, touch; taps are CDP touch events at the control's centre (held ${TAP_HOLD_MS} ms); CPU slowdown by CDP Emulation.setCPUThrottlingRate; simulator on 127.0.0.1.`,
     `${COLD_LOADS} cold loads per CPU rate (fresh context each, app and reference alternating), ${GRID_LOADS} loads of the ${big.cards}-product home, ${TAPS} taps per "+" series (${INERT_TAPS} on the header's title), ${TAP_GAP_MS} ms apart, ${CART_OPENS} cart openings per page. Times in ms from navigation start (cold loads) or from the lifted finger; kB = 1000 bytes, MB = 10^6 bytes. Figures are checked at 4x.`,
     '',
@@ -418,6 +419,7 @@ function report(result: Result, checks: CheckReport[], browserVersion: string, s
 
 async function main(): Promise<void> {
   const startedAt = new Date();
+  const loadAtStart = loadNow();
   log('building the app and the reference page');
   const dist = await buildApp(root);
   const refDist = await buildReference(join(root, 'bench', 'reference'));
@@ -435,10 +437,11 @@ async function main(): Promise<void> {
     const result = await measure(browser, probe, sims, dist, refDist);
     // Extra checks of their own (bench/checks/*.ts), after the browser measures.
     const checks = await runChecks(join(root, 'bench', 'checks'), log);
-    const text = report(result, checks, `Chromium ${browser.version()}`, startedAt);
+    const load = machineLoad(loadAtStart);
+    const text = report(result, checks, `Chromium ${browser.version()}`, startedAt, load);
     console.log(text);
     if (result.failures.length || checks.some((c) => !c.ok)) process.exitCode = 1;
-    refreshReadme(join(root, 'README.md'), readmeFigures(result, startedAt, `Chromium ${browser.version()}`));
+    refreshReadme(join(root, 'README.md'), readmeFigures(result, startedAt, `Chromium ${browser.version()}`, load));
     writeFileSync(
       join(root, 'bench', 'LAST_RUN.md'),
       `# Last benchmark run\n\nWritten by \`npm run bench\`; see README.md for what each line measures.\n\n${text}\n`,
