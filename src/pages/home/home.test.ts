@@ -333,6 +333,18 @@ describe('banner slides', () => {
     expect(page.slides.animated).toBe(true);
   });
 
+  it('keep their room until the answer says whether there are any, even none; a failure keeps no banner', async () => {
+    for (const banners of [[], [{ bnimg: 'a.svg' }]]) {
+      const { app, page } = await home();
+      expect([page.slides.started, page.hasBanners()]).toEqual([false, false]);
+      await app.answer('gethomepage', { HomeData: PRODUCTS, BannData: banners });
+      expect([page.slides.started, page.hasBanners()]).toEqual([true, banners.length > 0]);
+    }
+    const { app, page } = await home();
+    await app.fail('gethomepage', 500);
+    expect([page.slides.started, page.hasBanners(), page.homeLoad.failed]).toEqual([false, false, true]);
+  });
+
   it('do not run without banners', async () => {
     const { app, page } = await home();
     await app.answer('gethomepage', { HomeData: PRODUCTS, BannData: [] });

@@ -10,11 +10,14 @@ function touch(target: Element, type: string, at: { x: number; y: number } | nul
 }
 
 let root: HTMLElement;
+let listening: Array<[string, unknown]>;
 const control = (id: string) => document.getElementById(id) as HTMLElement;
 const pressedIds = () => [...root.querySelectorAll('.pressed')].map((n) => n.id);
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The page has been open a while: the clock is far from 0.
+  vi.advanceTimersByTime(60_000);
   document.body.innerHTML = `<div id="root">
     <button id="add"><span id="label">Add to cart</span></button>
     <button id="off" disabled>Sold out</button>
@@ -22,6 +25,12 @@ beforeEach(() => {
     <p id="text">Fresh every morning</p>
   </div>`;
   root = control('root');
+  listening = [];
+  const listen = root.addEventListener.bind(root);
+  root.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+    listening.push([type, options]);
+    listen(type, listener, options);
+  };
   enablePressedStates(root);
 });
 afterEach(() => vi.useRealTimers());
@@ -43,7 +52,7 @@ describe('the pressed look under a finger', () => {
     expect(pressedIds()).toEqual([]);
 
     touch(control('add'), 'touchstart', { x: 10, y: 10 });
-    touch(control('add'), 'touchmove', { x: 14, y: 16 });
+    touch(control('add'), 'touchmove', { x: 16, y: 18 });
     expect(pressedIds()).toEqual(['add']);
     touch(control('add'), 'touchmove', { x: 10, y: 40 });
     expect(pressedIds()).toEqual([]);
@@ -71,5 +80,34 @@ describe('the pressed look under a finger', () => {
     touch(control('add'), 'touchend', null);
     touch(control('link'), 'touchstart', { x: 10, y: 10 });
     expect(pressedIds()).toEqual(['link']);
+  });
+
+  it("keeps a press held after a quick tap: the quick tap's end does not take the look of the next press", () => {
+    for (const next of ['link', 'add']) {
+      touch(control('add'), 'touchstart', { x: 10, y: 10 });
+      touch(control('add'), 'touchend', null);
+      vi.advanceTimersByTime(MIN_PRESSED_MS / 2);
+      touch(control(next), 'touchstart', { x: 10, y: 10 });
+      vi.advanceTimersByTime(MIN_PRESSED_MS);
+      expect(pressedIds()).toEqual([next]);
+      touch(control(next), 'touchcancel', null);
+    }
+  });
+
+  it("gives each quick tap its own moment: an earlier tap's end does not cut a later one's short", () => {
+    touch(control('add'), 'touchstart', { x: 10, y: 10 });
+    touch(control('add'), 'touchend', null);
+    vi.advanceTimersByTime(MIN_PRESSED_MS / 2);
+    touch(control('link'), 'touchstart', { x: 10, y: 10 });
+    touch(control('link'), 'touchend', null);
+    vi.advanceTimersByTime(MIN_PRESSED_MS / 2 + 10);
+    expect(pressedIds()).toEqual(['link']);
+    vi.advanceTimersByTime(MIN_PRESSED_MS / 2);
+    expect(pressedIds()).toEqual([]);
+  });
+
+  it('listens passively, so that no scroll or tap ever waits for it', () => {
+    expect(listening.map(([type]) => type)).toEqual(['touchstart', 'touchmove', 'touchend', 'touchcancel']);
+    expect(listening.every(([, options]) => (options as AddEventListenerOptions).passive === true)).toBe(true);
   });
 });

@@ -32,7 +32,7 @@ export function enablePressedStates(...roots: EventTarget[]): void {
   };
   const start = (event: Event) => {
     const { touches, target } = event as TouchEvent;
-    release(true);
+    pressed = null;
     unshow();
     const control = touches.length === 1 && target instanceof Element ? target.closest(CONTROLS) : null;
     if (!control || control.matches(':disabled')) return;
@@ -42,7 +42,7 @@ export function enablePressedStates(...roots: EventTarget[]): void {
   };
   const move = (event: Event) => {
     const touch = (event as TouchEvent).touches[0];
-    if (pressed && touch && Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > SLOP_PX) release(true);
+    if (touch && Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > SLOP_PX) release(true);
   };
   const lift = () => release(false);
   const cancel = () => release(true);
