@@ -79,7 +79,10 @@ async function start(): Promise<void> {
   const native = await nativeSet;
   const credentials = native ? await native.openNativeCredentialStore(log) : await WebCredentialStore.open(log);
   const redraw = new RedrawScheduler();
-  const web = createWebPlatform(settings, redraw, { credentials, overlayLayer: element('overlays'), appRoot });
+  // The shell is built on the platform; the overlays ask it for the back control only once a screen shows.
+  let shell: AppShell | undefined;
+  const wayOut = () => shell?.wayOut() ?? null;
+  const web = createWebPlatform(settings, redraw, { credentials, overlayLayer: element('overlays'), appRoot, wayOut });
   // The wrapper's WebView is a browser: transport, overlays, timers and redraw stay the web ones;
   // the device, position, share sheet and password store are the phone's.
   const platform = native ? { ...web, ...native.createNativeAdapters(() => redraw.schedule(), log) } : web;
@@ -91,7 +94,7 @@ async function start(): Promise<void> {
     module.errorHandler.handleError(event.reason);
   });
 
-  const shell = new AppShell(module, appRoot);
+  shell = new AppShell(module, appRoot);
   await shell.preload('IntroPage');
   redraw.setDrawer(() => shell.draw());
   redraw.watchEvents(appRoot);

@@ -116,6 +116,17 @@ export class AppShell {
 
   private readonly noteUp = (event: PointerEvent): void => this.taps.up(this.topEntry(), tapPoint(event));
 
+  /**
+   * The top screen's back control, which stays usable above a loading indicator; none while the
+   * side menu is open (the menu is the way out then) or on a root screen.
+   */
+  wayOut(): HTMLElement | null {
+    const top = this.topEntry();
+    const slot = top === null ? undefined : this.slots.get(top);
+    if (!slot || this.module.menu.isOpen()) return null;
+    return slot.element.querySelector<HTMLElement>('header.bar > .back-btn');
+  }
+
   /** The id of the screen on top of the stack, or null on an empty stack. */
   private topEntry(): ScreenId {
     const entries = this.module.nav.entries();
@@ -237,7 +248,8 @@ export class AppShell {
           scroll: [],
           focus: null,
           shown: false,
-          back: () => void this.module.nav.pop(),
+          // The same as the phone's back: it closes what stands over the screen first.
+          back: () => this.module.app.onBackButton(),
           awaitingEntrance: false,
           entranceTimer: undefined,
         };

@@ -10,7 +10,7 @@ import type { ViewContext } from './view-context.ts';
  */
 export function header(ui: ViewContext, title: string, end: TemplateResult | typeof nothing = nothing, spokenTitle = ''): TemplateResult {
   const start = !ui.isRoot
-    ? html`<button class="icon-btn" type="button" aria-label="${ui.label('back')}" @click=${ui.back}>${icons.back}</button>`
+    ? html`<button class="icon-btn back-btn" type="button" aria-label="${ui.label('back')}" @click=${ui.back}>${icons.back}</button>`
     : ui.menuEnabled
       ? html`<button class="icon-btn" type="button" aria-label="${ui.label('menu')}" aria-haspopup="dialog" @click=${ui.openMenu}>${icons.menu}</button>`
       : nothing;

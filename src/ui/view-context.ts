@@ -14,7 +14,7 @@ export interface ViewContext {
   /** True while the side menu is enabled. */
   menuEnabled: boolean;
   openMenu(): void;
-  /** Pops the screen (the header's back control). */
+  /** The header's back control: what the phone's back does (it closes a standing indicator with its screen, then pops). */
   back(): void;
 }
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type {
   AlertOptions,
   CredentialStore,
@@ -285,7 +285,9 @@ export class MemoryLog implements DebugLog {
   }
 }
 
-const I18N_DIR = fileURLToPath(new URL('../../../public/assets/i18n/', import.meta.url));
+// From the module's folder, not its URL: a test that runs in a browser-like document has that
+// document's URL class, which resolves against the page's address.
+const I18N_DIR = join(import.meta.dirname, '../../../public/assets/i18n/');
 
 /** Reads the shipped string tables from disk, as the browser would fetch them. */
 export function readShippedTable(code: string): StringTable {

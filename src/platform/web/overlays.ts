@@ -18,6 +18,29 @@ export interface OverlayHost {
   background: () => HTMLElement[];
   /** Runs after an overlay changed what the app may do (a button's handler, a closed indicator). */
   afterAction: () => void;
+  /**
+   * The control that stays usable above a loading indicator, as the back button does: the top
+   * screen's back control, when it shows one. Nothing, when none is given.
+   */
+  wayOut?: () => HTMLElement | null;
+}
+
+/**
+ * What to make inert so that everything of `roots` but `keep` is held: each root that does not
+ * hold it, and along the way down to it, every sibling of the way (a handful of nodes).
+ */
+export function allBut(roots: HTMLElement[], keep: HTMLElement | null): HTMLElement[] {
+  const held: HTMLElement[] = [];
+  for (const root of roots) {
+    if (!keep || !root.contains(keep) || root === keep) {
+      if (root !== keep) held.push(root);
+      continue;
+    }
+    for (let node: Element = keep; node !== root && node.parentElement; node = node.parentElement) {
+      for (const sibling of node.parentElement.children) if (sibling !== node && sibling instanceof HTMLElement) held.push(sibling);
+    }
+  }
+  return held;
 }
 
 /**
@@ -64,6 +87,10 @@ export class DomOverlays implements Overlays {
   private readonly toastTimers = new WeakMap<Element, number>();
   private focusBefore: Element | null = null;
   private modal = false;
+  /** The nodes this made inert, which it gives back when the app is usable again. */
+  private inertNodes: HTMLElement[] = [];
+  /** The back control left usable above the standing indicator, if any. */
+  private openWayOut: HTMLElement | null = null;
   /** Set once an indicator has been open for a moment; quick answers never show it or make the app inert. */
   private loadingHeld = false;
   private holdTimer = 0;
@@ -95,6 +122,7 @@ export class DomOverlays implements Overlays {
     // Escape is the back button, which is a way out from under an indicator.
     if (!this.holding() || this.alerts.length || this.modal || event.key === 'Escape') return;
     const target = event.target;
+    if (target instanceof Node && this.openWayOut?.contains(target)) return;
     if (target instanceof Node && this.host.background().some((node) => node.contains(target))) {
       event.preventDefault();
       event.stopImmediatePropagation();
@@ -259,6 +287,7 @@ export class DomOverlays implements Overlays {
     const newest = this.loadings[this.loadings.length - 1];
     this.holdWhileLoading();
     this.showLoading(newest !== undefined, this.holding());
+    this.leaveWayOut(this.alerts.length === 0 && this.holding() && !this.loadingHoldsBack() ? (this.host.wayOut?.() ?? null) : null);
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
@@ -306,15 +335,49 @@ export class DomOverlays implements Overlays {
     else this.holdTimer = window.setTimeout(() => this.update(), wait);
   }
 
+  /**
+   * Above a standing indicator the top screen's back control stays visible and usable (on a
+   * phone without a back button it is the only way out): the dimming leaves a hole over it, and
+   * taps pass through the hole to it alone. It is measured once, when it is first left out.
+   * While back is held (an order on its way) there is no hole: the control is dimmed like the rest.
+   */
+  private leaveWayOut(wayOut: HTMLElement | null): void {
+    if (wayOut === this.openWayOut) return;
+    this.openWayOut = wayOut;
+    const style = this.loadingEl.style;
+    if (wayOut) {
+      const box = wayOut.getBoundingClientRect();
+      style.setProperty('--hole-left', `${box.left}px`);
+      style.setProperty('--hole-top', `${box.top}px`);
+      style.setProperty('--hole-right', `${box.right}px`);
+      style.setProperty('--hole-bottom', `${box.bottom}px`);
+    }
+    this.loadingEl.classList.toggle('way-out', wayOut !== null);
+    // The app beneath is inert but for that control, once it is inert at all.
+    if (this.modal) this.holdBackground();
+  }
+
   private setModal(modal: boolean): void {
     if (modal === this.modal) return;
     this.modal = modal;
     if (modal) this.focusBefore = document.activeElement;
-    for (const node of this.host.background()) node.inert = modal;
+    this.holdBackground();
     if (!modal) {
       const before = this.focusBefore;
       this.focusBefore = null;
       if (canTakeFocus(before) && !canTakeFocus(document.activeElement)) before.focus();
+    }
+  }
+
+  /** Makes inert what the open modal overlays cover; nodes that were inert already are left as they were. */
+  private holdBackground(): void {
+    const held = this.modal ? allBut(this.host.background(), this.alerts.length ? null : this.openWayOut) : [];
+    for (const node of this.inertNodes) if (!held.includes(node)) node.inert = false;
+    this.inertNodes = this.inertNodes.filter((node) => held.includes(node));
+    for (const node of held) {
+      if (node.inert) continue;
+      node.inert = true;
+      this.inertNodes.push(node);
     }
   }
 }

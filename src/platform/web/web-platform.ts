@@ -14,6 +14,8 @@ export interface WebPlatformParts {
   overlayLayer: HTMLElement;
   /** The app's root element: covered by modal overlays. */
   appRoot: HTMLElement;
+  /** The control in the app that stays usable above a loading indicator (see `OverlayHost`). */
+  wayOut?: () => HTMLElement | null;
 }
 
 async function loadStringTable(code: string): Promise<StringTable> {
@@ -72,7 +74,12 @@ export function createWebPlatform(
           },
         ),
     },
-    overlays: new DomOverlays({ layer: parts.overlayLayer, background: () => [parts.appRoot], afterAction: schedule }),
+    overlays: new DomOverlays({
+      layer: parts.overlayLayer,
+      background: () => [parts.appRoot],
+      afterAction: schedule,
+      wayOut: parts.wayOut,
+    }),
     geolocation: { getCurrentPosition: (options) => geolocation().then((g) => g.getCurrentPosition(options), failed) },
     geocoder: {
       reverseGeocode: (latitude, longitude, options) => geocoder().then((g) => g.reverseGeocode(latitude, longitude, options), failed),

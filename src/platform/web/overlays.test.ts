@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoadingOptions } from '../platform.ts';
+import { DomOverlays } from './overlays.ts';
+
+// A pushed screen as the shell draws one (a header with the back control, a title and a cart
+// button; the content), a side menu beside it, and a control that something else made inert.
+function app(): { root: HTMLElement; back: HTMLElement; layer: HTMLElement } {
+  document.body.innerHTML = `<div id="app"><div class="stack"><div class="screen">
+      <header class="bar"><button class="back-btn" aria-label="Back">&lt;</button><h1>Fruit</h1><div class="bar-end"><button>Cart</button></div></header>
+      <main class="content"><button>Add to cart</button></main></div></div>
+    <div class="menu-host"><button id="already-inert" inert>Menu entry</button></div></div>
+    <div id="overlays"></div>`;
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  return { root: byId('app'), back: document.querySelector<HTMLElement>('.back-btn')!, layer: byId('overlays') };
+}
+
+/** Every element of the app that cannot be used, as tag or id. */
+function held(root: HTMLElement): string[] {
+  const usable = (node: Element | null): boolean => !node || (!(node as HTMLElement).inert && usable(node.parentElement));
+  return [...root.querySelectorAll('button, h1')].filter((node) => !usable(node)).map((node) => node.id || node.textContent!.trim());
+}
+
+const LOAD: LoadingOptions = {};
+const ORDER: LoadingOptions = { sends: true, holdsBack: true };
+
+describe('the back control above a standing indicator', () => {
+  let page: ReturnType<typeof app>;
+  let wayOut: HTMLElement | null;
+  let overlays: DomOverlays;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    page = app();
+    wayOut = page.back;
+    overlays = new DomOverlays({ layer: page.layer, background: () => [page.root], afterAction: () => {}, wayOut: () => wayOut });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const everything = ['Fruit', 'Cart', 'Add to cart', 'already-inert'];
+  it.each([
+    ['a load, once it shows', LOAD, false, true],
+    ['an order on its way, which holds back', ORDER, false, false],
+    ['a load under an alert', LOAD, true, false],
+  ])('%s: the back control is left out: %s', (_case, options, withAlert, hole) => {
+    overlays.loading('Getting Data..', 20000, options);
+    if (withAlert) overlays.alert({ title: 'Sorry', subTitle: '', buttons: ['OK'] });
+    vi.advanceTimersByTime(200);
+    const scrim = page.layer.querySelector('.ovl-loading')!;
+    expect(scrim.classList.contains('way-out')).toBe(hole);
+    // Everything beneath is held but the back control, when it is left out.
+    expect(held(page.root)).toEqual(hole ? everything : ['<', ...everything]);
+  });
+
+  it('leaves the control out only once the indicator holds taps, and gives back exactly what it made inert', () => {
+    const handle = overlays.loading('Getting Data..', 20000);
+    const scrim = page.layer.querySelector('.ovl-loading')!;
+    // A quick answer neither shows the indicator nor holds anything.
+    expect([scrim.classList.contains('way-out'), held(page.root)]).toEqual([false, ['already-inert']]);
+    vi.advanceTimersByTime(200);
+    expect(scrim.classList.contains('way-out')).toBe(true);
+    // An order sent meanwhile closes the hole and holds the control too.
+    const order = overlays.loading('Submitting Order..', 60000, ORDER);
+    expect([scrim.classList.contains('way-out'), held(page.root)]).toEqual([false, ['<', ...everything]]);
+    order.dismiss();
+    expect(held(page.root)).toEqual(everything);
+    handle.dismiss();
+    expect(held(page.root)).toEqual(['already-inert']);
+  });
+
+  it('holds the whole app where the screen shows no back control', () => {
+    wayOut = null;
+    overlays.loading('Getting Data..', 20000);
+    vi.advanceTimersByTime(200);
+    expect([page.layer.querySelector('.ovl-loading.way-out'), page.root.inert]).toEqual([null, true]);
+  });
+
+  it('lets keys reach the back control while a send holds the rest, before the app is inert', () => {
+    overlays.loading('Sending..', 20000, { sends: true });
+    const pressed: string[] = [];
+    page.root.addEventListener('keydown', (event) => pressed.push((event.target as HTMLElement).textContent!.trim()));
+    for (const target of [page.back, page.root.querySelector('main button')!])
+      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(pressed).toEqual(['<']);
+  });
+});
