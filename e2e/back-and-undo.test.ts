@@ -62,6 +62,33 @@ async function escapeReady(page: Page): Promise<void> {
   await nextFrame(page);
 }
 
+/** What a finger at a point meets: the header's back arrow, the loading indicator or something else of the app. */
+function metAt(page: Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit?.closest('.back-btn') ? 'back arrow' : hit?.closest('.ovl-loading') ? 'indicator' : 'app';
+    },
+    [x, y] as const,
+  );
+}
+
+/**
+ * Once the indicator shows over the screen, the header's back arrow is what a finger at its
+ * centre meets (undimmed), and the rest of the screen stays held; then it taps the arrow.
+ */
+async function tapBackArrow(page: Page): Promise<void> {
+  await page.locator('#overlays .ovl-loading.holding').waitFor();
+  const arrow = await centre(topScreen(page).locator('header.bar .back-btn'));
+  const title = await centre(topScreen(page).locator('header.bar .bar-title'));
+  const content = await centre(topScreen(page).locator('.content'));
+  await expect
+    .poll(() => Promise.all([metAt(page, arrow.x, arrow.y), metAt(page, title.x, title.y), metAt(page, content.x, content.y)]))
+    .toEqual(['back arrow', 'indicator', 'indicator']);
+  await expect.poll(() => topScreen(page).locator('header.bar .back-btn').getAttribute('aria-label')).toBe('Back');
+  await page.touchscreen.tap(arrow.x, arrow.y);
+}
+
 /** From the home screen of a logged-in customer with a full cart to the payment choice. */
 async function toPayment(page: Page): Promise<void> {
   await toCartFinal(page);
@@ -155,28 +182,34 @@ withBrowser('back and undo', (b) => {
     await expect.poll(() => stackNames(page)).toEqual(['HomePage']);
   });
 
-  it('leaves a screen under a slow "Getting Data..": the screen and its indicator go at once, the late answer changes nothing', async () => {
-    const { page, uncaught } = await b.newPhone();
-    await toHome(b, page);
-    await entered(page, 'HomePage');
-    await addFaults(b, { endpoint: 'getcategory', delayMs: 2000 });
-    const answered = page.waitForResponse((r) => r.url().endsWith('/BACKEND/app/getcategory'));
-    await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
-    await indicator(page, 'Getting Data..').waitFor();
-    await onScreen(page, 'CategoryPage');
+  it.each([
+    ["the phone's back", pressBack],
+    ["the header's back arrow, tapped where it shows through the dimming", tapBackArrow],
+  ])(
+    'leaves a screen under a slow "Getting Data.." with %s: the screen and its indicator go at once, the late answer changes nothing',
+    async (_name, back) => {
+      const { page, uncaught } = await b.newPhone();
+      await toHome(b, page);
+      await entered(page, 'HomePage');
+      await addFaults(b, { endpoint: 'getcategory', delayMs: 2000 });
+      const answered = page.waitForResponse((r) => r.url().endsWith('/BACKEND/app/getcategory'));
+      await tapCentre(page, topScreen(page).getByRole('button', { name: 'View All' }));
+      await indicator(page, 'Getting Data..').waitFor();
+      await onScreen(page, 'CategoryPage');
 
-    await pressBack(page);
-    await loadingGone(page, 1000);
-    await onScreen(page, 'HomePage', 1000);
-    expect(await stackNames(page)).toEqual(['HomePage']);
+      await back(page);
+      await loadingGone(page, 1000);
+      await onScreen(page, 'HomePage', 1000);
+      expect(await stackNames(page)).toEqual(['HomePage']);
 
-    await answered;
-    await nextFrame(page);
-    await nextFrame(page);
-    expect(await stackNames(page)).toEqual(['HomePage']);
-    expect(await page.locator('#overlays .ovl-loading:not([hidden]), #overlays .ovl-toast, [role="alertdialog"]').count()).toBe(0);
-    expect(uncaught()).toEqual([]);
-  });
+      await answered;
+      await nextFrame(page);
+      await nextFrame(page);
+      expect(await stackNames(page)).toEqual(['HomePage']);
+      expect(await page.locator('#overlays .ovl-loading:not([hidden]), #overlays .ovl-toast, [role="alertdialog"]').count()).toBe(0);
+      expect(uncaught()).toEqual([]);
+    },
+  );
 
   it.each<[string, string, (page: Page) => Promise<Locator>, (page: Page) => Promise<void>]>([
     [

@@ -288,10 +288,12 @@ withBrowser('fast taps and slow answers', (b) => {
     await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
   });
 
-  it('holds the back button only while "Submitting Order.." stands, and pops after its limit; one order is placed', async () => {
+  it('holds the back button and the back arrow only while "Submitting Order.." stands, and pops after its limit; one order is placed', async () => {
     const { page, ordersBefore, placeorder } = await orderOnItsWay(b);
     await pressBack(page);
     await page.keyboard.press('Escape');
+    // The arrow stays dimmed under the indicator: the finger meets the indicator.
+    await tapCentre(page, topScreen(page).locator('header.bar .back-btn'));
     await page.locator('#overlays .ovl-loading:not([hidden])', { hasText: 'Submitting Order..' }).waitFor();
     expect(await stackNames(page)).toEqual(['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
     await page.clock.runFor(21000);
