@@ -66,6 +66,10 @@ describe('the back control above a standing indicator', () => {
     expect(held(page.root)).toEqual(everything);
     handle.dismiss();
     expect(held(page.root)).toEqual(['already-inert']);
+    // The hole goes with the indicator, in the frame that draws the answer, not a frame before.
+    expect(scrim.classList.contains('way-out')).toBe(true);
+    vi.advanceTimersToNextFrame();
+    expect([scrim.classList.contains('way-out'), (scrim as HTMLElement).hidden]).toEqual([false, true]);
   });
 
   it('holds the whole app where the screen shows no back control', () => {

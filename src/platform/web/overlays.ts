@@ -287,7 +287,9 @@ export class DomOverlays implements Overlays {
     const newest = this.loadings[this.loadings.length - 1];
     this.holdWhileLoading();
     this.showLoading(newest !== undefined, this.holding());
-    this.leaveWayOut(this.alerts.length === 0 && this.holding() && !this.loadingHoldsBack() ? (this.host.wayOut?.() ?? null) : null);
+    // A closing indicator keeps its hole until it goes (`showLoading`), so the arrow never flashes dimmed.
+    if (newest)
+      this.leaveWayOut(this.alerts.length === 0 && this.holding() && !this.loadingHoldsBack() ? (this.host.wayOut?.() ?? null) : null);
     if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
@@ -314,7 +316,8 @@ export class DomOverlays implements Overlays {
       this.hideFrame = window.requestAnimationFrame(() => {
         this.hideFrame = 0;
         this.loadingEl.hidden = true;
-        this.loadingEl.classList.remove('holding');
+        this.loadingEl.classList.remove('holding', 'way-out');
+        this.openWayOut = null;
       });
     }
   }
