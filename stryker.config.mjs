@@ -38,6 +38,9 @@ export default {
   clearTextReporter: { logTests: false },
   htmlReporter: { fileName: 'reports/mutation/index.html' },
   jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  // A failed run leaves no sandbox behind either: a plain Vitest run from the root would find
+  // the copies of the tests in it.
+  cleanTempDir: 'always',
   // The sandboxes copy the project less what the unit tests never read.
   ignorePatterns: ['android', 'ios', 'dist', 'dist-phone', '.data', 'bench/results', 'e2e', 'reports'],
   thresholds: { high: 90, low: 80, break: null },
