@@ -507,10 +507,10 @@ withBrowser('accessibility of every screen', (b) => {
     await openMenu(page).waitFor();
     await expect.poll(() => activeInside('.side-menu')).toBe(true);
     for (let i = 0; i < 12; i++) await page.keyboard.press('Tab');
-    expect(await activeInside('.side-menu')).toBe(true);
+    await expect.poll(() => activeInside('.side-menu')).toBe(true);
     for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+Tab');
-    expect(await activeInside('.side-menu')).toBe(true);
-    expect(await page.locator('#app .stack').evaluate((s) => (s as HTMLElement).inert)).toBe(true);
+    await expect.poll(() => activeInside('.side-menu')).toBe(true);
+    await expect.poll(() => page.locator('#app .stack').evaluate((s) => (s as HTMLElement).inert)).toBe(true);
     await page.keyboard.press('Escape');
     await page.locator('.side-menu:not(.open)').waitFor({ state: 'attached' });
     await expect.poll(activeName).toBe('Menu');
@@ -525,8 +525,8 @@ withBrowser('accessibility of every screen', (b) => {
     await expectAlert(page, 'Notification', 'Give Valid Information');
     await expect.poll(() => activeInside('.ovl-alert')).toBe(true);
     for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
-    expect(await activeInside('.ovl-alert')).toBe(true);
-    expect(await page.locator('#app').evaluate((a) => (a as HTMLElement).inert)).toBe(true);
+    await expect.poll(() => activeInside('.ovl-alert')).toBe(true);
+    await expect.poll(() => page.locator('#app').evaluate((a) => (a as HTMLElement).inert)).toBe(true);
     await page.keyboard.press('Enter');
     await alertBox(page).waitFor({ state: 'detached' });
     await expect.poll(activeName).toBe('Login');
