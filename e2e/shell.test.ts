@@ -29,6 +29,25 @@ withBrowser('the app shell in the browser', (b) => {
     expect(uncaught()).toEqual([]);
   });
 
+  it("opens the menu for an edge swipe made before the menu's code has come", async () => {
+    const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    await page.route(/\/assets\/side-menu-[\w-]+\.js$/, async (route) => {
+      held.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await b.startApp(page);
+    await expect.poll(() => held.length).toBe(1);
+    await swipeFromLeftEdge(page);
+    release();
+    await openMenu(page).waitFor();
+    await expect.poll(() => menuTexts(page)).toEqual(GUEST_ENTRIES_AR);
+    expect(uncaught()).toEqual([]);
+  });
+
   it('shows the home screen in English after "English", with the six guest entries and the store links in the menu', async () => {
     const { page, uncaught } = await b.newPhone();
     await toHome(b, page);

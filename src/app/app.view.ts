@@ -1,6 +1,7 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { canTakeFocus, trapTab } from '../shared/focus.ts';
 import { label, type LabelName } from '../ui/labels.ts';
+import { watchEdgeSwipe } from '../ui/edge-swipe.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
 import type { LazyPage, Page } from '../kit/page.ts';
@@ -206,12 +207,15 @@ export class AppShell {
     this.drawMenu();
     this.moveFocus();
     // Once the first screen has painted, the others' code comes while the customer reads it.
-    if (this.firstDraw)
+    // The edge swipe works from the first screen on: a swipe before the menu's view has come
+    // opens the menu, which then loads at once.
+    if (this.firstDraw) {
+      watchEdgeSwipe(this.root, () => this.openMenu());
       this.module.platform.timers.afterPaint(() => {
         void this.preloadScreens();
-        // With the menu's view comes its edge swipe, which must work from the first screen on.
         this.loadMenu();
       });
+    }
     this.firstDraw = false;
   }
 
@@ -399,8 +403,8 @@ export class AppShell {
   }
 
   /**
-   * Loads the side menu's view, with its edge swipe: once the first screen is painted (a swipe
-   * must work from the first screen on), or at once when the menu opens before then.
+   * Loads the side menu's view: once the first screen is painted, or at once when the menu
+   * opens before then (an edge swipe on the first screen).
    */
   private loadMenu(): void {
     if (this.menuLoading) return;
@@ -409,7 +413,6 @@ export class AppShell {
     import('../ui/side-menu.ts').then(
       (view) => {
         this.menuView = view;
-        view.watchEdgeSwipe(this.root, () => this.openMenu());
         this.drawMenu();
       },
       (error: unknown) => {

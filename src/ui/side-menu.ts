@@ -43,38 +43,3 @@ export function sideMenu(m: SideMenuModel): TemplateResult {
       </nav>
     </div>`;
 }
-
-const EDGE_PX = 20;
-const SWIPE_PX = 40;
-
-/**
- * Calls `onSwipe` for a swipe that starts within 20 px of the left edge of `root` and moves
- * right by more than 40 px (more sideways than up or down). Touches are read from touch
- * events, which go on while the page scrolls; mice and pens from pointer events.
- */
-export function watchEdgeSwipe(root: HTMLElement, onSwipe: () => void): void {
-  let start: { x: number; y: number } | null = null;
-  const begin = (x: number, y: number) => {
-    start = x - root.getBoundingClientRect().left <= EDGE_PX ? { x, y } : null;
-  };
-  const move = (x: number, y: number) => {
-    if (!start) return;
-    const dx = x - start.x;
-    const dy = Math.abs(y - start.y);
-    if (dx > SWIPE_PX && dy < dx) {
-      start = null;
-      onSwipe();
-    }
-  };
-  const end = () => (start = null);
-  const opts = { passive: true };
-
-  root.addEventListener('touchstart', (e) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : end()), opts);
-  root.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY), opts);
-  root.addEventListener('touchend', end, opts);
-  root.addEventListener('touchcancel', end, opts);
-  root.addEventListener('pointerdown', (e) => e.pointerType !== 'touch' && e.isPrimary && begin(e.clientX, e.clientY), opts);
-  root.addEventListener('pointermove', (e) => e.pointerType !== 'touch' && e.buttons !== 0 && move(e.clientX, e.clientY), opts);
-  root.addEventListener('pointerup', (e) => e.pointerType !== 'touch' && end(), opts);
-  root.addEventListener('pointercancel', (e) => e.pointerType !== 'touch' && end(), opts);
-}
