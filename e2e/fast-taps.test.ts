@@ -204,7 +204,10 @@ const secondOrders: SecondOrder[] = [
       await loadingGone(page);
       await topScreen(page).locator('.order-card').first().waitFor();
       await expect.poll(() => topScreen(page).locator('.order-card').count()).toBe(orders.length);
+      // Each back once the one before has been handled: a second back that comes first goes
+      // past the app, out of the page.
       await pressBack(page);
+      await entered(page, 'PaymenttypePage');
       await pressBack(page);
       await entered(page, 'CartFinalPage');
       await expect.poll(() => cartLines(page)).toBe(2);
