@@ -145,11 +145,11 @@ export async function chooseLanguage(page: Page, language: 'English' | 'العر
   await page.locator('#app .stack > .screen[data-page="HomePage"]:not([hidden])').waitFor();
 }
 
-/** A finger swipe from the left edge to the right, as real touch events. */
+/**
+ * A finger swipe from the left edge to the right, as real touch events, at once: the app
+ * watches the swipe from its first screen on, before the side menu's code has come.
+ */
 export async function swipeFromLeftEdge(page: Page, distance = 120): Promise<void> {
-  // The edge swipe comes with the side menu's code, once the first screen is painted: on a busy
-  // machine a swipe made as soon as the intro shows can come before it.
-  await page.locator('.side-menu').waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const y = 420;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 4, y }] });
