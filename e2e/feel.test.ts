@@ -347,4 +347,26 @@ withBrowser('the feel of a phone app', (b) => {
       expect(uncaught()).toEqual([]);
     }
   });
+
+  it('sets Arabic lines about as closely as English ones: the cart footer is no taller in Arabic', async () => {
+    // Footer height and line height (in font sizes), English first.
+    const measured: Array<[number, number]> = [];
+    for (const language of ['English', 'العربية'] as const) {
+      const { page, uncaught } = await b.newPhone();
+      await toHome(b, page, { language });
+      await topScreen(page).locator('article.product-card').first().locator('.btn').first().click();
+      await cartButton(page).click();
+      const cart = await onScreen(page, 'CartPage');
+      await idle(page);
+      const footer = await boxOf(cart.locator('.cart-footer'));
+      const lineGap = await cart
+        .locator('.cart-footer')
+        .evaluate((node) => parseFloat(getComputedStyle(node).lineHeight) / parseFloat(getComputedStyle(node).fontSize));
+      measured.push([Math.round(footer.height), lineGap]);
+      expect(uncaught()).toEqual([]);
+    }
+    const [[enFooter], [arFooter, arGap]] = measured;
+    expect(arFooter - enFooter).toBeLessThanOrEqual(8);
+    expect(arGap).toBeLessThanOrEqual(1.7);
+  });
 });
