@@ -120,8 +120,6 @@ withBrowser('back and undo', (b) => {
     const undo = await centre(undoButton(page));
     expect([undo.width >= 44, undo.height >= 44]).toEqual([true, true]);
     await expect.poll(() => hitAt(page, undo.x, undo.y)).toBe('Undo');
-    const axe = await new AxeBuilder({ page }).include('#overlays .ovl-toasts').analyze();
-    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
     await tapCentre(page, undoButton(page));
     await expect.poll(() => badge(page)).toBe('2');
@@ -131,6 +129,14 @@ withBrowser('back and undo', (b) => {
     await idle(page);
     await expect.poll(() => lineQuantities(page)).toEqual(['Qty : 2', 'Qty : 1']);
     await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'CartPage']);
+
+    // The toast's accessibility, on a second emptying: the scan may outlast the toast's 5 s on a
+    // busy machine, and nothing is tapped after it.
+    await page.touchscreen.tap(spot.x, spot.y);
+    await entered(page, 'HomePage');
+    await expect.poll(() => undoToast(page).textContent()).toBe('Cart emptiedUndo');
+    const axe = await new AxeBuilder({ page }).include('#overlays .ovl-toasts').analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
     expect(uncaught()).toEqual([]);
   });
 
