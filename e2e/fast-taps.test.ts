@@ -26,6 +26,7 @@ import {
   tapCentre,
   toast,
   nextFrame,
+  pressBackHandled,
 } from './steps/index.ts';
 
 // A customer taps fast on a phone and waits on a slow network: a second tap that lands on the
@@ -326,8 +327,8 @@ withBrowser('fast taps and slow answers', (b) => {
     const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
     await entered(page);
     await tapCentre(page, coupon);
-    await pressBack(page);
-    await pressBack(page);
+    await pressBackHandled(page);
+    await pressBackHandled(page);
     await entered(page, 'CartPage');
     await expect.poll(() => amount()).toBe(subTotal - rate);
   });
