@@ -57,44 +57,46 @@ type ScreenFrameView = typeof import('../ui/screen-frame.ts');
  * view is loaded when the screen first shows.
  */
 export class AppShell {
-  private readonly stackEl: HTMLElement;
-  private readonly menuEl: HTMLElement;
-  private readonly slots = new Map<number, ScreenSlot>();
-  private readonly views = new Map<string, AnyView>();
-  private readonly loading = new Set<string>();
-  private topId: number | null = null;
-  private firstDraw = true;
+  readonly #stackEl: HTMLElement;
+  readonly #menuEl: HTMLElement;
+  readonly #slots = new Map<number, ScreenSlot>();
+  readonly #views = new Map<string, AnyView>();
+  readonly #loading = new Set<string>();
+  #topId: number | null = null;
+  #firstDraw = true;
   /** A newly shown screen whose title gets the focus once it is drawn. */
-  private focusTitleOf: number | null = null;
-  private menuWasOpen = false;
-  private focusBeforeMenu: Element | null = null;
+  #focusTitleOf: number | null = null;
+  #menuWasOpen = false;
+  #focusBeforeMenu: Element | null = null;
   /** Which taps act: told of every pointer going down and lifting (see `tap-rule.ts`). */
-  private readonly taps = new TapRule();
+  readonly #taps = new TapRule();
   /** The side menu's view: not part of the first load (the intro screen has no menu). */
-  private menuView: SideMenuView | undefined;
-  private menuLoading = false;
+  #menuView: SideMenuView | undefined;
+  #menuLoading = false;
   /** The frame that stands for a screen whose code is on its way (see `drawWaiting`). */
-  private waitingEl: HTMLElement | undefined;
+  #waitingEl: HTMLElement | undefined;
   /** The background loading of the screens, once started: the home screen's, then all of them. */
-  private readonly homeLoaded = milestone();
-  private readonly screensLoaded = milestone();
+  readonly #homeLoaded = milestone();
+  readonly #screensLoaded = milestone();
 
-  constructor(
-    private readonly module: AppModule,
-    private readonly root: HTMLElement,
-  ) {
-    this.stackEl = document.createElement('div');
-    this.stackEl.className = 'stack';
-    this.menuEl = document.createElement('div');
-    this.menuEl.className = 'menu-host';
-    root.replaceChildren(this.stackEl, this.menuEl);
+  readonly #module: AppModule;
+  readonly #root: HTMLElement;
+
+  constructor(module: AppModule, root: HTMLElement) {
+    this.#module = module;
+    this.#root = root;
+    this.#stackEl = document.createElement('div');
+    this.#stackEl.className = 'stack';
+    this.#menuEl = document.createElement('div');
+    this.#menuEl.className = 'menu-host';
+    root.replaceChildren(this.#stackEl, this.#menuEl);
     module.nav.holdEntrance = true;
-    module.nav.prepare = (pageName) => (this.views.has(pageName) || !screenNamed(pageName) ? undefined : this.preload(pageName));
+    module.nav.prepare = (pageName) => (this.#views.has(pageName) || !screenNamed(pageName) ? undefined : this.preload(pageName));
     // Lifts anywhere count (an alert's or the side menu's button may open a screen too).
     const doc = root.ownerDocument;
-    doc.addEventListener('pointerdown', this.noteDown, { capture: true });
-    doc.addEventListener('pointerup', this.noteUp, { capture: true, passive: true });
-    this.stackEl.addEventListener('click', this.holdTap, { capture: true });
+    doc.addEventListener('pointerdown', this.#noteDown, { capture: true });
+    doc.addEventListener('pointerup', this.#noteUp, { capture: true, passive: true });
+    this.#stackEl.addEventListener('click', this.#holdTap, { capture: true });
   }
 
   /**
@@ -104,41 +106,41 @@ export class AppShell {
    * at once. Nothing here delays a tap or blocks a swipe: a dropped tap is only kept from
    * clicking (and from the mouse events that would focus a field under the finger).
    */
-  private readonly holdTap = (event: MouseEvent): void => {
-    if (this.taps.acts(this.topAt(event.target), event.detail)) return;
+  readonly #holdTap = (event: MouseEvent): void => {
+    if (this.#taps.acts(this.#topAt(event.target), event.detail)) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };
 
-  private readonly noteDown = (event: PointerEvent): void => {
+  readonly #noteDown = (event: PointerEvent): void => {
     const pointer = event.pointerType === 'mouse' ? 'mouse' : 'touch';
-    if (!this.taps.down(this.topAt(event.target), tapPoint(event), pointer)) event.preventDefault();
+    if (!this.#taps.down(this.#topAt(event.target), tapPoint(event), pointer)) event.preventDefault();
   };
 
-  private readonly noteUp = (event: PointerEvent): void => this.taps.up(this.topEntry(), tapPoint(event));
+  readonly #noteUp = (event: PointerEvent): void => this.#taps.up(this.#topEntry(), tapPoint(event));
 
   /**
    * The top screen's back control, which stays usable above a loading indicator; none while the
    * side menu is open (the menu is the way out then) or on a root screen.
    */
   wayOut(): HTMLElement | null {
-    const top = this.topEntry();
-    const slot = top === null ? undefined : this.slots.get(top);
-    if (!slot || this.module.menu.isOpen()) return null;
+    const top = this.#topEntry();
+    const slot = top === null ? undefined : this.#slots.get(top);
+    if (!slot || this.#module.menu.isOpen()) return null;
     return slot.element.querySelector<HTMLElement>('header.bar > .back-btn');
   }
 
   /** The id of the screen on top of the stack, or null on an empty stack. */
-  private topEntry(): ScreenId {
-    const entries = this.module.nav.entries();
+  #topEntry(): ScreenId {
+    const entries = this.#module.nav.entries();
     return entries[entries.length - 1]?.id ?? null;
   }
 
   /** The id of the screen on top of the stack when `target` lies in it; else null. */
-  private topAt(target: EventTarget | null): number | null {
-    const entries = this.module.nav.entries();
+  #topAt(target: EventTarget | null): number | null {
+    const entries = this.#module.nav.entries();
     const top = entries[entries.length - 1];
-    const slot = top && this.slots.get(top.id);
+    const slot = top && this.#slots.get(top.id);
     return slot && target instanceof Node && slot.element.contains(target) ? top.id : null;
   }
 
@@ -150,25 +152,25 @@ export class AppShell {
    * network with what the customer waits for. A screen that fails here is loaded
    * again when it is opened. Settles once every screen has been tried.
    */
-  private async preloadScreens(): Promise<void> {
-    const { screens } = this.module;
+  async #preloadScreens(): Promise<void> {
+    const { screens } = this.#module;
     const isHome = (s: Screen) => s.name === 'HomePage';
-    for (const s of screens.filter(isHome)) await this.loadScreen(s.screen);
-    this.homeLoaded.settle();
+    for (const s of screens.filter(isHome)) await this.#loadScreen(s.screen);
+    this.#homeLoaded.settle();
     for (const s of screens.filter((s) => !isHome(s))) {
       await this.whenQuiet();
-      await this.loadScreen(s.screen);
+      await this.#loadScreen(s.screen);
     }
     await this.whenQuiet();
-    this.screensLoaded.settle();
+    this.#screensLoaded.settle();
   }
 
   /** Settles once the background loading has tried every screen and the app is quiet again. */
   whenScreensLoaded(): Promise<void> {
-    return this.screensLoaded.done;
+    return this.#screensLoaded.done;
   }
 
-  private async loadScreen(screen: LazyPage): Promise<void> {
+  async #loadScreen(screen: LazyPage): Promise<void> {
     try {
       await Promise.all([screen.load(), this.preload(screen.pageName)]);
     } catch {
@@ -183,8 +185,8 @@ export class AppShell {
    * asked (a screen being opened has loaded), no backend call is open, and the browser is idle.
    */
   async whenQuiet(): Promise<void> {
-    const { nav, api, platform } = this.module;
-    await this.homeLoaded.done;
+    const { nav, api, platform } = this.#module;
+    await this.#homeLoaded.done;
     // Looked at again at each idle moment: a tap meanwhile may have asked for a screen or a call.
     do {
       await nav.whenIdle();
@@ -195,32 +197,32 @@ export class AppShell {
   /** Loads a screen's view ahead of its first drawing (the intro screen, before the splash goes). */
   async preload(pageName: string): Promise<void> {
     const loader = screenNamed(pageName)?.view;
-    if (loader && !this.views.has(pageName)) this.views.set(pageName, (await loader()) as unknown as AnyView);
+    if (loader && !this.#views.has(pageName)) this.#views.set(pageName, (await loader()) as unknown as AnyView);
   }
 
   /** Draws the visible screen and the side menu from their current state. */
   draw(): void {
-    this.setLanguage();
-    this.syncStack();
-    this.drawTop();
-    this.drawWaiting();
-    this.drawMenu();
-    this.moveFocus();
+    this.#setLanguage();
+    this.#syncStack();
+    this.#drawTop();
+    this.#drawWaiting();
+    this.#drawMenu();
+    this.#moveFocus();
     // Once the first screen has painted, the others' code comes while the customer reads it.
     // The edge swipe works from the first screen on: a swipe before the menu's view has come
     // opens the menu, which then loads at once.
-    if (this.firstDraw) {
-      watchEdgeSwipe(this.root, () => this.openMenu());
-      this.module.platform.timers.afterPaint(() => {
-        void this.preloadScreens();
-        this.loadMenu();
+    if (this.#firstDraw) {
+      watchEdgeSwipe(this.#root, () => this.#openMenu());
+      this.#module.platform.timers.afterPaint(() => {
+        void this.#preloadScreens();
+        this.#loadMenu();
       });
     }
-    this.firstDraw = false;
+    this.#firstDraw = false;
   }
 
-  private setLanguage(): void {
-    const lang = this.module.translate.currentLang;
+  #setLanguage(): void {
+    const lang = this.#module.translate.currentLang;
     const htmlEl = document.documentElement;
     if (lang !== undefined) {
       const wanted = lang === 'tr' ? 'ar' : 'en';
@@ -230,18 +232,18 @@ export class AppShell {
     if (htmlEl.dir !== 'ltr') htmlEl.dir = 'ltr';
   }
 
-  private syncStack(): void {
-    const entries = this.module.nav.entries();
+  #syncStack(): void {
+    const entries = this.#module.nav.entries();
     const live = new Set(entries.map((e) => e.id));
-    for (const [id, slot] of this.slots) {
+    for (const [id, slot] of this.#slots) {
       if (!live.has(id)) {
         render(html``, slot.element);
         slot.element.remove();
-        this.slots.delete(id);
+        this.#slots.delete(id);
       }
     }
     entries.forEach((entry, index) => {
-      let slot = this.slots.get(entry.id);
+      let slot = this.#slots.get(entry.id);
       if (!slot) {
         const element = document.createElement('div');
         element.className = 'screen';
@@ -253,27 +255,27 @@ export class AppShell {
           focus: null,
           shown: false,
           // The same as the phone's back: it closes what stands over the screen first.
-          back: () => this.module.app.onBackButton(),
+          back: () => this.#module.app.onBackButton(),
           awaitingEntrance: false,
           entranceTimer: undefined,
         };
-        this.slots.set(entry.id, slot);
+        this.#slots.set(entry.id, slot);
       }
-      if (this.stackEl.children[index] !== slot.element) this.stackEl.insertBefore(slot.element, this.stackEl.children[index] ?? null);
+      if (this.#stackEl.children[index] !== slot.element) this.#stackEl.insertBefore(slot.element, this.#stackEl.children[index] ?? null);
     });
 
     const top = entries[entries.length - 1];
     const topId = top?.id ?? null;
-    if (topId === this.topId) return;
-    const previous = this.topId === null ? undefined : this.slots.get(this.topId);
-    if (previous) this.cover(previous);
-    this.topId = topId;
+    if (topId === this.#topId) return;
+    const previous = this.#topId === null ? undefined : this.#slots.get(this.#topId);
+    if (previous) this.#cover(previous);
+    this.#topId = topId;
     if (top) {
-      const slot = this.slots.get(top.id)!;
+      const slot = this.#slots.get(top.id)!;
       const isNew = !slot.shown;
       slot.shown = true;
       slot.element.hidden = false;
-      if (this.firstDraw) this.module.nav.markEntered(top.id);
+      if (this.#firstDraw) this.#module.nav.markEntered(top.id);
       else {
         slot.awaitingEntrance = true;
         slot.element.classList.add('entering');
@@ -281,38 +283,38 @@ export class AppShell {
       for (const [node, offset] of slot.scroll) node.scrollTop = offset;
       slot.scroll = [];
       if (!isNew && canTakeFocus(slot.focus)) slot.focus.focus({ preventScroll: true });
-      else if (!this.firstDraw) this.focusTitleOf = top.id;
+      else if (!this.#firstDraw) this.#focusTitleOf = top.id;
       slot.focus = null;
     }
   }
 
-  private cover(slot: ScreenSlot): void {
+  #cover(slot: ScreenSlot): void {
     const active = document.activeElement;
     slot.focus = active && slot.element.contains(active) ? active : null;
     slot.scroll = [slot.element, ...slot.element.querySelectorAll('.content')]
       .filter((node) => node.scrollTop > 0)
       .map((node): [Element, number] => [node, node.scrollTop]);
     slot.element.hidden = true;
-    if (slot.entranceTimer !== undefined) this.module.platform.timers.clearTimeout(slot.entranceTimer);
+    if (slot.entranceTimer !== undefined) this.#module.platform.timers.clearTimeout(slot.entranceTimer);
     slot.entranceTimer = undefined;
   }
 
-  private drawTop(): void {
-    const entries = this.module.nav.entries();
+  #drawTop(): void {
+    const entries = this.#module.nav.entries();
     const top = entries[entries.length - 1];
     if (!top) return;
-    const slot = this.slots.get(top.id)!;
+    const slot = this.#slots.get(top.id)!;
     const name = top.pageClass.pageName;
-    const view = this.views.get(name);
-    if (!view) this.loadView(name);
-    if (view && slot.awaitingEntrance) this.startEntrance(top.id, slot);
+    const view = this.#views.get(name);
+    if (!view) this.#loadView(name);
+    if (view && slot.awaitingEntrance) this.#startEntrance(top.id, slot);
     try {
-      render(view ? view(top.page, this.viewContext(top.page, slot)) : loadingView(), slot.element);
+      render(view ? view(top.page, this.#viewContext(top.page, slot)) : loadingView(), slot.element);
     } catch (error) {
       // A view that fails leaves the screen as it was (its frame at least); the error goes to the debug log.
-      this.module.errorHandler.handleError(error);
-      const ui = this.viewContext(top.page, slot);
-      void this.frameView().then((frame) => frame.drawFrameIfBlank(slot.element, ui));
+      this.#module.errorHandler.handleError(error);
+      const ui = this.#viewContext(top.page, slot);
+      void this.#frameView().then((frame) => frame.drawFrameIfBlank(slot.element, ui));
     }
   }
 
@@ -322,83 +324,83 @@ export class AppShell {
    * tap that asked for it is answered in the next frame and not when the code has come. It
    * takes no tap; it goes when the screen is drawn or given up.
    */
-  private drawWaiting(): void {
-    const waiting = this.module.nav.isBusy();
-    if (waiting === (this.waitingEl !== undefined)) return;
+  #drawWaiting(): void {
+    const waiting = this.#module.nav.isBusy();
+    if (waiting === (this.#waitingEl !== undefined)) return;
     if (waiting) {
-      this.waitingEl = document.createElement('div');
-      this.waitingEl.className = 'waiting-screen';
-      render(loadingView(), this.waitingEl);
-      this.stackEl.append(this.waitingEl);
+      this.#waitingEl = document.createElement('div');
+      this.#waitingEl.className = 'waiting-screen';
+      render(loadingView(), this.#waitingEl);
+      this.#stackEl.append(this.#waitingEl);
     } else {
-      this.waitingEl?.remove();
-      this.waitingEl = undefined;
+      this.#waitingEl?.remove();
+      this.#waitingEl = undefined;
     }
   }
 
   /** The screen is entered once it has stood drawn on top for `ENTRANCE_MS`. */
-  private startEntrance(id: number, slot: ScreenSlot): void {
+  #startEntrance(id: number, slot: ScreenSlot): void {
     slot.awaitingEntrance = false;
-    slot.entranceTimer = this.module.platform.timers.setTimeout(() => {
+    slot.entranceTimer = this.#module.platform.timers.setTimeout(() => {
       slot.entranceTimer = undefined;
-      this.module.nav.markEntered(id);
+      this.#module.nav.markEntered(id);
       slot.element.classList.remove('entering');
     }, ENTRANCE_MS);
   }
 
-  private loadView(name: string): void {
+  #loadView(name: string): void {
     const loader = screenNamed(name)?.view;
-    if (!loader || this.loading.has(name)) return;
-    this.loading.add(name);
+    if (!loader || this.#loading.has(name)) return;
+    this.#loading.add(name);
     loader().then(
       (view) => {
-        this.views.set(name, view as unknown as AnyView);
-        this.loading.delete(name);
-        this.module.platform.requestRedraw();
+        this.#views.set(name, view as unknown as AnyView);
+        this.#loading.delete(name);
+        this.#module.platform.requestRedraw();
       },
       (error: unknown) => {
         // Tried again at the next drawing (a dropped connection while the chunk loaded).
-        this.loading.delete(name);
-        this.module.errorHandler.handleError(error);
+        this.#loading.delete(name);
+        this.#module.errorHandler.handleError(error);
       },
     );
   }
 
-  private viewContext(page: Page, slot: ScreenSlot): ViewContext {
-    const { translate, nav, menu } = this.module;
+  #viewContext(page: Page, slot: ScreenSlot): ViewContext {
+    const { translate, nav, menu } = this.#module;
     return {
       language: translate.currentLang ?? '',
       t: (key: string) => translate.instant(key),
       label: (name: LabelName) => label(name, translate.currentLang),
       isRoot: nav.isRoot(page),
       menuEnabled: menu.isEnabled(),
-      openMenu: this.openMenuFromButton,
+      openMenu: this.#openMenuFromButton,
       back: slot.back,
     };
   }
 
-  private readonly openMenuFromButton = (): void => this.openMenu();
+  readonly #openMenuFromButton = (): void => this.#openMenu();
 
-  private openMenu(): void {
-    if (this.module.menu.open()) this.module.platform.requestRedraw();
+  #openMenu(): void {
+    if (this.#module.menu.open()) this.#module.platform.requestRedraw();
   }
 
-  private readonly closeMenu = (): void => {
-    this.module.menu.close();
-    this.module.platform.requestRedraw();
+  readonly #closeMenu = (): void => {
+    this.#module.menu.close();
+    this.#module.platform.requestRedraw();
   };
 
-  private readonly onMenuKeydown = (event: KeyboardEvent): void => {
+  readonly #onMenuKeydown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') {
       event.preventDefault();
-      this.closeMenu();
+      this.#closeMenu();
       return;
     }
     trapTab(event, event.currentTarget as HTMLElement);
   };
 
   /** The bare frame drawn for a screen whose view failed: loaded with the menu, not in the first load. */
-  private frameView(): Promise<ScreenFrameView> {
+  #frameView(): Promise<ScreenFrameView> {
     return import('../ui/screen-frame.ts');
   }
 
@@ -406,29 +408,29 @@ export class AppShell {
    * Loads the side menu's view: once the first screen is painted, or at once when the menu
    * opens before then (an edge swipe on the first screen).
    */
-  private loadMenu(): void {
-    if (this.menuLoading) return;
-    this.menuLoading = true;
-    this.frameView().catch(() => undefined);
+  #loadMenu(): void {
+    if (this.#menuLoading) return;
+    this.#menuLoading = true;
+    this.#frameView().catch(() => undefined);
     import('../ui/side-menu.ts').then(
       (view) => {
-        this.menuView = view;
-        this.drawMenu();
+        this.#menuView = view;
+        this.#drawMenu();
       },
       (error: unknown) => {
         // Tried again at the next drawing (a dropped connection while the code loaded).
-        this.menuLoading = false;
-        this.module.errorHandler.handleError(error);
+        this.#menuLoading = false;
+        this.#module.errorHandler.handleError(error);
       },
     );
   }
 
-  private drawMenu(): void {
-    const { menu, app, translate, settings } = this.module;
+  #drawMenu(): void {
+    const { menu, app, translate, settings } = this.#module;
     const open = menu.isOpen();
-    const sideMenu = this.menuView?.sideMenu;
+    const sideMenu = this.#menuView?.sideMenu;
     if (!sideMenu) {
-      if (open || !this.firstDraw) this.loadMenu();
+      if (open || !this.#firstDraw) this.#loadMenu();
       return;
     }
     const entries = app.menuEntries().map((entry) => ({
@@ -445,42 +447,42 @@ export class AppShell {
         settings,
         label: label('menu', translate.currentLang),
         logoAlt: translate.instant('appname') || 'Zentavo',
-        close: this.closeMenu,
-        onKeydown: this.onMenuKeydown,
+        close: this.#closeMenu,
+        onKeydown: this.#onMenuKeydown,
       }),
-      this.menuEl,
+      this.#menuEl,
     );
-    this.stackEl.inert = open;
+    this.#stackEl.inert = open;
 
-    if (open && !this.menuWasOpen) {
-      this.focusBeforeMenu = document.activeElement;
+    if (open && !this.#menuWasOpen) {
+      this.#focusBeforeMenu = document.activeElement;
       // The panel itself takes the focus, so a screen reader announces the menu; Tab then moves through it.
-      this.menuEl.querySelector<HTMLElement>('.side-menu')?.focus({ preventScroll: true });
-    } else if (!open && this.menuWasOpen) {
-      const before = this.focusBeforeMenu;
-      this.focusBeforeMenu = null;
+      this.#menuEl.querySelector<HTMLElement>('.side-menu')?.focus({ preventScroll: true });
+    } else if (!open && this.#menuWasOpen) {
+      const before = this.#focusBeforeMenu;
+      this.#focusBeforeMenu = null;
       // A screen pushed from the menu takes the focus itself; otherwise it goes back to the opener.
-      if (this.focusTitleOf === null && canTakeFocus(before)) before.focus({ preventScroll: true });
+      if (this.#focusTitleOf === null && canTakeFocus(before)) before.focus({ preventScroll: true });
     }
-    this.menuWasOpen = open;
+    this.#menuWasOpen = open;
   }
 
-  private moveFocus(): void {
-    if (this.focusTitleOf === null || this.focusTitleOf !== this.topId) {
-      this.focusTitleOf = null;
+  #moveFocus(): void {
+    if (this.#focusTitleOf === null || this.#focusTitleOf !== this.#topId) {
+      this.#focusTitleOf = null;
       return;
     }
-    const slot = this.slots.get(this.focusTitleOf);
+    const slot = this.#slots.get(this.#focusTitleOf);
     const title = slot?.element.querySelector<HTMLElement>('.bar-title');
     // Wait while the view loads or a modal overlay covers the app.
-    if (!slot || !this.views.has(slot.element.dataset.page ?? '') || this.root.closest('[inert]') || this.menuWasOpen) return;
-    const id = this.focusTitleOf;
-    this.focusTitleOf = null;
+    if (!slot || !this.#views.has(slot.element.dataset.page ?? '') || this.#root.closest('[inert]') || this.#menuWasOpen) return;
+    const id = this.#focusTitleOf;
+    this.#focusTitleOf = null;
     // Focusing lays out the whole new screen at once: it waits until that screen is painted,
     // and does nothing if another screen came on top, a modal opened or the focus found a
     // place of its own meanwhile.
-    this.module.platform.timers.afterPaint(() => {
-      if (this.topId !== id || !title?.isConnected || this.root.closest('[inert]') || canTakeFocus(document.activeElement)) return;
+    this.#module.platform.timers.afterPaint(() => {
+      if (this.#topId !== id || !title?.isConnected || this.#root.closest('[inert]') || canTakeFocus(document.activeElement)) return;
       title.focus({ preventScroll: true });
     });
   }

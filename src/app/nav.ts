@@ -32,16 +32,16 @@ interface StackEntry {
  * opens its screen once.
  */
 export class NavController implements Navigation {
-  private readonly stack: StackEntry[] = [];
-  private readonly pending: PendingOperation[] = [];
-  private draining = false;
-  private idleWaiters: Array<() => void> = [];
-  private nextId = 1;
-  private context: PageContext | undefined;
+  readonly #stack: StackEntry[] = [];
+  readonly #pending: PendingOperation[] = [];
+  #draining = false;
+  #idleWaiters: Array<() => void> = [];
+  #nextId = 1;
+  #context: PageContext | undefined;
 
   /** Called once by the app module, before the first screen is created. */
   attach(context: PageContext): void {
-    this.context = context;
+    this.#context = context;
   }
 
   /**
@@ -69,93 +69,93 @@ export class NavController implements Navigation {
   /** Screens name one another by name; the shell and tests may also hand over a class or reference. */
   push(target: ScreenName | PageRef, params: object = {}): Promise<void> {
     const screen = refOf(target);
-    const repeated = this.repeatedPush(screen);
+    const repeated = this.#repeatedPush(screen);
     if (repeated !== undefined) return repeated;
-    return this.run(
+    return this.#run(
       screen,
       (pageClass) => {
-        this.top()?.page.viewWillLeave?.();
-        this.enter(pageClass, params);
+        this.#top()?.page.viewWillLeave?.();
+        this.#enter(pageClass, params);
       },
       true,
     );
   }
 
   setRoot(target: ScreenName | PageRef, params: object = {}): Promise<void> {
-    return this.run(refOf(target), (pageClass) => {
-      this.top()?.page.viewWillLeave?.();
-      const removed = this.stack.splice(0, this.stack.length);
+    return this.#run(refOf(target), (pageClass) => {
+      this.#top()?.page.viewWillLeave?.();
+      const removed = this.#stack.splice(0, this.#stack.length);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
-      this.enter(pageClass, params);
+      this.#enter(pageClass, params);
     });
   }
 
   pop(): Promise<void> {
-    return this.run(null, () => {
-      if (this.stack.length < 2) return;
-      const leaving = this.stack.pop()!;
+    return this.#run(null, () => {
+      if (this.#stack.length < 2) return;
+      const leaving = this.#stack.pop()!;
       leaving.page.viewWillLeave?.();
       leaving.page.viewWillUnload?.();
-      this.uncover();
+      this.#uncover();
     });
   }
 
   popToRoot(): Promise<void> {
-    return this.run(null, () => {
-      if (this.stack.length < 2) return;
-      this.top()!.page.viewWillLeave?.();
-      const removed = this.stack.splice(1);
+    return this.#run(null, () => {
+      if (this.#stack.length < 2) return;
+      this.#top()!.page.viewWillLeave?.();
+      const removed = this.#stack.splice(1);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
-      this.uncover();
+      this.#uncover();
     });
   }
 
   /** The screens on the stack, root first. */
   entries(): ReadonlyArray<Readonly<StackEntry>> {
-    return this.stack;
+    return this.#stack;
   }
 
   getActive(): Page | undefined {
-    return this.top()?.page;
+    return this.#top()?.page;
   }
 
   canGoBack(): boolean {
-    return this.stack.length > 1;
+    return this.#stack.length > 1;
   }
 
   /** True while `page` is the first screen of the stack. */
   isRoot(page: Page): boolean {
-    return this.stack[0]?.page === page;
+    return this.#stack[0]?.page === page;
   }
 
   /** Called by the shell once the screen on top has been shown long enough to be entered. */
   markEntered(id: number): void {
-    const top = this.top();
+    const top = this.#top();
     if (top?.id === id) top.entered = true;
   }
 
-  private top(): StackEntry | undefined {
-    return this.stack[this.stack.length - 1];
+  #top(): StackEntry | undefined {
+    return this.#stack[this.#stack.length - 1];
   }
 
-  private attached(): PageContext {
-    if (!this.context) throw new Error('The navigation stack is not attached to an app.');
-    return this.context;
+  #attached(): PageContext {
+    if (!this.#context) throw new Error('The navigation stack is not attached to an app.');
+    return this.#context;
   }
 
-  private enter(pageClass: PageClass, params: object): void {
-    const context = this.attached();
-    const covered = this.top();
+  #enter(pageClass: PageClass, params: object): void {
+    const context = this.#attached();
+    const covered = this.#top();
     if (covered) covered.entered = false;
     const page = new pageClass(context, new NavParams(params));
-    this.stack.push({ pageClass, page, id: this.nextId++, entered: !this.holdEntrance });
+    this.#stack.push({ pageClass, page, id: this.#nextId++, entered: !this.holdEntrance });
     page.viewDidEnter?.();
   }
 
   /** The screen that a pop uncovered becomes active again; it is entered anew. */
-  private uncover(): void {
+  #uncover(): void {
     // A pop leaves at least the root.
-    const top = this.top()!;
+    const top = this.#top()!;
     top.entered = !this.holdEntrance;
     top.page.viewDidEnter?.();
   }
@@ -165,29 +165,29 @@ export class NavController implements Navigation {
    * promise, or a settled one when that screen is on top and not entered yet. Undefined when
    * the push is a new one.
    */
-  private repeatedPush(screen: PageRef): Promise<void> | undefined {
-    const last = this.pending[this.pending.length - 1];
+  #repeatedPush(screen: PageRef): Promise<void> | undefined {
+    const last = this.#pending[this.#pending.length - 1];
     if (last) return last.isPush && last.screen?.pageName === screen.pageName ? last.done : undefined;
-    const top = this.top();
+    const top = this.#top();
     return top && !top.entered && top.pageClass.pageName === screen.pageName ? Promise.resolve() : undefined;
   }
 
   /** True while an asked operation has not been carried out yet. */
   isBusy(): boolean {
-    return this.pending.length > 0;
+    return this.#pending.length > 0;
   }
 
   /** Settles once every operation asked so far has been carried out. */
   whenIdle(): Promise<void> {
     if (!this.isBusy()) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return new Promise((resolve) => this.#idleWaiters.push(resolve));
   }
 
-  private run(screen: PageRef | null, operation: (pageClass: PageClass) => void, isPush = false): Promise<void> {
+  #run(screen: PageRef | null, operation: (pageClass: PageClass) => void, isPush = false): Promise<void> {
     let settle!: Pick<PendingOperation, 'resolve' | 'reject'>;
     const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-    this.pending.push({ screen, operation, isPush, done, ...settle });
-    this.drain();
+    this.#pending.push({ screen, operation, isPush, done, ...settle });
+    this.#drain();
     return done;
   }
 
@@ -196,30 +196,30 @@ export class NavController implements Navigation {
    * entered at once; otherwise they are loaded first and the operations after it wait, for
    * `SCREEN_LOAD_LIMIT_MS` at most.
    */
-  private drain(): void {
-    if (this.draining) return;
-    this.draining = true;
-    while (this.pending.length) {
-      const next = this.pending[0]!;
+  #drain(): void {
+    if (this.#draining) return;
+    this.#draining = true;
+    while (this.#pending.length) {
+      const next = this.#pending[0]!;
       const pageClass = next.screen === null ? null : classOf(next.screen);
-      const loading = next.screen === null ? undefined : this.loadsOf(next.screen, pageClass);
+      const loading = next.screen === null ? undefined : this.#loadsOf(next.screen, pageClass);
       if (loading !== undefined) {
         const pageName = next.screen!.pageName;
-        this.withinLimit(loading, pageName).then(
-          () => this.resume(),
+        this.#withinLimit(loading, pageName).then(
+          () => this.#resume(),
           (error: unknown) => {
             // A screen that could not load is not opened; the operations after it go on.
-            this.pending.shift();
+            this.#pending.shift();
             if (this.onLoadFailed) {
               this.onLoadFailed(pageName, error);
               next.resolve();
             } else next.reject(error);
-            this.resume();
+            this.#resume();
           },
         );
         return;
       }
-      this.pending.shift();
+      this.#pending.shift();
       try {
         next.operation(pageClass as PageClass);
         next.resolve();
@@ -227,14 +227,14 @@ export class NavController implements Navigation {
         next.reject(error);
       }
     }
-    this.draining = false;
-    const waiters = this.idleWaiters;
-    this.idleWaiters = [];
+    this.#draining = false;
+    const waiters = this.#idleWaiters;
+    this.#idleWaiters = [];
     for (const wake of waiters) wake();
   }
 
   /** What must load before the screen can be entered, or undefined when nothing must. */
-  private loadsOf(screen: PageRef, pageClass: PageClass | null | undefined): Promise<unknown> | undefined {
+  #loadsOf(screen: PageRef, pageClass: PageClass | null | undefined): Promise<unknown> | undefined {
     const code = pageClass === undefined ? (screen as LazyPage).load() : undefined;
     const view = this.prepare?.(screen.pageName);
     if (!code && !view) return undefined;
@@ -245,8 +245,8 @@ export class NavController implements Navigation {
    * Settles as `loading` does, or fails once the limit has passed;
    * what arrives after that is not waited for (the screen's code is kept for a later push).
    */
-  private withinLimit(loading: Promise<unknown>, pageName: string): Promise<unknown> {
-    const { timers } = this.attached();
+  #withinLimit(loading: Promise<unknown>, pageName: string): Promise<unknown> {
+    const { timers } = this.#attached();
     return new Promise((resolve, reject) => {
       const limit = timers.setTimeout(
         () => reject(new Error(`The screen ${pageName} did not load within ${SCREEN_LOAD_LIMIT_MS} ms`)),
@@ -256,9 +256,9 @@ export class NavController implements Navigation {
     });
   }
 
-  private resume(): void {
-    this.draining = false;
-    this.drain();
+  #resume(): void {
+    this.#draining = false;
+    this.#drain();
     this.onLateChange?.();
   }
 }

@@ -78,52 +78,55 @@ function firstFocus(alert: HTMLElement): HTMLElement | null {
  * holds a tap without showing: until it shows it lets taps through.
  */
 export class DomOverlays implements Overlays {
-  private readonly loadings: OpenLoading[] = [];
-  private readonly alerts: HTMLElement[] = [];
-  private readonly loadingEl: HTMLElement;
-  private readonly loadingText: HTMLElement;
-  private readonly toastList: HTMLElement;
+  readonly #loadings: OpenLoading[] = [];
+  readonly #alerts: HTMLElement[] = [];
+  readonly #loadingEl: HTMLElement;
+  readonly #loadingText: HTMLElement;
+  readonly #toastList: HTMLElement;
   /** The timer that takes each toast away. */
-  private readonly toastTimers = new WeakMap<Element, number>();
-  private focusBefore: Element | null = null;
-  private modal = false;
+  readonly #toastTimers = new WeakMap<Element, number>();
+  #focusBefore: Element | null = null;
+  #modal = false;
   /** The nodes this made inert, which it gives back when the app is usable again. */
-  private inertNodes: HTMLElement[] = [];
+  #inertNodes: HTMLElement[] = [];
   /** The back control left usable above the standing indicator, if any. */
-  private openWayOut: HTMLElement | null = null;
+  #openWayOut: HTMLElement | null = null;
   /** Set once an indicator has been open for a moment; quick answers never show it or make the app inert. */
-  private loadingHeld = false;
-  private holdTimer = 0;
+  #loadingHeld = false;
+  #holdTimer = 0;
   /** The frame in which a closed indicator goes, together with the screen's redraw. */
-  private hideFrame = 0;
-  private nextAlertId = 1;
+  #hideFrame = 0;
+  #nextAlertId = 1;
 
-  constructor(private readonly host: OverlayHost) {
-    this.loadingEl = el('div', 'ovl-loading');
-    this.loadingEl.hidden = true;
-    this.loadingEl.setAttribute('role', 'alert');
-    this.loadingEl.setAttribute('aria-busy', 'true');
+  readonly #host: OverlayHost;
+
+  constructor(host: OverlayHost) {
+    this.#host = host;
+    this.#loadingEl = el('div', 'ovl-loading');
+    this.#loadingEl.hidden = true;
+    this.#loadingEl.setAttribute('role', 'alert');
+    this.#loadingEl.setAttribute('aria-busy', 'true');
     const box = el('div', 'ovl-loading-box');
     box.append(el('span', 'ovl-spinner'));
-    this.loadingText = el('span', 'ovl-loading-text');
-    box.append(this.loadingText);
-    this.loadingEl.append(box);
+    this.#loadingText = el('span', 'ovl-loading-text');
+    box.append(this.#loadingText);
+    this.#loadingEl.append(box);
 
-    this.toastList = el('div', 'ovl-toasts');
-    this.toastList.setAttribute('role', 'status');
-    this.toastList.setAttribute('aria-live', 'polite');
+    this.#toastList = el('div', 'ovl-toasts');
+    this.#toastList.setAttribute('role', 'status');
+    this.#toastList.setAttribute('aria-live', 'polite');
 
-    host.layer.append(this.loadingEl, this.toastList);
+    host.layer.append(this.#loadingEl, this.#toastList);
     // While an indicator is open but the app is not yet inert, keys meant for the app are held.
-    document.addEventListener('keydown', (event) => this.holdKey(event), true);
+    document.addEventListener('keydown', (event) => this.#holdKey(event), true);
   }
 
-  private holdKey(event: KeyboardEvent): void {
+  #holdKey(event: KeyboardEvent): void {
     // Escape is the back button, which is a way out from under an indicator.
-    if (!this.holding() || this.alerts.length || this.modal || event.key === 'Escape') return;
+    if (!this.#holding() || this.#alerts.length || this.#modal || event.key === 'Escape') return;
     const target = event.target;
-    if (target instanceof Node && this.openWayOut?.contains(target)) return;
-    if (target instanceof Node && this.host.background().some((node) => node.contains(target))) {
+    if (target instanceof Node && this.#openWayOut?.contains(target)) return;
+    if (target instanceof Node && this.#host.background().some((node) => node.contains(target))) {
       event.preventDefault();
       event.stopImmediatePropagation();
     }
@@ -131,30 +134,30 @@ export class DomOverlays implements Overlays {
 
   loading(text: string, limitMs: number, options: LoadingOptions = {}): LoadingHandle {
     const entry: OpenLoading = { text, timer: 0, options, openedAt: performance.now() };
-    const close = () => this.closeLoadingEntries([entry]);
+    const close = () => this.#closeLoadingEntries([entry]);
     entry.timer = window.setTimeout(close, limitMs);
-    this.loadings.push(entry);
-    this.update();
+    this.#loadings.push(entry);
+    this.#update();
     return { dismiss: close };
   }
 
   loadingHoldsBack(): boolean {
-    return this.loadings.some((entry) => entry.options.holdsBack === true);
+    return this.#loadings.some((entry) => entry.options.holdsBack === true);
   }
 
   closeLoadings(): void {
-    this.closeLoadingEntries([...this.loadings]);
+    this.#closeLoadingEntries([...this.#loadings]);
   }
 
-  private closeLoadingEntries(entries: OpenLoading[]): void {
-    const closing = entries.filter((entry) => this.loadings.includes(entry));
+  #closeLoadingEntries(entries: OpenLoading[]): void {
+    const closing = entries.filter((entry) => this.#loadings.includes(entry));
     if (!closing.length) return;
     for (const entry of closing) {
-      this.loadings.splice(this.loadings.indexOf(entry), 1);
+      this.#loadings.splice(this.#loadings.indexOf(entry), 1);
       window.clearTimeout(entry.timer);
     }
-    this.update();
-    this.host.afterAction();
+    this.#update();
+    this.#host.afterAction();
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = 'bottom', action?: ToastAction): ToastHandle {
@@ -162,24 +165,24 @@ export class DomOverlays implements Overlays {
     // time starts again (an offered action is the newest one's); at most a few different toasts
     // stand at once, so a burst of "+" does not pile up the screen.
     const className = `ovl-toast ovl-toast-${position}${action ? ' ovl-toast-with-action' : ''}`;
-    const last = this.toastList.lastElementChild;
+    const last = this.#toastList.lastElementChild;
     let item: Element;
     // The text is the toast's first node, before any button.
     if (last && last.firstChild?.textContent === text && last.className === className) {
       item = last;
-      window.clearTimeout(this.toastTimers.get(item));
+      window.clearTimeout(this.#toastTimers.get(item));
     } else {
-      while (this.toastList.childElementCount >= MAX_TOASTS) this.toastList.firstElementChild?.remove();
+      while (this.#toastList.childElementCount >= MAX_TOASTS) this.#toastList.firstElementChild?.remove();
       item = el('div', className, text);
-      this.toastList.append(item);
+      this.#toastList.append(item);
     }
-    if (action) this.offerAction(item, action);
+    if (action) this.#offerAction(item, action);
     const timer = window.setTimeout(() => item.remove(), durationMs);
-    this.toastTimers.set(item, timer);
+    this.#toastTimers.set(item, timer);
     return {
       // A later toast of the same text took this node over: that one decides when it goes.
       dismiss: () => {
-        if (this.toastTimers.get(item) !== timer) return;
+        if (this.#toastTimers.get(item) !== timer) return;
         window.clearTimeout(timer);
         item.remove();
       },
@@ -187,7 +190,7 @@ export class DomOverlays implements Overlays {
   }
 
   alert(options: AlertOptions): void {
-    const id = this.nextAlertId++;
+    const id = this.#nextAlertId++;
     const scrim = el('div', 'ovl-alert-scrim');
     const dialog = el('div', 'ovl-alert');
     dialog.setAttribute('role', 'alertdialog');
@@ -209,33 +212,33 @@ export class DomOverlays implements Overlays {
       const node = el('button', 'ovl-alert-btn', button.text);
       node.type = 'button';
       if (button.role === 'cancel') node.dataset.role = 'cancel';
-      node.addEventListener('click', () => this.tapAlertButton(scrim, button));
+      node.addEventListener('click', () => this.#tapAlertButton(scrim, button));
       row.append(node);
     }
     dialog.append(row);
     dialog.addEventListener('keydown', (event) => trapTab(event, dialog));
     scrim.append(dialog);
 
-    for (const older of this.alerts) older.inert = true;
-    this.alerts.push(scrim);
-    this.host.layer.append(scrim);
-    this.update();
+    for (const older of this.#alerts) older.inert = true;
+    this.#alerts.push(scrim);
+    this.#host.layer.append(scrim);
+    this.#update();
     (firstFocus(dialog) ?? dialog).focus();
   }
 
   /** The toast's button: one tap runs the action and takes the toast away. */
-  private offerAction(item: Element, action: ToastAction): void {
+  #offerAction(item: Element, action: ToastAction): void {
     // A new button each time, so that the listener of an earlier offer of this toast goes with it.
     const button = el('button', 'ovl-toast-btn', action.text);
     button.type = 'button';
     button.addEventListener('click', () => {
       if (!item.isConnected) return;
-      window.clearTimeout(this.toastTimers.get(item));
+      window.clearTimeout(this.#toastTimers.get(item));
       item.remove();
       try {
         action.handler();
       } finally {
-        this.host.afterAction();
+        this.#host.afterAction();
       }
     });
     item.querySelector('.ovl-toast-btn')?.remove();
@@ -247,57 +250,57 @@ export class DomOverlays implements Overlays {
   }
 
   loadingOpen(): boolean {
-    return this.loadings.length > 0;
+    return this.#loadings.length > 0;
   }
 
   cancelAlert(): boolean {
-    const scrim = this.alerts[this.alerts.length - 1];
+    const scrim = this.#alerts[this.#alerts.length - 1];
     if (!scrim) return false;
     // Its cancel button is tapped; an alert without one closes without running any handler.
     const cancel = scrim.querySelector<HTMLElement>('[data-role="cancel"]');
     if (cancel) cancel.click();
-    else this.tapAlertButton(scrim, { text: '' });
+    else this.#tapAlertButton(scrim, { text: '' });
     return true;
   }
 
-  private tapAlertButton(scrim: HTMLElement, button: AlertButton): void {
-    const index = this.alerts.indexOf(scrim);
+  #tapAlertButton(scrim: HTMLElement, button: AlertButton): void {
+    const index = this.#alerts.indexOf(scrim);
     if (index < 0) return; // a second tap on a closing alert
-    this.alerts.splice(index, 1);
+    this.#alerts.splice(index, 1);
     scrim.remove();
-    const newest = this.alerts[this.alerts.length - 1];
+    const newest = this.#alerts[this.#alerts.length - 1];
     if (newest) {
       newest.inert = false;
       firstFocus(newest)?.focus();
     }
-    this.update();
+    this.#update();
     try {
       button.handler?.();
     } finally {
-      this.host.afterAction();
+      this.#host.afterAction();
     }
   }
 
   /** Whether an open indicator holds taps: it shows, from the start or once the wait lasted. */
-  private holding(): boolean {
-    return this.loadings.length > 0 && (this.loadingHeld || this.loadings.some((entry) => entry.options.sends === true));
+  #holding(): boolean {
+    return this.#loadings.length > 0 && (this.#loadingHeld || this.#loadings.some((entry) => entry.options.sends === true));
   }
 
-  private update(): void {
-    const newest = this.loadings[this.loadings.length - 1];
-    this.holdWhileLoading();
-    this.showLoading(newest !== undefined, this.holding());
+  #update(): void {
+    const newest = this.#loadings[this.#loadings.length - 1];
+    this.#holdWhileLoading();
+    this.#showLoading(newest !== undefined, this.#holding());
     // A closing indicator keeps its hole until it goes (`showLoading`), so the arrow never flashes dimmed.
     if (newest)
-      this.leaveWayOut(this.alerts.length === 0 && this.holding() && !this.loadingHoldsBack() ? (this.host.wayOut?.() ?? null) : null);
-    if (newest && this.loadingText.textContent !== newest.text) this.loadingText.textContent = newest.text;
+      this.#leaveWayOut(this.#alerts.length === 0 && this.#holding() && !this.loadingHoldsBack() ? (this.#host.wayOut?.() ?? null) : null);
+    if (newest && this.#loadingText.textContent !== newest.text) this.#loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
-    this.loadingEl.classList.toggle('under-alert', this.alerts.length > 0);
+    this.#loadingEl.classList.toggle('under-alert', this.#alerts.length > 0);
     // Making the whole app inert restyles every element of the screen, which costs a long frame
     // on a big list; it waits until an indicator has stood a moment, so a quick answer (most of
     // them) never pays it. Until then an indicator of a call that sends holds taps with its
     // scrim and keys with `holdKey`, and any other holds nothing.
-    this.setModal(this.alerts.length > 0 || (this.loadings.length > 0 && this.loadingHeld));
+    this.#setModal(this.#alerts.length > 0 || (this.#loadings.length > 0 && this.#loadingHeld));
   }
 
   /**
@@ -306,18 +309,18 @@ export class DomOverlays implements Overlays {
    * one that draws what its answer brought, so the customer never sees the screen without the
    * indicator and without the answer.
    */
-  private showLoading(open: boolean, holding: boolean): void {
-    window.cancelAnimationFrame(this.hideFrame);
-    this.hideFrame = 0;
+  #showLoading(open: boolean, holding: boolean): void {
+    window.cancelAnimationFrame(this.#hideFrame);
+    this.#hideFrame = 0;
     if (open) {
-      this.loadingEl.hidden = false;
-      if (this.loadingEl.classList.contains('holding') !== holding) this.loadingEl.classList.toggle('holding', holding);
-    } else if (!this.loadingEl.hidden) {
-      this.hideFrame = window.requestAnimationFrame(() => {
-        this.hideFrame = 0;
-        this.loadingEl.hidden = true;
-        this.loadingEl.classList.remove('holding', 'way-out');
-        this.openWayOut = null;
+      this.#loadingEl.hidden = false;
+      if (this.#loadingEl.classList.contains('holding') !== holding) this.#loadingEl.classList.toggle('holding', holding);
+    } else if (!this.#loadingEl.hidden) {
+      this.#hideFrame = window.requestAnimationFrame(() => {
+        this.#hideFrame = 0;
+        this.#loadingEl.hidden = true;
+        this.#loadingEl.classList.remove('holding', 'way-out');
+        this.#openWayOut = null;
       });
     }
   }
@@ -327,15 +330,15 @@ export class DomOverlays implements Overlays {
    * until every one has closed: quick answers that follow one another (a burst of "+") never
    * make them show.
    */
-  private holdWhileLoading(): void {
-    window.clearTimeout(this.holdTimer);
-    this.holdTimer = 0;
-    const oldest = this.loadings[0];
-    if (!oldest) this.loadingHeld = false;
-    if (!oldest || this.loadingHeld) return;
+  #holdWhileLoading(): void {
+    window.clearTimeout(this.#holdTimer);
+    this.#holdTimer = 0;
+    const oldest = this.#loadings[0];
+    if (!oldest) this.#loadingHeld = false;
+    if (!oldest || this.#loadingHeld) return;
     const wait = oldest.openedAt + LOADING_HOLD_MS - performance.now();
-    if (wait <= 1) this.loadingHeld = true;
-    else this.holdTimer = window.setTimeout(() => this.update(), wait);
+    if (wait <= 1) this.#loadingHeld = true;
+    else this.#holdTimer = window.setTimeout(() => this.#update(), wait);
   }
 
   /**
@@ -344,10 +347,10 @@ export class DomOverlays implements Overlays {
    * taps pass through the hole to it alone. It is measured once, when it is first left out.
    * While back is held (an order on its way) there is no hole: the control is dimmed like the rest.
    */
-  private leaveWayOut(wayOut: HTMLElement | null): void {
-    if (wayOut === this.openWayOut) return;
-    this.openWayOut = wayOut;
-    const style = this.loadingEl.style;
+  #leaveWayOut(wayOut: HTMLElement | null): void {
+    if (wayOut === this.#openWayOut) return;
+    this.#openWayOut = wayOut;
+    const style = this.#loadingEl.style;
     if (wayOut) {
       const box = wayOut.getBoundingClientRect();
       style.setProperty('--hole-left', `${box.left}px`);
@@ -355,32 +358,32 @@ export class DomOverlays implements Overlays {
       style.setProperty('--hole-right', `${box.right}px`);
       style.setProperty('--hole-bottom', `${box.bottom}px`);
     }
-    this.loadingEl.classList.toggle('way-out', wayOut !== null);
+    this.#loadingEl.classList.toggle('way-out', wayOut !== null);
     // The app beneath is inert but for that control, once it is inert at all.
-    if (this.modal) this.holdBackground();
+    if (this.#modal) this.#holdBackground();
   }
 
-  private setModal(modal: boolean): void {
-    if (modal === this.modal) return;
-    this.modal = modal;
-    if (modal) this.focusBefore = document.activeElement;
-    this.holdBackground();
+  #setModal(modal: boolean): void {
+    if (modal === this.#modal) return;
+    this.#modal = modal;
+    if (modal) this.#focusBefore = document.activeElement;
+    this.#holdBackground();
     if (!modal) {
-      const before = this.focusBefore;
-      this.focusBefore = null;
+      const before = this.#focusBefore;
+      this.#focusBefore = null;
       if (canTakeFocus(before) && !canTakeFocus(document.activeElement)) before.focus();
     }
   }
 
   /** Makes inert what the open modal overlays cover; nodes that were inert already are left as they were. */
-  private holdBackground(): void {
-    const held = this.modal ? allBut(this.host.background(), this.alerts.length ? null : this.openWayOut) : [];
-    for (const node of this.inertNodes) if (!held.includes(node)) node.inert = false;
-    this.inertNodes = this.inertNodes.filter((node) => held.includes(node));
+  #holdBackground(): void {
+    const held = this.#modal ? allBut(this.#host.background(), this.#alerts.length ? null : this.#openWayOut) : [];
+    for (const node of this.#inertNodes) if (!held.includes(node)) node.inert = false;
+    this.#inertNodes = this.#inertNodes.filter((node) => held.includes(node));
     for (const node of held) {
       if (node.inert) continue;
       node.inert = true;
-      this.inertNodes.push(node);
+      this.#inertNodes.push(node);
     }
   }
 }

@@ -65,25 +65,25 @@ function setFirst<K>(map: Map<K, number>, key: K, position: number): void {
 export class CartStore {
   /** The cart, in the order entries were added. Screens work on this very list. */
   readonly cartData: CartItem[] = [];
-  private readonly info: OrderInfo = initialOrderInfo();
+  readonly #info: OrderInfo = initialOrderInfo();
   /** The open `placeorder` call of this cart, settling once it has answered either way. */
-  private ordering: Promise<void> | null = null;
+  #ordering: Promise<void> | null = null;
   /**
    * The id index of `cartData`, built at the first lookup after a write that moved or removed
    * entries: a grid of 1,000 products asks for each of them, and a walk of the cart each time
    * would cost products x entries. Every write of the store drops it.
    */
-  private index: IdIndex | null = null;
-  private indexedLength = 0;
+  #index: IdIndex | null = null;
+  #indexedLength = 0;
   /** The lines that the last emptying by the trash took away, until `undoEmpty` puts them back. */
-  private emptied: CartItem[] = [];
+  #emptied: CartItem[] = [];
 
   /**
    * The order info of the order being prepared. Read here; written only through the operations
    * below, so that what changes it reads in this one file.
    */
   get orderinfo(): Readonly<OrderInfo> {
-    return this.info;
+    return this.#info;
   }
 
   /**
@@ -92,32 +92,32 @@ export class CartStore {
    */
   applyCoupon(code: Wire, price: Wire): boolean {
     if (couponRate(price) === undefined) return false;
-    this.info.couponcode = code;
-    this.info.couponprice = price;
+    this.#info.couponcode = code;
+    this.#info.couponprice = price;
     return true;
   }
 
   /** True while a coupon counts in the order: one was applied and not withdrawn since. */
   hasCoupon(): boolean {
-    const { couponcode, couponprice } = this.info;
+    const { couponcode, couponprice } = this.#info;
     return couponcode !== 'NO' || decimalOf(couponprice) !== 0;
   }
 
   /** The applied coupon no longer counts: the order goes as if none had been applied. */
   withdrawCoupon(): void {
     const { couponcode, couponprice } = initialOrderInfo();
-    this.info.couponcode = couponcode;
-    this.info.couponprice = couponprice;
+    this.#info.couponcode = couponcode;
+    this.#info.couponprice = couponprice;
   }
 
   /** The delivery charge of the chosen area, as text. */
   setShippingCharge(shiping: string): void {
-    this.info.shiping = shiping;
+    this.#info.shiping = shiping;
   }
 
   /** The cart screen's total, as text. */
   setTotal(total: string): void {
-    this.info.total = total;
+    this.#info.total = total;
   }
 
   /**
@@ -125,10 +125,10 @@ export class CartStore {
    * given only when the screen has taken one from its answer; else the area's charge stays.
    */
   confirmCharges(charges: { total: string; shiping?: string; preparationcost: string; minimumorder: string }): void {
-    this.info.total = charges.total;
-    if (charges.shiping !== undefined) this.info.shiping = charges.shiping;
-    this.info.preparationcost = charges.preparationcost;
-    this.info.minimumorder = charges.minimumorder;
+    this.#info.total = charges.total;
+    if (charges.shiping !== undefined) this.#info.shiping = charges.shiping;
+    this.#info.preparationcost = charges.preparationcost;
+    this.#info.minimumorder = charges.minimumorder;
   }
 
   /**
@@ -139,7 +139,7 @@ export class CartStore {
     ...[itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, itemsuperqty]: [...ProductFields, itemsuperqty: number]
   ): boolean {
     if (!isUsableId(itemid)) return false;
-    this.index = null;
+    this.#index = null;
     this.cartData.push({
       itemid,
       itemname,
@@ -159,18 +159,18 @@ export class CartStore {
   }
 
   checkCart(itemid: unknown): boolean {
-    return this.positionOf(itemid) >= 0;
+    return this.#positionOf(itemid) >= 0;
   }
 
   /** The stored quantity (number or text) of the product's entry; 0 when it has none. */
   getitemQuantity(itemid: unknown): Wire {
-    const position = this.positionOf(itemid);
+    const position = this.#positionOf(itemid);
     return position >= 0 ? this.cartData[position].Mquantity : 0;
   }
 
   /** The position of the first entry whose id equals `itemid`; -1 when there is none. */
-  private positionOf(itemid: unknown): number {
-    const { texts, numbers, numericTexts } = this.indexed();
+  #positionOf(itemid: unknown): number {
+    const { texts, numbers, numericTexts } = this.#indexed();
     let found: number | undefined;
     if (typeof itemid === 'string') {
       found = texts.get(itemid);
@@ -181,9 +181,9 @@ export class CartStore {
     return found ?? -1;
   }
 
-  private indexed(): IdIndex {
+  #indexed(): IdIndex {
     // The length check also catches an entry pushed or removed past the store's own writes.
-    if (this.index && this.indexedLength === this.cartData.length) return this.index;
+    if (this.#index && this.#indexedLength === this.cartData.length) return this.#index;
     const index: IdIndex = { texts: new Map(), numbers: new Map(), numericTexts: new Map() };
     this.cartData.forEach(({ itemid }, position) => {
       if (typeof itemid === 'string') {
@@ -193,8 +193,8 @@ export class CartStore {
         setFirst(index.numbers, itemid, position);
       }
     });
-    this.index = index;
-    this.indexedLength = this.cartData.length;
+    this.#index = index;
+    this.#indexedLength = this.cartData.length;
     return index;
   }
 
@@ -214,14 +214,14 @@ export class CartStore {
     const next = wholePart(entry.Mquantity) + change;
     if (next === 0) {
       this.cartData.splice(position, 1);
-      this.index = null;
+      this.#index = null;
     } else entry.Mquantity = String(next);
     return true;
   }
 
   /** The same change for the first entry of a product; false when the product is not in the cart. */
   changeQuantityOf(itemid: unknown, change: number): boolean {
-    return this.changeQuantityAt(this.positionOf(itemid), change);
+    return this.changeQuantityAt(this.#positionOf(itemid), change);
   }
 
   /** Sum of whole-number price times whole-number quantity; NaN when a price is not a number. */
@@ -232,7 +232,7 @@ export class CartStore {
   /** Empties the cart in place; the order info is left as it is. */
   empty(): void {
     this.cartData.length = 0;
-    this.index = null;
+    this.#index = null;
   }
 
   /**
@@ -242,7 +242,7 @@ export class CartStore {
    */
   emptyKeepingUndo(): void {
     if (this.cartData.length === 0) return;
-    this.emptied = this.cartData.slice();
+    this.#emptied = this.cartData.slice();
     this.empty();
   }
 
@@ -253,19 +253,19 @@ export class CartStore {
    * as it is. Once done, a second undo puts back nothing. Answers whether there was anything.
    */
   undoEmpty(): boolean {
-    const lines = this.emptied;
-    this.emptied = [];
+    const lines = this.#emptied;
+    this.#emptied = [];
     if (lines.length === 0) return false;
     const kept = new Set<CartItem>();
     const restored = lines.map((line) => {
-      const current = this.cartData[this.positionOf(line.itemid)];
+      const current = this.cartData[this.#positionOf(line.itemid)];
       if (!current) return line;
       kept.add(current);
       return current;
     });
     const added = this.cartData.filter((line) => !kept.has(line));
     this.cartData.splice(0, this.cartData.length, ...restored, ...added);
-    this.index = null;
+    this.#index = null;
     return true;
   }
 
@@ -274,23 +274,23 @@ export class CartStore {
    * product the trash took out meanwhile is taken off the lines kept for the undo instead, so
    * that an undo never puts back what the order carried.
    */
-  private takeOut(ordered: ReadonlyArray<Pick<CartItem, 'itemid' | 'Mquantity'>>): void {
+  #takeOut(ordered: ReadonlyArray<Pick<CartItem, 'itemid' | 'Mquantity'>>): void {
     for (const { itemid, Mquantity } of ordered) {
-      const position = this.positionOf(itemid);
+      const position = this.#positionOf(itemid);
       if (position >= 0) {
         if (!takeOff(this.cartData[position], Mquantity)) continue;
         this.cartData.splice(position, 1);
-        this.index = null;
+        this.#index = null;
       } else {
-        const line = this.emptied.find((kept) => sameId(kept.itemid, itemid));
-        if (line && takeOff(line, Mquantity)) this.emptied = this.emptied.filter((kept) => kept !== line);
+        const line = this.#emptied.find((kept) => sameId(kept.itemid, itemid));
+        if (line && takeOff(line, Mquantity)) this.#emptied = this.#emptied.filter((kept) => kept !== line);
       }
     }
   }
 
   /** True while an order of this cart is on its way to the store. */
   orderOnItsWay(): boolean {
-    return this.ordering !== null;
+    return this.#ordering !== null;
   }
 
   /**
@@ -302,20 +302,20 @@ export class CartStore {
    * after the indicator closed: what the customer added or raised meanwhile stays.
    */
   sendOrder<A>(send: () => Promise<A>, placed: (answer: A) => boolean): OrderSending<A> {
-    if (this.ordering !== null) return { held: true, settled: this.ordering };
+    if (this.#ordering !== null) return { held: true, settled: this.#ordering };
     const sent = this.cartData.map(({ itemid, Mquantity }) => ({ itemid, Mquantity }));
     const answer = send().then(
       (received) => {
-        this.ordering = null;
-        if (placed(received)) this.takeOut(sent);
+        this.#ordering = null;
+        if (placed(received)) this.#takeOut(sent);
         return received;
       },
       (error: unknown) => {
-        this.ordering = null;
+        this.#ordering = null;
         throw error;
       },
     );
-    this.ordering = answer.then(
+    this.#ordering = answer.then(
       () => undefined,
       () => undefined,
     );
