@@ -23,6 +23,7 @@ export default defineConfig({
           // file: the first tap opens it, and on a slow network each extra file is a round trip.
           groups: [
             {
+              debugName: 'home',
               name: screenChunk('home', src('main.ts'), [src('pages/home/home.ts'), src('pages/home/home.view.ts')]),
               includeDependenciesRecursively: false,
             },
