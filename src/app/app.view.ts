@@ -5,7 +5,7 @@ import { watchEdgeSwipe } from '../ui/edge-swipe.ts';
 import type { ScreenView, ViewContext } from '../ui/view-context.ts';
 import type { AppModule } from './app.module.ts';
 import type { LazyPage, Page } from '../kit/page.ts';
-import { type Screen, screenNamed } from './screens.ts';
+import { loadScreenTable, type Screen, screenNamed } from './screens.ts';
 import type { TimerHandle } from '../platform/platform.ts';
 import { type ScreenId, type TapPoint, TapRule } from './tap-rule.ts';
 import './app.css';
@@ -157,6 +157,8 @@ export class AppShell {
     const isHome = (s: Screen) => s.name === 'HomePage';
     for (const s of screens.filter(isHome)) await this.#loadScreen(s.screen);
     this.#homeLoaded.settle();
+    await this.whenQuiet();
+    await loadScreenTable();
     for (const s of screens.filter((s) => !isHome(s))) {
       await this.whenQuiet();
       await this.#loadScreen(s.screen);

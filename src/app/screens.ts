@@ -49,6 +49,17 @@ const FIRST_SCREENS: LoadersTable<FirstScreen> = {
 // own (`later-screens.ts`), fetched with the first of them: the first load carries only these two.
 const laterScreens = () => import('./later-screens.ts').then((m) => m.LATER_SCREENS);
 
+/**
+ * Loads the later screens' loaders ahead of their screens, so that each screen's code then comes
+ * in one step from a quiet moment. Settles, never failing: a screen opened later tries again.
+ */
+export function loadScreenTable(): Promise<void> {
+  return laterScreens().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 function loadersOf(name: ScreenName): ScreenLoaders<ScreenName> {
   if (name === 'IntroPage' || name === 'HomePage') return FIRST_SCREENS[name];
   return {
