@@ -20,31 +20,39 @@ export interface MenuEntry {
  */
 export class MyApp {
   rootPage: PageClass = IntroPage;
+  readonly #device: Device;
+  readonly #login: LoginStateStore;
+  readonly #backButton: BackButtonActions;
+  readonly #overlays: Pick<Overlays, 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>;
 
   constructor(
     readonly nav: NavController,
     readonly menu: MenuController,
-    private readonly device: Device,
-    private readonly login: LoginStateStore,
-    private readonly backButton: BackButtonActions,
-    private readonly overlays: Pick<Overlays, 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>,
+    device: Device,
+    login: LoginStateStore,
+    backButton: BackButtonActions,
+    overlays: Pick<Overlays, 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>,
   ) {
+    this.#device = device;
+    this.#login = login;
+    this.#backButton = backButton;
+    this.#overlays = overlays;
     this.initializeApp();
     void this.nav.setRoot(this.rootPage);
-    this.device.onBackButton(() => this.onBackButton());
+    this.#device.onBackButton(() => this.onBackButton());
   }
 
   /** Colours the status bar and hides the splash screen once the platform is ready. */
   initializeApp(): void {
-    void this.device.ready().then(() => {
-      this.device.setStatusBarColor(STATUS_BAR_COLOR);
-      this.device.hideSplash();
+    void this.#device.ready().then(() => {
+      this.#device.setStatusBarColor(STATUS_BAR_COLOR);
+      this.#device.hideSplash();
     });
   }
 
   /** Yes exactly when the login store holds a non-empty `userData` record. */
   checkLogin(): boolean {
-    return this.login.isLoggedIn();
+    return this.#login.isLoggedIn();
   }
 
   /** The menu's entries for the current login state, in order. */
@@ -70,31 +78,31 @@ export class MyApp {
   }
 
   onclickcategory(): void {
-    this.openFromMenu('CategoryPage');
+    this.#openFromMenu('CategoryPage');
   }
 
   onclickMyOrder(): void {
-    this.openFromMenu('OrderHistoryPage');
+    this.#openFromMenu('OrderHistoryPage');
   }
 
   openoffers(): void {
-    this.openFromMenu('OffersPage');
+    this.#openFromMenu('OffersPage');
   }
 
   onclickNoti(): void {
-    this.openFromMenu('NotificationsPage');
+    this.#openFromMenu('NotificationsPage');
   }
 
   openContact(): void {
-    this.openFromMenu('ContactPage');
+    this.#openFromMenu('ContactPage');
   }
 
   openfeedback(): void {
-    this.openFromMenu('FeedbackPage');
+    this.#openFromMenu('FeedbackPage');
   }
 
   openterms(): void {
-    this.openFromMenu('TermsPage');
+    this.#openFromMenu('TermsPage');
   }
 
   opensetting(): void {
@@ -110,23 +118,23 @@ export class MyApp {
    * screen it does nothing: a key never leaves the app.
    */
   onBackButton(fromKey = false): void {
-    if (this.overlays.cancelAlert() || this.overlays.loadingHoldsBack()) return;
-    this.overlays.closeLoadings();
+    if (this.#overlays.cancelAlert() || this.#overlays.loadingHoldsBack()) return;
+    this.#overlays.closeLoadings();
     if (this.menu.isOpen()) {
       this.menu.close();
       return;
     }
     if (fromKey && !this.nav.canGoBack()) return;
-    const action = this.backButton.current();
+    const action = this.#backButton.current();
     if (action) {
       action();
       return;
     }
     if (this.nav.canGoBack()) void this.nav.pop();
-    else this.device.exitApp();
+    else this.#device.exitApp();
   }
 
-  private openFromMenu(screen: ScreenName): void {
+  #openFromMenu(screen: ScreenName): void {
     this.menu.close();
     void this.nav.push(screen);
   }

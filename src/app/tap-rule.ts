@@ -40,9 +40,9 @@ export type PointerKind = 'touch' | 'mouse';
  */
 export class TapRule {
   /** The last lift that counts, and the screen on top when it was made. */
-  private lift: (TapPoint & { screen: ScreenId }) | null = null;
+  #lift: (TapPoint & { screen: ScreenId }) | null = null;
   /** The last pointer that went down: on which screen on top (null: elsewhere), and whether as a second half. */
-  private last: { screen: ScreenId; pointer: PointerKind; secondHalf: boolean } | null = null;
+  #last: { screen: ScreenId; pointer: PointerKind; secondHalf: boolean } | null = null;
 
   /**
    * A pointer goes down at `point` on `screen`, the screen on top (null: elsewhere). Answers
@@ -50,14 +50,14 @@ export class TapRule {
    * button's is known only at its click).
    */
   down(screen: ScreenId, point: TapPoint, pointer: PointerKind): boolean {
-    const secondHalf = screen !== null && this.isSecondHalf(screen, point);
-    this.last = { screen, pointer, secondHalf };
+    const secondHalf = screen !== null && this.#isSecondHalf(screen, point);
+    this.#last = { screen, pointer, secondHalf };
     return !(secondHalf && pointer === 'touch');
   }
 
   /** A pointer lifts at `point` while `screen` is on top: the lift of a second half opens nothing. */
   up(screen: ScreenId, point: TapPoint): void {
-    if (!this.last?.secondHalf) this.lift = { x: point.x, y: point.y, at: point.at, screen };
+    if (!this.#last?.secondHalf) this.#lift = { x: point.x, y: point.y, at: point.at, screen };
   }
 
   /**
@@ -68,12 +68,12 @@ export class TapRule {
   acts(screen: ScreenId, detail: number): boolean {
     if (screen === null) return false;
     if (detail === 0) return true;
-    const last = this.last;
+    const last = this.#last;
     return last !== null && last.screen === screen && !(last.secondHalf && (last.pointer === 'touch' || detail > 1));
   }
 
-  private isSecondHalf(screen: number, point: TapPoint): boolean {
-    const lift = this.lift;
+  #isSecondHalf(screen: number, point: TapPoint): boolean {
+    const lift = this.#lift;
     return (
       lift !== null &&
       lift.screen !== screen &&

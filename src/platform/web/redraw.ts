@@ -5,19 +5,19 @@
  * screen's `.then` of an answer has run by the time the frame draws.
  */
 export class RedrawScheduler {
-  private frame: number | null = null;
-  private draw: (() => void) | null = null;
+  #frame: number | null = null;
+  #draw: (() => void) | null = null;
 
   /** The shell's drawing function; set once the shell is mounted. */
   setDrawer(draw: () => void): void {
-    this.draw = draw;
+    this.#draw = draw;
   }
 
   schedule(): void {
-    if (this.frame !== null) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      this.draw?.();
+    if (this.#frame !== null) return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = null;
+      this.#draw?.();
     });
   }
 

@@ -14,14 +14,18 @@ function idOf(handle: TimerHandle): number {
 
 /** The window's timers; the screen is drawn again after each callback has run. */
 export class WebTimers implements Timers {
-  constructor(private readonly redraw: RedrawScheduler) {}
+  readonly #redraw: RedrawScheduler;
+
+  constructor(redraw: RedrawScheduler) {
+    this.#redraw = redraw;
+  }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
     return window.setTimeout(() => {
       try {
         callback();
       } finally {
-        this.redraw.schedule();
+        this.#redraw.schedule();
       }
     }, ms);
   }
@@ -35,7 +39,7 @@ export class WebTimers implements Timers {
       try {
         callback();
       } finally {
-        this.redraw.schedule();
+        this.#redraw.schedule();
       }
     }, ms);
   }
@@ -53,7 +57,7 @@ export class WebTimers implements Timers {
       try {
         callback();
       } finally {
-        this.redraw.schedule();
+        this.#redraw.schedule();
       }
     };
     const limit = window.setTimeout(run, AFTER_PAINT_LIMIT_MS);
