@@ -142,7 +142,7 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     const loginToken = watchLoginToken(page);
     await toHome(b, page);
     await logInFromHome(page, { remember: true });
-    expect(loginToken()).toMatch(/^[0-9a-f]{64}$/);
+    await expect.poll(loginToken).toMatch(/^[0-9a-f]{64}$/);
     await fillCart(page);
     await toCartFinal(page);
     await cartNext(page, 'PaymenttypePage');
@@ -204,6 +204,9 @@ withBrowser('secrets at rest and in the debug log', (b) => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
     await topScreen(page).getByRole('button', { name: 'Logout' }).waitFor();
+    // The login answer is read from the response on its own time: an empty token would match
+    // every log line.
+    await expect.poll(loginToken).toMatch(/^[0-9a-f]{64}$/);
     const token = loginToken();
 
     // A failed order whose answer echoes the request with the customer's token.
