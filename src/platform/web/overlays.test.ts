@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingOptions } from '../platform.ts';
-import { DomOverlays } from './overlays.ts';
+import { DomOverlays, allBut } from './overlays.ts';
 
 // A pushed screen as the shell draws one (a header with the back control, a title and a cart
 // button; the content), a side menu beside it, and a control that something else made inert.
@@ -9,8 +9,8 @@ function app(): { root: HTMLElement; back: HTMLElement; layer: HTMLElement } {
   document.body.innerHTML = `<div id="app"><div class="stack"><div class="screen">
       <header class="bar"><button class="back-btn" aria-label="Back">&lt;</button><h1>Fruit</h1><div class="bar-end"><button>Cart</button></div></header>
       <main class="content"><button>Add to cart</button></main></div></div>
-    <div class="menu-host"><button id="already-inert" inert>Menu entry</button></div></div>
-    <div id="overlays"></div>`;
+    <div class="menu-host" inert><button id="already-inert">Menu entry</button></div></div>
+    <div id="overlays"><button id="outside">Beside the app</button></div>`;
   const byId = (id: string) => document.getElementById(id) as HTMLElement;
   return { root: byId('app'), back: document.querySelector<HTMLElement>('.back-btn')!, layer: byId('overlays') };
 }
@@ -72,6 +72,20 @@ describe('the back control above a standing indicator', () => {
     expect([scrim.classList.contains('way-out'), (scrim as HTMLElement).hidden]).toEqual([false, true]);
   });
 
+  it('cuts the hole where the back control is, measured once while it stands', () => {
+    let measured = 0;
+    page.back.getBoundingClientRect = () => {
+      measured += 1;
+      return DOMRect.fromRect({ x: 4, y: 20, width: 44, height: 44 });
+    };
+    overlays.loading('Getting Data..', 20000);
+    vi.advanceTimersByTime(200);
+    overlays.loading('Fetching Data..', 20000).dismiss();
+    const style = page.layer.querySelector<HTMLElement>('.ovl-loading')!.style;
+    const hole = ['left', 'top', 'right', 'bottom'].map((side) => style.getPropertyValue(`--hole-${side}`));
+    expect([hole, measured]).toEqual([['4px', '20px', '48px', '64px'], 1]);
+  });
+
   it('holds the whole app where the screen shows no back control', () => {
     wayOut = null;
     overlays.loading('Getting Data..', 20000);
@@ -82,9 +96,38 @@ describe('the back control above a standing indicator', () => {
   it('lets keys reach the back control while a send holds the rest, before the app is inert', () => {
     overlays.loading('Sending..', 20000, { sends: true });
     const pressed: string[] = [];
-    page.root.addEventListener('keydown', (event) => pressed.push((event.target as HTMLElement).textContent!.trim()));
-    for (const target of [page.back, page.root.querySelector('main button')!])
-      target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(pressed).toEqual(['<']);
+    document.addEventListener('keydown', (event) => pressed.push((event.target as HTMLElement).textContent!.trim()));
+    const content = page.root.querySelector('main button')!;
+    for (const [target, key] of [
+      [page.back, 'Enter'],
+      [content, 'Enter'],
+      [document.getElementById('outside')!, 'Enter'],
+      // Escape is the back button, a way out from anywhere.
+      [content, 'Escape'],
+    ] as const)
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(pressed).toEqual(['<', 'Beside the app', 'Add to cart']);
+  });
+});
+
+describe('what is made inert to leave one control usable', () => {
+  // body > #app > (.stack > .screen > (header > (#back, h1), main), .menu), and #overlays beside #app.
+  beforeEach(() => {
+    document.body.innerHTML = `<div id="app"><div id="stack"><div id="screen"><header id="header"><button id="back"></button><h1 id="title"></h1></header>
+    <main id="main"></main></div></div><div id="menu"></div></div><div id="overlays"></div>`;
+  });
+  const byId = (id: string) => document.getElementById(id) as HTMLElement;
+  it.each([
+    ['no control: each root whole', null, ['app', 'overlays'], ['app', 'overlays']],
+    [
+      'a control inside a root: the siblings of the way down, nothing above the root',
+      'back',
+      ['app', 'overlays'],
+      ['title', 'main', 'menu', 'overlays'],
+    ],
+    ['a control that is the root itself: nothing of it', 'app', ['app'], []],
+    ['a control outside the roots: the roots whole', 'overlays', ['app'], ['app']],
+  ])('%s', (_case, keep, roots, held) => {
+    expect(allBut(roots.map(byId), keep === null ? null : byId(keep)).map((node) => node.id)).toEqual(held);
   });
 });

@@ -32,8 +32,8 @@ export interface OverlayHost {
 export function allBut(roots: HTMLElement[], keep: HTMLElement | null): HTMLElement[] {
   const held: HTMLElement[] = [];
   for (const root of roots) {
-    if (!keep || !root.contains(keep) || root === keep) {
-      if (root !== keep) held.push(root);
+    if (!keep || !root.contains(keep)) {
+      held.push(root);
       continue;
     }
     for (let node: Element = keep; node !== root && node.parentElement; node = node.parentElement) {
@@ -360,7 +360,7 @@ export class DomOverlays implements Overlays {
     }
     this.#loadingEl.classList.toggle('way-out', wayOut !== null);
     // The app beneath is inert but for that control, once it is inert at all.
-    if (this.#modal) this.#holdBackground();
+    this.#holdBackground();
   }
 
   #setModal(modal: boolean): void {
