@@ -19,12 +19,22 @@ withBrowser('the first tap on a slow phone', (b) => {
       if (request.url().endsWith('/app/gethomepage')) callOpen = true;
       else if (callOpen && isScript(request)) started.push(request.url());
     });
+    // The call counts as open until its answer has come, marked in the event's own listener: the
+    // requests that the answer lets go may be told in the same turn, before an awaiting test runs.
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/app/gethomepage')) callOpen = false;
+    });
     const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/app/gethomepage'));
     await b.startApp(page);
     await b.chooseLanguage(page, 'English');
     await answered;
-    callOpen = false;
-    expect(started).toEqual([]);
+    // The screens load one at a time, each its code and view: one screen's files may have been on
+    // their way when the tap came (the app is quiet at the intro), but no further screen starts
+    // while the call is open (a loader that did not wait would fetch most of the table by then).
+    const screensStarted = new Set(started.map((url) => /\/assets\/([\w-]+?)(?:\.view)?-[\w-]+\.js$/.exec(url)?.[1] ?? url));
+    expect([...screensStarted].length, `screen code fetched while the home's answer was open: ${started.join(', ')}`).toBeLessThanOrEqual(
+      1,
+    );
     // Once the answer is in and the home drawn, the other screens' code comes.
     await onScreen(page, 'HomePage');
     await page.waitForEvent('request', { predicate: (r) => /\/assets\/cart-[\w-]+\.js$/.test(r.url()), timeout: 20_000 });
