@@ -28,13 +28,11 @@ withBrowser('the first tap on a slow phone', (b) => {
     await b.startApp(page);
     await b.chooseLanguage(page, 'English');
     await answered;
-    // The screens load one at a time, each its code and view: one screen's files may have been on
-    // their way when the tap came (the app is quiet at the intro), but no further screen starts
-    // while the call is open (a loader that did not wait would fetch most of the table by then).
-    const screensStarted = new Set(started.map((url) => /\/assets\/([\w-]+?)(?:\.view)?-[\w-]+\.js$/.exec(url)?.[1] ?? url));
-    expect([...screensStarted].length, `screen code fetched while the home's answer was open: ${started.join(', ')}`).toBeLessThanOrEqual(
-      1,
-    );
+    // The screens load one at a time, each step a screen's code, its view and at most two pieces
+    // they share: one step may have been on its way when the tap came (the app is quiet at the
+    // intro), but no further screen starts while the call is open (a loader that did not wait
+    // fetches most of the table, some 45 files, by then).
+    expect(started.length, `screen code fetched while the home's answer was open: ${started.join(', ')}`).toBeLessThanOrEqual(4);
     // Once the answer is in and the home drawn, the other screens' code comes.
     await onScreen(page, 'HomePage');
     await page.waitForEvent('request', { predicate: (r) => /\/assets\/cart-[\w-]+\.js$/.test(r.url()), timeout: 20_000 });
