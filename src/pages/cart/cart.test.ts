@@ -8,7 +8,7 @@ import { CartPage } from './cart.ts';
 import { lineAmount } from '../../providers/cart/cart-store.ts';
 import { type CartScreen, minimumOrderText } from '../../screens-shared/cart-totals.ts';
 import type { PageClass } from '../../kit/page.ts';
-import { APPLES, BREAD, OIL, appWithCart } from './checkout-fixtures.ts';
+import { APPLES, BREAD, OIL, appWithCart, DELIVERY_DETAILS } from './checkout-fixtures.ts';
 
 const TOKEN = TEST_SETTINGS.token;
 const MINIMUM = 'الحد الادني للطلب';
@@ -220,16 +220,7 @@ describe('coupons the cart cannot count', () => {
     const cart = await app.open(CartPage);
     await app.answer('getshipping', { minimumOrder: 0, coupons: [{ couponcode: 'TEN', rate: 10 }] });
     cart.applycoupon('TEN', 10);
-    await app.open(CartFinalPage, {
-      fullname: 'Amina',
-      mobile: '0912345678',
-      area: 11,
-      address: 'Street 15',
-      city: 1,
-      dtype: '',
-      lat: '',
-      lng: '',
-    });
+    await app.open(CartFinalPage, DELIVERY_DETAILS);
     await app.nav.pop();
     expect([cart.couponcode, cart.finalamount]).toEqual(['TEN', 110]);
     await app.answer('getshipping', { minimumOrder: 0, coupons: [] });
@@ -315,16 +306,7 @@ describe('cart lifecycle', () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
     const cart = await app.open(CartPage);
     expect(cart.finalamount).toBe(40);
-    const final = await app.open(CartFinalPage, {
-      fullname: 'Amina',
-      mobile: '0912345678',
-      area: 11,
-      address: 'Street 15',
-      city: 1,
-      dtype: '',
-      lat: '',
-      lng: '',
-    });
+    const final = await app.open(CartFinalPage, DELIVERY_DETAILS);
     final.changeQty(0, +1);
     final.changeQty(0, +1);
     const calls = app.backend.callsTo('getshipping').length;
@@ -341,16 +323,7 @@ describe('cart lifecycle', () => {
     const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 3]]);
     const cart = await app.open(CartPage);
     await app.answer('getshipping', { minimumOrder: 100 });
-    const final = await app.open(CartFinalPage, {
-      fullname: 'Amina',
-      mobile: '0912345678',
-      area: 11,
-      address: 'Street 15',
-      city: 1,
-      dtype: '',
-      lat: '',
-      lng: '',
-    });
+    const final = await app.open(CartFinalPage, DELIVERY_DETAILS);
     final.applycoupon('TWENTY5', '25');
     await app.nav.pop();
     expect([cart.couponcode, cart.finalamount]).toEqual(['TWENTY5', 95]);

@@ -1,5 +1,6 @@
 import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
 import type { CartStore } from '../../providers/cart/cart-store.ts';
+import type { DeliveryDetails } from '../../kit/screens.ts';
 import { HomePage } from '../home/home.ts';
 
 // Products for the checkout screens' tests: a price with decimals as text, a whole price as
@@ -7,6 +8,18 @@ import { HomePage } from '../home/home.ts';
 export const APPLES: Product = { id: 1, name: 'Apples', image: 'apples.jpg', quantity: '1', quantitytype: 'kg', price: '12.50' };
 export const BREAD: Product = { id: '2', name: 'Bread', image: 'bread.jpg', quantity: 6, quantitytype: 'pcs', price: 40 };
 export const OIL: Product = { id: 3, name: 'Oil', image: 'oil.jpg', quantity: '1.5', quantitytype: 'l', price: '19.99' };
+
+/** The delivery details the delivery screen hands to the final cart, with no position. */
+export const DELIVERY_DETAILS = {
+  fullname: 'Amina',
+  mobile: '0912345678',
+  area: 11,
+  address: 'Street 15',
+  city: 1,
+  dtype: '',
+  lat: '',
+  lng: '',
+} satisfies DeliveryDetails;
 
 export const CITIES = [
   { id: 1, name: 'Khartoum' },
