@@ -265,9 +265,12 @@ withBrowser('the feel of a phone app', (b) => {
     await cart.getByRole('button', { name: 'Next', exact: true }).click();
 
     const address = await onScreen(page, 'AddressPage');
-    // "Getting Your Location" ends with the position: the success toast stands alone.
+    // "Getting Your Location" ends with the position: the success toast shows and the asking one
+    // is gone (a toast of an earlier step may still stand on a slow machine).
     await toast(page, 'Your Location Fetch Success..!');
-    expect(await toastTexts(page)).toEqual(['Your Location Fetch Success..!']);
+    const toasts = await toastTexts(page);
+    expect(toasts).toContain('Your Location Fetch Success..!');
+    expect(toasts).not.toContain('Getting Your Location....!');
     await idle(page);
     await entered(page, 'AddressPage');
 
