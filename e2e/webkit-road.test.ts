@@ -8,8 +8,9 @@ import { OVERLAYS, withWebKit, type WebKitPhone } from './webkit.ts';
 
 const MENU = '.side-menu.open';
 
-async function startApp(phone: WebKitPhone, url: string): Promise<void> {
-  await phone.open(url);
+/** Opens the app (or reloads it: one load, so that no second load cuts the first one's reads short). */
+async function startApp(phone: WebKitPhone, load: () => Promise<void>): Promise<void> {
+  await load();
   await phone.onScreen('IntroPage');
   await phone.until('the splash to go', `return !document.getElementById('splash');`);
 }
@@ -32,7 +33,7 @@ withWebKit('the main road in WebKit', (w) => {
 
   it('walks intro, home, a product list, the cart, login, delivery, the final cart and payment to the stored order and My Orders', async () => {
     const { phone } = w;
-    await startApp(phone, w.appUrl);
+    await startApp(phone, () => phone.open(w.appUrl));
     await phone.tap({ css: 'button', name: 'English' });
     await phone.onScreen('HomePage');
     await phone.idle();
@@ -92,8 +93,7 @@ withWebKit('the main road in WebKit', (w) => {
   it('keeps the login across a reload (IndexedDB and Web Crypto), and runs in Arabic', async () => {
     const { phone } = w;
     expect(orderNumber, 'the road before this test placed an order').not.toBe('');
-    await phone.driver.refresh();
-    await startApp(phone, w.appUrl);
+    await startApp(phone, () => phone.driver.refresh());
     await phone.tap({ css: 'button', name: 'العربية' });
     await phone.onScreen('HomePage');
     await phone.idle();

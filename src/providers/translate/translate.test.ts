@@ -63,8 +63,34 @@ describe('the translation service', () => {
     await first;
     const failed = service.use('tr');
     reads[1]!.reject(new Error('offline'));
+    await tick();
+    reads[2]!.reject(new Error('offline'));
     await failed;
     expect(service.currentLang).toBe('en');
-    expect(errors).toHaveLength(1);
+    expect(errors).toEqual(['String table "tr" could not be read: Error: offline']);
+    // The next switch to it reads it again.
+    const again = service.use('tr');
+    reads[3]!.resolve({ k: 'عربي' });
+    await again;
+    expect(service.currentLang).toBe('tr');
+    expect(reads.map((r) => r.code)).toEqual(['en', 'tr', 'tr', 'tr']);
+  });
+
+  it('reads a table a second time at once when the first read fails, and reports nothing when that one comes', async () => {
+    const { reads, loader } = deferredLoader();
+    const errors: string[] = [];
+    const service = new TranslateService(
+      loader,
+      () => {},
+      (m) => errors.push(m),
+    );
+    const done = service.use('en');
+    reads[0]!.reject(new TypeError('Load failed'));
+    await tick();
+    expect(reads.map((r) => r.code)).toEqual(['en', 'en']);
+    reads[1]!.resolve({ k: 'English' });
+    await done;
+    expect(service.instant('k')).toBe('English');
+    expect(errors).toEqual([]);
   });
 });

@@ -7,9 +7,10 @@ export type LanguageCode = 'en' | 'tr';
 export type TableLoader = (code: string) => Promise<StringTable>;
 
 /**
- * Looks up texts by string key in the active language. Each table is read at most once per
- * run; when two languages are set one right after the other, the one set last ends active,
- * whichever table arrives first.
+ * Looks up texts by string key in the active language. Each table is read once per run (a
+ * failed read is tried a second time at once, and again at the next switch to it); when two
+ * languages are set one right after the other, the one set last ends active, whichever table
+ * arrives first.
  */
 export class TranslateService {
   private readonly tables = new Map<string, StringTable>();
@@ -55,18 +56,21 @@ export class TranslateService {
   private read(code: string): Promise<StringTable | undefined> {
     let pending = this.loading.get(code);
     if (!pending) {
-      pending = this.loader(code).then(
-        (table) => {
-          this.tables.set(code, table);
-          return table;
-        },
-        (error: unknown) => {
-          // A table that cannot be read may be read again on the next switch to it.
-          this.loading.delete(code);
-          this.onError(`String table "${code}" could not be read: ${String(error)}`);
-          return undefined;
-        },
-      );
+      // A read cut short (a connection dropped at start on a weak network) is tried once more at once.
+      pending = this.loader(code)
+        .catch(() => this.loader(code))
+        .then(
+          (table) => {
+            this.tables.set(code, table);
+            return table;
+          },
+          (error: unknown) => {
+            // A table that cannot be read may be read again on the next switch to it.
+            this.loading.delete(code);
+            this.onError(`String table "${code}" could not be read: ${String(error)}`);
+            return undefined;
+          },
+        );
       this.loading.set(code, pending);
     }
     return pending;
