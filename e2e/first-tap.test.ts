@@ -39,8 +39,13 @@ withBrowser('the first tap on a slow phone', (b) => {
     expect(uncaught()).toEqual([]);
   });
 
-  it("shows the home's frame at once while its code is on its way, and the home itself once it came", async () => {
+  it("shows the home's frame at once while its code is on its way, asks for its answer meanwhile, and shows the home once the code came", async () => {
     const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
+    const homeCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/app/gethomepage')) homeCalls.push(request.postData() ?? '');
+    });
+    const homeAnswered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/app/gethomepage'), timeout: 15_000 });
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/assets\/home-[\w-]+\.js$/, async (route) => {
@@ -53,11 +58,16 @@ withBrowser('the first tap on a slow phone', (b) => {
     await frame.waitFor();
     // The frame takes no tap, and the intro stays beneath it.
     expect(await topScreen(page).getAttribute('data-page')).toBe('IntroPage');
+    // The home's answer travels while its code is held back.
+    await homeAnswered;
     release();
     await onScreen(page, 'HomePage');
     await loadingGone(page);
     await entered(page, 'HomePage');
     expect(await page.locator('#app .stack > .waiting-screen').count()).toBe(0);
+    // The home took that answer: one call, and its categories drawn.
+    await page.locator('.cat-img-btn').first().waitFor();
+    expect(homeCalls).toHaveLength(1);
     expect(uncaught()).toEqual([]);
   });
 });

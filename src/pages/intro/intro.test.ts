@@ -4,6 +4,7 @@ import { HeadlessPlatform, readShippedTable } from '../../platform/headless/head
 import type { StringTable } from '../../platform/platform.ts';
 import { ScriptedBackend } from '../../testing/scripted-backend.ts';
 import { TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
+import { HomePage } from '../home/home.ts';
 import { IntroPage } from './intro.ts';
 
 /** An app whose string tables arrive only when the test releases them, in any order. */
@@ -66,4 +67,23 @@ describe('the intro screen', () => {
       expect(app.t('Menupage_home')).toBe(homeText);
     },
   );
+
+  it("asks for the home's answer at the tap, before the home exists, and the home shows that one answer", async () => {
+    const app = await TestApp.start();
+    const nav = app.nav;
+    const setRoot = nav.setRoot.bind(nav);
+    let sentBeforeHome: string[] = [];
+    nav.setRoot = (pageClass, params) => {
+      sentBeforeHome = app.backend.callsTo('gethomepage').map((c) => c.body);
+      return setRoot(pageClass, params);
+    };
+    app.active(IntroPage).changelang('en');
+    expect(sentBeforeHome).toEqual([`{"token":"${TEST_SETTINGS.token}"}`]);
+    await flush();
+    expect(app.stack()).toEqual(['HomePage']);
+    await app.answer('gethomepage', { HomeData: [], CateData: [{ id: 1, cname: 'Meat', img: 'meat.png' }], BannData: [] });
+    const home = app.active(HomePage);
+    expect(home.categoryFullData).toEqual([{ id: 1, cname: 'Meat', img: 'meat.png' }]);
+    expect(app.backend.callsTo('gethomepage')).toHaveLength(1);
+  });
 });

@@ -14,6 +14,9 @@ export class IntroPage implements Page {
 
   changelang(lang: LanguageCode): void {
     this.ctx.language.changelang(lang);
+    // The home's answer is on its way while the home's code may still be: a tap in the first
+    // moments waits for the slower of the two, not for one after the other.
+    this.ctx.api.askAhead({ token: this.ctx.api.gettoken() }, 'gethomepage');
     void this.ctx.nav.setRoot('HomePage');
   }
 }

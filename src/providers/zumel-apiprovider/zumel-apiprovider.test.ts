@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransportResponse } from '../../platform/platform.ts';
-import { ApiFailure, ZumelApiproviderProvider, requestText } from './zumel-apiprovider.ts';
+import { AHEAD_KEPT_MS, ApiFailure, ZumelApiproviderProvider, requestText } from './zumel-apiprovider.ts';
 
 const settings = { url: 'https://store.example/BACKEND', token: '0f'.repeat(32) };
 
@@ -147,5 +147,96 @@ describe('open calls', () => {
     const broken = clientAnswering(() => Promise.reject(new Error('broken transport'))).client;
     await expect(broken.postData({ token: 't' }, 'gethomepage')).rejects.toThrow('broken transport');
     expect(broken.openCalls).toBe(0);
+  });
+});
+
+describe('a call asked ahead of its screen', () => {
+  /** A client whose every post waits to be answered, on a clock the test moves. */
+  function aheadClient() {
+    const posts: Array<{ endpoint: string; body: string; answer: (response: TransportResponse) => void }> = [];
+    let now = 1_000;
+    const client = new ZumelApiproviderProvider(
+      settings,
+      {
+        post: (url, body) =>
+          new Promise<TransportResponse>((answer) => posts.push({ endpoint: url.slice(url.lastIndexOf('/') + 1), body, answer })),
+      },
+      () => now,
+    );
+    return { client, posts, later: (ms: number) => (now += ms) };
+  }
+  const ok = (body: string): TransportResponse => ({ status: 200, statusText: 'OK', body });
+
+  it.each([
+    { when: 'the same call, at once', token: 't', wait: 0, sends: 1 },
+    { when: 'the same call, just inside the time it is kept', token: 't', wait: AHEAD_KEPT_MS - 1, sends: 1 },
+    { when: 'the same call, once the time it is kept has passed', token: 't', wait: AHEAD_KEPT_MS, sends: 2 },
+    { when: 'another record for the same endpoint', token: 'other', wait: 0, sends: 2 },
+  ])('$when: sent $sends time(s)', async ({ token, wait, sends }) => {
+    const { client, posts, later } = aheadClient();
+    client.askAhead({ token: 't' }, 'gethomepage');
+    expect(posts).toHaveLength(1);
+    expect(client.openCalls).toBe(1);
+    later(wait);
+    const taken = client.postData({ token }, 'gethomepage');
+    expect(posts).toHaveLength(sends);
+    for (const [n, post] of posts.entries()) post.answer(ok(`{"HomeData":[${n}]}`));
+    await expect(taken).resolves.toEqual({ HomeData: [sends - 1] });
+    expect(client.openCalls).toBe(0);
+  });
+
+  it('hands its answer to one ask only: the next ask, a retry or a reload, sends its own', async () => {
+    const { client, posts } = aheadClient();
+    client.askAhead({ token: 't' }, 'gethomepage');
+    const first = client.postData({ token: 't' }, 'gethomepage');
+    const second = client.postData({ token: 't' }, 'gethomepage');
+    expect(posts.map((p) => p.endpoint)).toEqual(['gethomepage', 'gethomepage']);
+    posts[0]!.answer(ok('[1]'));
+    posts[1]!.answer(ok('[2]'));
+    await expect(first).resolves.toEqual([1]);
+    await expect(second).resolves.toEqual([2]);
+  });
+
+  it('is kept for its own endpoint: another call goes out as usual and leaves it for its screen', async () => {
+    const { client, posts } = aheadClient();
+    client.askAhead({ token: 't' }, 'gethomepage');
+    const cities = client.postData({ token: 't' }, 'getcities');
+    const home = client.postData({ token: 't' }, 'gethomepage');
+    expect(posts.map((p) => p.endpoint)).toEqual(['gethomepage', 'getcities']);
+    posts[0]!.answer(ok('{"HomeData":[]}'));
+    posts[1]!.answer(ok('[]'));
+    await expect(home).resolves.toEqual({ HomeData: [] });
+    await expect(cities).resolves.toEqual([]);
+  });
+
+  it('is sent once when asked ahead twice, and again once it has failed', async () => {
+    const { client, posts } = aheadClient();
+    client.askAhead({ token: 't' }, 'gethomepage');
+    client.askAhead({ token: 't' }, 'gethomepage');
+    expect(posts).toHaveLength(1);
+    posts[0]!.answer({ status: 0, statusText: 'Network error', body: '' });
+    await new Promise((resolve) => setImmediate(resolve));
+    client.askAhead({ token: 't' }, 'gethomepage');
+    expect(posts).toHaveLength(2);
+    posts[1]!.answer(ok('{"HomeData":[]}'));
+    await expect(client.postData({ token: 't' }, 'gethomepage')).resolves.toEqual({ HomeData: [] });
+    expect(posts).toHaveLength(2);
+  });
+
+  it('gives its failure to the screen that takes it, and none to anyone when no screen does', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const { client, posts } = aheadClient();
+      client.askAhead({ token: 't' }, 'gethomepage');
+      posts[0]!.answer({ status: 500, statusText: 'Internal Server Error', body: 'down' });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).toEqual([]);
+      await expect(client.postData({ token: 't' }, 'gethomepage')).rejects.toMatchObject({ name: 'ApiFailure', status: 500 });
+      expect(posts).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 });

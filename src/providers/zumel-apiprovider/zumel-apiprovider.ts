@@ -22,37 +22,52 @@ export function requestText(record: object): string {
   return JSON.stringify(record, (_key, value: unknown) => (value === null ? undefined : value));
 }
 
+interface AheadCall {
+  key: string;
+  at: number;
+  answer: Promise<unknown>;
+  failed: boolean;
+}
+
+/** How long an answer asked for ahead of its screen is kept for that screen's first ask. */
+export const AHEAD_KEPT_MS = 20_000;
+
 /**
  * The app's only road to the store's backend. It posts one request record to one endpoint
  * and hands back the parsed answer; it adds nothing to a request (each screen puts the token
- * into its own record), sets no time limit and never retries.
+ * into its own record), sets no time limit and never retries. A call may be sent ahead of the
+ * screen that will make it (`askAhead`), so that its answer travels while that screen's code
+ * does.
  */
 export class ZumelApiproviderProvider {
   readonly url: string;
   readonly baseUrl: string;
   readonly imagebaseurl: string;
   readonly bannerbaseurl: string;
-  private readonly apiToken: string;
+  readonly #apiToken: string;
+  readonly #transport: Transport;
+  readonly #now: () => number;
   /**
    * Calls sent and not answered yet: work that the customer does not wait for (code loaded
    * ahead of need) waits while there are any, keeping the network free for the answer awaited.
    */
   openCalls = 0;
+  /** The one call sent ahead (its endpoint and request text as `key`), until a screen takes its answer. */
+  #ahead: AheadCall | undefined;
 
-  constructor(
-    settings: Pick<Settings, 'url' | 'token'>,
-    private readonly transport: Transport,
-  ) {
+  constructor(settings: Pick<Settings, 'url' | 'token'>, transport: Transport, now: () => number = Date.now) {
     this.url = settings.url;
     this.baseUrl = `${settings.url}/app/`;
     this.imagebaseurl = `${settings.url}/admin/itemimg/`;
     this.bannerbaseurl = `${settings.url}/admin/banner/`;
-    this.apiToken = settings.token;
+    this.#apiToken = settings.token;
+    this.#transport = transport;
+    this.#now = now;
   }
 
   /** The API token that screens put into their requests as `token`. */
   gettoken(): string {
-    return this.apiToken;
+    return this.#apiToken;
   }
 
   getimage(): string {
@@ -63,13 +78,43 @@ export class ZumelApiproviderProvider {
     return this.bannerbaseurl;
   }
 
+  /**
+   * Sends a call now whose answer a screen about to open will ask for: the first `postData` of
+   * the same endpoint with the same record, within `AHEAD_KEPT_MS`, takes this call's answer (or
+   * failure) in place of sending its own. A later ask, or a retry, sends a call of its own. The
+   * same call asked ahead again while the first is on its way (or answered) is not sent twice.
+   */
+  askAhead<E extends Endpoint>(credentials: Endpoints[E]['request'], type: E): void {
+    const body = requestText(credentials);
+    if (this.#kept(type, body)?.failed === false) return;
+    const ahead: AheadCall = { key: type + body, at: this.#now(), answer: this.#send(type, body), failed: false };
+    // Nobody may take it: its failure is the screen's to report when it does, never unhandled.
+    ahead.answer.catch(() => {
+      ahead.failed = true;
+    });
+    this.#ahead = ahead;
+  }
+
   /** Settles exactly once: with the parsed answer, or with an `ApiFailure`. */
   async postData<E extends Endpoint>(credentials: Endpoints[E]['request'], type: E): Promise<Endpoints[E]['answer']> {
     const body = requestText(credentials);
+    const kept = this.#kept(type, body);
+    if (!kept) return this.#send(type, body);
+    this.#ahead = undefined;
+    return kept.answer as Promise<Endpoints[E]['answer']>;
+  }
+
+  /** The call asked ahead with this endpoint and request text, while it is kept. */
+  #kept(type: Endpoint, body: string) {
+    const ahead = this.#ahead;
+    return ahead?.key === type + body && this.#now() - ahead.at < AHEAD_KEPT_MS ? ahead : undefined;
+  }
+
+  async #send<E extends Endpoint>(type: E, body: string): Promise<Endpoints[E]['answer']> {
     this.openCalls++;
     let response: TransportResponse;
     try {
-      response = await this.transport.post(this.baseUrl + type, body);
+      response = await this.#transport.post(this.baseUrl + type, body);
     } finally {
       this.openCalls--;
     }
