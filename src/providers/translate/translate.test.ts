@@ -38,10 +38,15 @@ describe('the translation service', () => {
 
   it('reads each table once and switches at once to a table in memory', async () => {
     const { reads, loader } = deferredLoader();
-    const service = new TranslateService(loader, () => {});
+    let redraws = 0;
+    const service = new TranslateService(loader, () => redraws++);
     const first = service.use('en');
+    const again = service.use('en');
     reads[0]!.resolve({ k: 'English' });
-    await first;
+    await Promise.all([first, again]);
+    // The language already active draws nothing again.
+    await service.use('en');
+    expect(redraws).toBe(1);
     const second = service.use('tr');
     reads[1]!.resolve({ k: 'عربي' });
     await second;
