@@ -30,21 +30,24 @@ const MIN_SECRET_LENGTH = 4;
  * call) by their value, also where they appear JSON-escaped, URL-encoded or inside base64 text.
  */
 export class AppErrorHandler {
-  constructor(
-    private readonly log: DebugLog,
-    private readonly knownSecrets: () => string[] = () => [],
-  ) {}
+  readonly #log: DebugLog;
+  readonly #knownSecrets: () => string[];
+
+  constructor(log: DebugLog, knownSecrets: () => string[] = () => []) {
+    this.#log = log;
+    this.#knownSecrets = knownSecrets;
+  }
 
   handleError(error: unknown): void {
     try {
-      this.log.write(this.redact(`Unhandled error: ${describe(error)}`));
+      this.#log.write(this.redact(`Unhandled error: ${describe(error)}`));
     } catch {
       // The error handler itself must never throw.
     }
   }
 
   redact(text: string): string {
-    const secrets = this.knownSecrets().filter((s) => typeof s === 'string' && s.length >= MIN_SECRET_LENGTH);
+    const secrets = this.#knownSecrets().filter((s) => typeof s === 'string' && s.length >= MIN_SECRET_LENGTH);
     let out = secrets.length ? maskBase64Holding(text, secrets) : text;
     out = maskNamed(out, SECRET_MEMBER, `"${MASK}"`);
     out = maskNamed(out, QUOTED_SECRET_MEMBER, `'${MASK}'`);

@@ -75,14 +75,18 @@ function isSealed(value: unknown): value is SealedValue {
  * goes to localStorage.
  */
 export class WebCredentialStore implements CredentialStore {
-  private chain: Promise<void> = Promise.resolve();
+  #chain: Promise<void> = Promise.resolve();
+  readonly #values: Map<string, string>;
+  readonly #db: IDBDatabase | null;
+  readonly #key: CryptoKey | null;
+  readonly #onError: (message: string) => void;
 
-  private constructor(
-    private readonly values: Map<string, string>,
-    private readonly db: IDBDatabase | null,
-    private readonly key: CryptoKey | null,
-    private readonly onError: (message: string) => void,
-  ) {}
+  private constructor(values: Map<string, string>, db: IDBDatabase | null, key: CryptoKey | null, onError: (message: string) => void) {
+    this.#values = values;
+    this.#db = db;
+    this.#key = key;
+    this.#onError = onError;
+  }
 
   /**
    * Opens the store and decrypts what it holds. A value that fails to decrypt is dropped (and
@@ -106,37 +110,37 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   get(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this.#values.get(key) ?? null;
   }
 
   set(key: string, value: string): void {
-    this.values.set(key, value);
-    this.enqueue(() => this.persist(key, value));
+    this.#values.set(key, value);
+    this.#enqueue(() => this.#persist(key, value));
   }
 
   remove(key: string): void {
-    this.values.delete(key);
-    this.enqueue(() => this.erase(key));
+    this.#values.delete(key);
+    this.#enqueue(() => this.#erase(key));
   }
 
   flushed(): Promise<void> {
-    return this.chain;
+    return this.#chain;
   }
 
-  private enqueue(write: () => Promise<void>): void {
-    if (!this.db) return;
-    this.chain = this.chain.then(write).catch((error: unknown) => this.onError(`Secure storage write failed: ${String(error)}`));
+  #enqueue(write: () => Promise<void>): void {
+    if (!this.#db) return;
+    this.#chain = this.#chain.then(write).catch((error: unknown) => this.#onError(`Secure storage write failed: ${String(error)}`));
   }
 
-  private async persist(name: string, value: string): Promise<void> {
-    const sealed = await seal(this.key!, name, value);
-    const tx = this.db!.transaction(VALUES, 'readwrite');
+  async #persist(name: string, value: string): Promise<void> {
+    const sealed = await seal(this.#key!, name, value);
+    const tx = this.#db!.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).put(sealed, name);
     await done(tx);
   }
 
-  private async erase(name: string): Promise<void> {
-    const tx = this.db!.transaction(VALUES, 'readwrite');
+  async #erase(name: string): Promise<void> {
+    const tx = this.#db!.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(name);
     await done(tx);
   }

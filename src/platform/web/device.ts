@@ -13,57 +13,59 @@ function isGuard(state: unknown): boolean {
  * app's entry, so the browser leaves the page as a phone would close the app.
  */
 export class WebDevice implements Device {
-  private backListener: (() => void) | undefined;
-  private armed = false;
-  private handlingBack = false;
-  private exiting = false;
-  private markReady!: () => void;
-  private readonly shellReady = new Promise<void>((resolve) => (this.markReady = resolve));
+  #backListener: (() => void) | undefined;
+  #armed = false;
+  #handlingBack = false;
+  #exiting = false;
+  #markReady!: () => void;
+  readonly #shellReady = new Promise<void>((resolve) => (this.#markReady = resolve));
+  readonly #afterBack: () => void;
+  readonly #doc: Document;
 
   /** `afterBack` runs after each back press has been handled (the shell draws again). */
-  constructor(
-    private readonly afterBack: () => void = () => {},
-    private readonly doc: Document = document,
-  ) {}
+  constructor(afterBack: () => void = () => {}, doc: Document = document) {
+    this.#afterBack = afterBack;
+    this.#doc = doc;
+  }
 
   /** Settles once the document is loaded and the entry has drawn the first screen. */
   ready(): Promise<void> {
     const loaded =
-      this.doc.readyState !== 'loading'
+      this.#doc.readyState !== 'loading'
         ? Promise.resolve()
-        : new Promise<void>((resolve) => this.doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
-    return Promise.all([loaded, this.shellReady]).then(() => undefined);
+        : new Promise<void>((resolve) => this.#doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return Promise.all([loaded, this.#shellReady]).then(() => undefined);
   }
 
   /** Called by the entry after the first drawing, so the splash gives way to a drawn screen. */
   signalReady(): void {
-    this.markReady();
+    this.#markReady();
   }
 
   setStatusBarColor(hex: string): void {
-    let meta = this.doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    let meta = this.#doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
-      meta = this.doc.createElement('meta');
+      meta = this.#doc.createElement('meta');
       meta.name = 'theme-color';
-      this.doc.head.append(meta);
+      this.#doc.head.append(meta);
     }
     meta.content = hex;
   }
 
   hideSplash(): void {
-    this.doc.getElementById('splash')?.remove();
+    this.#doc.getElementById('splash')?.remove();
   }
 
   onBackButton(listener: () => void): void {
-    this.backListener = listener;
-    if (this.armed) return;
-    window.addEventListener('popstate', () => this.onPopState());
-    this.arm();
+    this.#backListener = listener;
+    if (this.#armed) return;
+    window.addEventListener('popstate', () => this.#onPopState());
+    this.#arm();
     // Chromium skips history entries added without a user gesture when the user goes back;
     // a guard that was lost that way (or given up by a leave that had nowhere to go) is put
     // back at the next touch or key.
     for (const type of ['pointerdown', 'keydown'] as const) {
-      window.addEventListener(type, () => this.arm(), { capture: true, passive: true });
+      window.addEventListener(type, () => this.#arm(), { capture: true, passive: true });
     }
   }
 
@@ -74,42 +76,42 @@ export class WebDevice implements Device {
   moveToBackground(): void {}
 
   exitApp(): void {
-    if (this.handlingBack) {
+    if (this.#handlingBack) {
       // The back press already left the guard: go back once more, past the app's own entry.
-      this.exiting = true;
+      this.#exiting = true;
       return;
     }
-    this.armed = false;
+    this.#armed = false;
     history.go(-2);
   }
 
-  private arm(): void {
-    if (this.exiting) return;
+  #arm(): void {
+    if (this.#exiting) return;
     if (isGuard(history.state)) {
-      this.armed = true;
+      this.#armed = true;
       return;
     }
     history.pushState(GUARD_STATE, '');
-    this.armed = true;
+    this.#armed = true;
   }
 
-  private onPopState(): void {
+  #onPopState(): void {
     if (isGuard(history.state)) return; // a forward move onto the guard: nothing to do
-    this.armed = false;
-    this.handlingBack = true;
+    this.#armed = false;
+    this.#handlingBack = true;
     try {
-      this.backListener?.();
+      this.#backListener?.();
     } finally {
-      this.handlingBack = false;
-      this.afterBack();
+      this.#handlingBack = false;
+      this.#afterBack();
     }
-    if (this.exiting) {
+    if (this.#exiting) {
       history.back();
       // If there is nowhere to go back to, the page stays; allow the guard again later.
-      setTimeout(() => (this.exiting = false), 500);
+      setTimeout(() => (this.#exiting = false), 500);
       return;
     }
-    this.arm();
+    this.#arm();
   }
 }
 

@@ -9,10 +9,14 @@ import type { RedrawScheduler } from './redraw.ts';
  * refused redirect resolve with status 0, as a lost answer: this never rejects.
  */
 export class FetchTransport implements Transport {
-  constructor(private readonly redraw: RedrawScheduler) {}
+  readonly #redraw: RedrawScheduler;
+
+  constructor(redraw: RedrawScheduler) {
+    this.#redraw = redraw;
+  }
 
   post(url: string, body: string): Promise<TransportResponse> {
-    return this.redraw.after(send(url, body));
+    return this.#redraw.after(send(url, body));
   }
 }
 

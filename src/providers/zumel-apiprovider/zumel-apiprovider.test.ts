@@ -223,18 +223,38 @@ describe('a call asked ahead of its screen', () => {
     expect(posts).toHaveLength(2);
   });
 
-  it('gives its failure to the screen that takes it, and none to anyone when no screen does', async () => {
+  it("gives its failure to the screen that took it; failed before any screen asked, it is nobody's and the screen sends its own", async () => {
     const unhandled: unknown[] = [];
     const note = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', note);
     try {
-      const { client, posts } = aheadClient();
-      client.askAhead({ token: 't' }, 'gethomepage');
-      posts[0]!.answer({ status: 500, statusText: 'Internal Server Error', body: 'down' });
+      const taken = aheadClient();
+      taken.client.askAhead({ token: 't' }, 'gethomepage');
+      const home = taken.client.postData({ token: 't' }, 'gethomepage');
+      taken.posts[0]!.answer({ status: 500, statusText: 'Internal Server Error', body: 'down' });
+      await expect(home).rejects.toMatchObject({ name: 'ApiFailure', status: 500 });
+      expect(taken.posts).toHaveLength(1);
+
+      const early = aheadClient();
+      early.client.askAhead({ token: 't' }, 'gethomepage');
+      early.posts[0]!.answer({ status: 500, statusText: 'Internal Server Error', body: 'down' });
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(unhandled).toEqual([]);
-      await expect(client.postData({ token: 't' }, 'gethomepage')).rejects.toMatchObject({ name: 'ApiFailure', status: 500 });
-      expect(posts).toHaveLength(1);
+      const late = early.client.postData({ token: 't' }, 'gethomepage');
+      expect(early.posts).toHaveLength(2);
+      early.posts[1]!.answer(ok('{"HomeData":[]}'));
+      await expect(late).resolves.toEqual({ HomeData: [] });
+
+      // An older call's failure leaves the newer one asked ahead in its place.
+      const replaced = aheadClient();
+      replaced.client.askAhead({ token: 'old' }, 'gethomepage');
+      replaced.client.askAhead({ token: 'new' }, 'gethomepage');
+      replaced.posts[0]!.answer({ status: 0, statusText: 'Network error', body: '' });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      const newer = replaced.client.postData({ token: 'new' }, 'gethomepage');
+      expect(replaced.posts).toHaveLength(2);
+      replaced.posts[1]!.answer(ok('[2]'));
+      await expect(newer).resolves.toEqual([2]);
     } finally {
       process.off('unhandledRejection', note);
     }

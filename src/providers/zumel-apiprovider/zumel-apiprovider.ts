@@ -26,7 +26,6 @@ interface AheadCall {
   key: string;
   at: number;
   answer: Promise<unknown>;
-  failed: boolean;
 }
 
 /** How long an answer asked for ahead of its screen is kept for that screen's first ask. */
@@ -81,18 +80,18 @@ export class ZumelApiproviderProvider {
   /**
    * Sends a call now whose answer a screen about to open will ask for: the first `postData` of
    * the same endpoint with the same record, within `AHEAD_KEPT_MS`, takes this call's answer (or
-   * failure) in place of sending its own. A later ask, or a retry, sends a call of its own. The
-   * same call asked ahead again while the first is on its way (or answered) is not sent twice.
+   * its failure, once it asked) in place of sending its own. A later ask, or a retry, sends a
+   * call of its own; so does a screen that asks after the call sent ahead has failed. The same
+   * call asked ahead again while the first is kept is not sent twice.
    */
   askAhead<E extends Endpoint>(credentials: Endpoints[E]['request'], type: E): void {
     const body = requestText(credentials);
-    if (this.#kept(type, body)?.failed === false) return;
-    const ahead: AheadCall = { key: type + body, at: this.#now(), answer: this.#send(type, body), failed: false };
-    // Nobody may take it: its failure is the screen's to report when it does, never unhandled.
-    ahead.answer.catch(() => {
-      ahead.failed = true;
-    });
+    if (this.#kept(type, body)) return;
+    const ahead: AheadCall = { key: type + body, at: this.#now(), answer: this.#send(type, body) };
     this.#ahead = ahead;
+    ahead.answer.catch(() => {
+      if (this.#ahead === ahead) this.#ahead = undefined;
+    });
   }
 
   /** Settles exactly once: with the parsed answer, or with an `ApiFailure`. */
