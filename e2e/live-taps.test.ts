@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { topScreen, withBrowser } from './browser.ts';
-import { card, centreOf, fillCart, freshStore, idle, loadingGone, openCart, toHome } from './steps/index.ts';
+import { addFaults, card, centreOf, entered, fillCart, freshStore, idle, loadingGone, openCart, toHome } from './steps/index.ts';
 
 // A customer who taps quickly on purpose: a tap or a swipe on a screen that has just come on
 // top acts at once. Only the second half of a double tap is dropped (fast-taps.test.ts).
@@ -161,6 +161,57 @@ withBrowser('deliberate quick taps', (b) => {
     expect(appeared.pointerEvents).not.toBe('none');
     await c.check(page);
     await loadingGone(page);
+    expect(uncaught()).toEqual([]);
+  });
+});
+
+type IndicatorWatch = Window & { clearIndicator?: number };
+
+withBrowser('quick "+" on the cart', (b) => {
+  beforeEach(() => freshStore(b));
+
+  it('acts on each tap while earlier charges are open, asks once per change with its total, and never puts a clear indicator in the page', async () => {
+    const { page, uncaught } = await b.newPhone();
+    await toHome(b, page);
+    await fillCart(page);
+    await openCart(page);
+    await loadingGone(page);
+    await idle(page);
+    await entered(page, 'CartPage');
+    // An indicator is either hidden or showing and holding taps; one that is there but clear
+    // would restyle and repaint the page at each quick "+".
+    await page.evaluate(() => {
+      const w = window as IndicatorWatch;
+      w.clearIndicator = 0;
+      const indicator = document.querySelector<HTMLElement>('#overlays .ovl-loading')!;
+      new MutationObserver(() => {
+        if (!indicator.hidden && !indicator.classList.contains('holding')) w.clearIndicator! += 1;
+      }).observe(indicator, { attributes: true, subtree: true, childList: true, characterData: true });
+    });
+    const amounts: number[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/BACKEND/app/getshipping')) amounts.push((JSON.parse(r.postData() ?? '{}') as { amount: number }).amount);
+    });
+    // Slower than a quick tap's pace, quicker than the indicator's wait: the calls overlap.
+    await addFaults(b, { endpoint: 'getshipping', delayMs: 150, times: 4 });
+    const plus = await centreOf(plusOf(cartLine(page)));
+    for (let quantity = 2; quantity <= 5; quantity++) {
+      await page.touchscreen.tap(plus.x, plus.y);
+      await expect.poll(() => cartLine(page).locator('.cart-line-qty').allTextContents(), POLL).toEqual([`Qty : ${quantity}`]);
+    }
+    await expect.poll(() => amounts.length, POLL).toBe(4);
+    await loadingGone(page);
+    expect(
+      amounts.every((amount, i) => i === 0 || amount > amounts[i - 1]!),
+      `amounts ${amounts.join(', ')}`,
+    ).toBe(true);
+
+    // A change whose answer is slow still shows the indicator, which then holds taps.
+    await addFaults(b, { endpoint: 'getshipping', delayMs: 1500 });
+    await page.touchscreen.tap(plus.x, plus.y);
+    await page.locator('#overlays .ovl-loading.holding:not([hidden])', { hasText: 'Updating Cart..' }).waitFor();
+    await loadingGone(page);
+    expect(await page.evaluate(() => (window as IndicatorWatch).clearIndicator)).toBe(0);
     expect(uncaught()).toEqual([]);
   });
 });

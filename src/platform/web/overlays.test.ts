@@ -131,3 +131,62 @@ describe('what is made inert to leave one control usable', () => {
     expect(allBut(roots.map(byId), keep === null ? null : byId(keep)).map((node) => node.id)).toEqual(held);
   });
 });
+
+describe('when the loading indicator shows', () => {
+  let page: ReturnType<typeof app>;
+  let overlays: DomOverlays;
+  const indicator = () => page.layer.querySelector<HTMLElement>('.ovl-loading')!;
+  /** What the customer sees of the indicator: nothing, or its text over the held app. */
+  const seen = () =>
+    indicator().hidden ? 'hidden' : `${indicator().textContent} ${indicator().classList.contains('holding') ? 'holding' : 'clear'}`;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    page = app();
+    overlays = new DomOverlays({ layer: page.layer, background: () => [page.root], afterAction: () => {}, wayOut: () => null });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('never touches the page for loads that each answer within the wait, also when they overlap as a burst of "+" does', () => {
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+    // One opens every 50 ms and answers 120 ms later: the oldest open one never waited 200 ms.
+    const open: Array<{ dismiss(): void; at: number }> = [];
+    for (let at = 0; at <= 1000; at += 10) {
+      if (at % 50 === 0 && at < 800) open.push({ ...overlays.loading('Updating Cart..', 20000), at });
+      while (open[0] && open[0].at + 120 <= at) open.shift()?.dismiss();
+      vi.advanceTimersByTime(10);
+    }
+    vi.advanceTimersToNextFrame();
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    expect([changes.length, seen(), page.root.inert, overlays.loadingOpen()]).toEqual([0, 'hidden', false, false]);
+  });
+
+  it.each([
+    ['a load, once it has waited 200 ms', LOAD, 200],
+    ['a call that sends, at once', { sends: true }, 0],
+  ])('shows %s, and goes in the frame after it closes', (_case, options, showsAfter) => {
+    const handle = overlays.loading('Getting Data..', 20000, options);
+    if (showsAfter > 0) {
+      vi.advanceTimersByTime(showsAfter - 1);
+      expect(seen()).toBe('hidden');
+      vi.advanceTimersByTime(1);
+    }
+    expect(seen()).toBe('Getting Data.. holding');
+    handle.dismiss();
+    expect(seen()).toBe('Getting Data.. holding');
+    vi.advanceTimersToNextFrame();
+    expect(seen()).toBe('hidden');
+  });
+
+  it('hides at once when the call that sent answers and only a load that does not hold yet is left', () => {
+    const load = overlays.loading('Getting Data..', 20000);
+    overlays.loading('Sending..', 20000, { sends: true }).dismiss();
+    expect([seen(), overlays.loadingOpen()]).toEqual(['hidden', true]);
+    vi.advanceTimersByTime(200);
+    expect(seen()).toBe('Getting Data.. holding');
+    load.dismiss();
+  });
+});

@@ -75,7 +75,7 @@ function firstFocus(alert: HTMLElement): HTMLElement | null {
  * Loading indicators, toasts and alerts drawn in the DOM. Texts are always set as text, never
  * as markup. A loading indicator or an alert is modal: while one is open the app beneath is
  * inert, and when the last one closes the focus goes back where it was. An indicator never
- * holds a tap without showing: until it shows it lets taps through.
+ * holds a tap without showing: until it shows it is hidden and lets taps through.
  */
 export class DomOverlays implements Overlays {
   readonly #loadings: OpenLoading[] = [];
@@ -289,13 +289,16 @@ export class DomOverlays implements Overlays {
   #update(): void {
     const newest = this.#loadings[this.#loadings.length - 1];
     this.#holdWhileLoading();
-    this.#showLoading(newest !== undefined, this.#holding());
+    const holding = this.#holding();
+    this.#showLoading(newest !== undefined, holding);
     // A closing indicator keeps its hole until it goes (`showLoading`), so the arrow never flashes dimmed.
     if (newest)
-      this.#leaveWayOut(this.#alerts.length === 0 && this.#holding() && !this.loadingHoldsBack() ? (this.#host.wayOut?.() ?? null) : null);
-    if (newest && this.#loadingText.textContent !== newest.text) this.#loadingText.textContent = newest.text;
+      this.#leaveWayOut(this.#alerts.length === 0 && holding && !this.loadingHoldsBack() ? (this.#host.wayOut?.() ?? null) : null);
+    // A hidden indicator's text waits until it shows.
+    if (newest && holding && this.#loadingText.textContent !== newest.text) this.#loadingText.textContent = newest.text;
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
-    this.#loadingEl.classList.toggle('under-alert', this.#alerts.length > 0);
+    const underAlert = this.#alerts.length > 0;
+    if (this.#loadingEl.classList.contains('under-alert') !== underAlert) this.#loadingEl.classList.toggle('under-alert', underAlert);
     // Making the whole app inert restyles every element of the screen, which costs a long frame
     // on a big list; it waits until an indicator has stood a moment, so a quick answer (most of
     // them) never pays it. Until then an indicator of a call that sends holds taps with its
@@ -304,25 +307,36 @@ export class DomOverlays implements Overlays {
   }
 
   /**
-   * An open indicator that holds taps shows at once (only its dimming fades in); until then it
-   * is there but clear and lets taps through. A closed indicator goes in the next frame, the
-   * one that draws what its answer brought, so the customer never sees the screen without the
-   * indicator and without the answer.
+   * An indicator shows once it holds taps, and at once then (only its dimming fades in). Until
+   * then it stays hidden and nothing of the page changes: most loads answer within the wait,
+   * and each quick "+" of a cart opens and closes one, so showing a clear indicator would cost
+   * a style, layout and paint pass per open and per close. An indicator that showed goes in
+   * the next frame after it closed, the one that draws what its answer brought, so the customer
+   * never sees the screen without the indicator and without the answer.
    */
   #showLoading(open: boolean, holding: boolean): void {
     window.cancelAnimationFrame(this.#hideFrame);
     this.#hideFrame = 0;
-    if (open) {
-      this.#loadingEl.hidden = false;
-      if (this.#loadingEl.classList.contains('holding') !== holding) this.#loadingEl.classList.toggle('holding', holding);
-    } else if (!this.#loadingEl.hidden) {
-      this.#hideFrame = window.requestAnimationFrame(() => {
-        this.#hideFrame = 0;
-        this.#loadingEl.hidden = true;
-        this.#loadingEl.classList.remove('holding', 'way-out');
-        this.#openWayOut = null;
-      });
+    const loadingEl = this.#loadingEl;
+    if (open && holding) {
+      if (loadingEl.hidden) loadingEl.hidden = false;
+      if (!loadingEl.classList.contains('holding')) loadingEl.classList.add('holding');
+      return;
     }
+    if (loadingEl.hidden) return;
+    if (open) {
+      // Still open but no longer holding (the call that sent has answered, a quick load is
+      // left): hidden at once, and `leaveWayOut` closes the hole.
+      loadingEl.hidden = true;
+      loadingEl.classList.remove('holding');
+      return;
+    }
+    this.#hideFrame = window.requestAnimationFrame(() => {
+      this.#hideFrame = 0;
+      loadingEl.hidden = true;
+      loadingEl.classList.remove('holding', 'way-out');
+      this.#openWayOut = null;
+    });
   }
 
   /**
