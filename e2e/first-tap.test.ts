@@ -42,8 +42,14 @@ withBrowser('the first tap on a slow phone', (b) => {
   it("shows the home's frame at once while its code is on its way, asks for its answer meanwhile, and shows the home once the code came", async () => {
     const { page, uncaught } = await b.newPhone({ serviceWorkers: 'block' });
     const homeCalls: string[] = [];
+    // In order: the home's call, its answer, and the side menu's code.
+    const events: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/app/gethomepage')) homeCalls.push(request.postData() ?? '');
+      if (/\/assets\/side-menu-[\w-]+\.js$/.test(request.url())) events.push('menu code asked');
+    });
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/app/gethomepage')) events.push('home answered');
     });
     const homeAnswered = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('/app/gethomepage'), timeout: 15_000 });
     let release!: () => void;
@@ -68,6 +74,10 @@ withBrowser('the first tap on a slow phone', (b) => {
     // The home took that answer: one call, and its categories drawn.
     await page.locator('.cat-img-btn').first().waitFor();
     expect(homeCalls).toHaveLength(1);
+    // The side menu's code comes once the home is in, and the menu opens.
+    await expect.poll(() => events).toEqual(['home answered', 'menu code asked']);
+    await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+    await page.locator('.side-menu.open').waitFor();
     expect(uncaught()).toEqual([]);
   });
 });

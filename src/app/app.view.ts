@@ -73,6 +73,8 @@ export class AppShell {
   /** The side menu's view: not part of the first load (the intro screen has no menu). */
   #menuView: SideMenuView | undefined;
   #menuLoading = false;
+  /** Set once the app was quiet after the first screen: from then on the menu's view is loaded (again, after a failure) at each drawing. */
+  #menuWanted = false;
   /** The frame that stands for a screen whose code is on its way (see `drawWaiting`). */
   #waitingEl: HTMLElement | undefined;
   /** The background loading of the screens, once started: the home screen's, then all of them. */
@@ -210,14 +212,20 @@ export class AppShell {
     this.#drawWaiting();
     this.#drawMenu();
     this.#moveFocus();
-    // Once the first screen has painted, the others' code comes while the customer reads it.
+    // Once the first screen has painted, the others' code comes while the customer reads it:
+    // the home's and the next screen's frame first, the side menu once the app waits for
+    // nothing (on a slow phone, a first tap's home would otherwise wait for its code to run).
     // The edge swipe works from the first screen on: a swipe before the menu's view has come
     // opens the menu, which then loads at once.
     if (this.#firstDraw) {
       watchEdgeSwipe(this.#root, () => this.#openMenu());
       this.#module.platform.timers.afterPaint(() => {
         void this.#preloadScreens();
-        this.#loadMenu();
+        this.#frameView().catch(() => undefined);
+        void this.whenQuiet().then(() => {
+          this.#menuWanted = true;
+          this.#loadMenu();
+        });
       });
     }
     this.#firstDraw = false;
@@ -407,13 +415,12 @@ export class AppShell {
   }
 
   /**
-   * Loads the side menu's view: once the first screen is painted, or at once when the menu
-   * opens before then (an edge swipe on the first screen).
+   * Loads the side menu's view: once the app is quiet after the first screen, or at once when
+   * the menu opens before then.
    */
   #loadMenu(): void {
     if (this.#menuLoading) return;
     this.#menuLoading = true;
-    this.#frameView().catch(() => undefined);
     import('../ui/side-menu.ts').then(
       (view) => {
         this.#menuView = view;
@@ -432,7 +439,8 @@ export class AppShell {
     const open = menu.isOpen();
     const sideMenu = this.#menuView?.sideMenu;
     if (!sideMenu) {
-      if (open || !this.#firstDraw) this.#loadMenu();
+      // A load that failed is tried again at the next drawing once the app was quiet.
+      if (open || this.#menuWanted) this.#loadMenu();
       return;
     }
     const entries = app.menuEntries().map((entry) => ({
