@@ -192,10 +192,14 @@ withBrowser('quick "+" on the cart', (b) => {
     page.on('request', (r) => {
       if (r.url().endsWith('/BACKEND/app/getshipping')) amounts.push((JSON.parse(r.postData() ?? '{}') as { amount: number }).amount);
     });
-    // Slower than a quick tap's pace, quicker than the indicator's wait: the calls overlap.
-    await addFaults(b, { endpoint: 'getshipping', delayMs: 150, times: 4 });
+    // Slower than a quick tap's pace, well within the indicator's wait: the calls overlap.
+    await addFaults(b, { endpoint: 'getshipping', delayMs: 80, times: 4 });
     const plus = await centreOf(plusOf(cartLine(page)));
+    const holding = page.locator('#overlays .ovl-loading.holding:not([hidden])');
     for (let quantity = 2; quantity <= 5; quantity++) {
+      // On a machine slow enough for a call to pass the wait, the indicator holds taps, as it
+      // must: the next tap then comes once it has gone.
+      if (await holding.count()) await loadingGone(page);
       await page.touchscreen.tap(plus.x, plus.y);
       await expect.poll(() => cartLine(page).locator('.cart-line-qty').allTextContents(), POLL).toEqual([`Qty : ${quantity}`]);
     }
