@@ -7,6 +7,18 @@ function deferredLoader() {
   return { reads, loader };
 }
 
+/** A service over held reads that keeps what it reports. */
+function reportingService() {
+  const { reads, loader } = deferredLoader();
+  const errors: string[] = [];
+  const service = new TranslateService(
+    loader,
+    () => {},
+    (m) => errors.push(m),
+  );
+  return { reads, service, errors };
+}
+
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
 describe('the translation service', () => {
@@ -56,13 +68,7 @@ describe('the translation service', () => {
   });
 
   it('reports a table that cannot be read and keeps the current language', async () => {
-    const { reads, loader } = deferredLoader();
-    const errors: string[] = [];
-    const service = new TranslateService(
-      loader,
-      () => {},
-      (m) => errors.push(m),
-    );
+    const { reads, service, errors } = reportingService();
     const first = service.use('en');
     reads[0]!.resolve({ k: 'English' });
     await first;
@@ -82,13 +88,7 @@ describe('the translation service', () => {
   });
 
   it('reads a table a second time at once when the first read fails, and reports nothing when that one comes', async () => {
-    const { reads, loader } = deferredLoader();
-    const errors: string[] = [];
-    const service = new TranslateService(
-      loader,
-      () => {},
-      (m) => errors.push(m),
-    );
+    const { reads, service, errors } = reportingService();
     const done = service.use('en');
     reads[0]!.reject(new TypeError('Load failed'));
     await tick();
