@@ -16,7 +16,6 @@ import type { Aim } from './probe/probe-api.ts';
 import type { Phone } from './lib/browser.ts';
 import { runChecks, type CheckReport } from './lib/checks.ts';
 import { loadNote, loadNow, type MachineLoad, machineLoad } from './lib/machine-load.ts';
-import { refreshReadme } from './lib/readme.ts';
 import {
   addToCart,
   coldLoad,
@@ -324,25 +323,6 @@ function floorTable(samples: Samples, bigCards: number): string {
   return lines.join('\n');
 }
 
-/** The figures that the top README shows: the floor table and the first-load figures. */
-function readmeFigures(result: Result, startedAt: Date, browserVersion: string, load: MachineLoad): string {
-  const { samples, bytes, big } = result;
-  const fcp = (r: number) => samples.summary('intro.fcp', r).median / samples.summary('ref.fcp', r).median;
-  const heap = samples.summary('heap.home', 4).median;
-  const slow = firstTapFigures(samples);
-  return [
-    `Run of ${startedAt.toISOString().slice(0, 10)}, ${browserVersion}, 390 x 844 touch phone, taps by CDP touch events, ${loadNote(load)}; medians (app: min–max). Written by \`npm run bench\` (full tables in \`bench/LAST_RUN.md\`).`,
-    '',
-    floorTable(samples, big.cards),
-    '',
-    bytes
-      ? `First-load JS ${(bytes.js.gzip / 1000).toFixed(1)} kB gzip (≤ 20 kB), CSS ${(bytes.css.gzip / 1000).toFixed(1)} kB gzip (≤ 6 kB), ${bytes.requests} requests; intro FCP / reference FCP ${fcp(1).toFixed(2)} at 1x, ${fcp(4).toFixed(2)} at 4x (≤ 1.3); JS heap after GC with the ${big.cards}-product home ${heap.toFixed(2)} MB (≤ 8 MB).`
-      : '',
-    '',
-    `Slow phone (4x CPU, 400 ms latency, 400 kbit/s, ${SLOW_LOADS} loads each): "English" tapped 0.3 s after the intro → home drawn ${slow.soon.toFixed(0)} ms, tapped after 4 s ${slow.late.toFixed(0)} ms (${slow.ratio.toFixed(2)}x); CLS at most ${slow.cls.toFixed(3)} (< 0.1).`,
-  ].join('\n');
-}
-
 function report(result: Result, checks: CheckReport[], browserVersion: string, startedAt: Date, load: MachineLoad): string {
   const { samples, bytes, refBytes, breakdown, seeded, big, failures } = result;
   if (!bytes || !refBytes) throw new Error('No first load was measured');
@@ -441,7 +421,6 @@ async function main(): Promise<void> {
     const text = report(result, checks, `Chromium ${browser.version()}`, startedAt, load);
     console.log(text);
     if (result.failures.length || checks.some((c) => !c.ok)) process.exitCode = 1;
-    refreshReadme(join(root, 'README.md'), readmeFigures(result, startedAt, `Chromium ${browser.version()}`, load));
     writeFileSync(
       join(root, 'bench', 'LAST_RUN.md'),
       `# Last benchmark run\n\nWritten by \`npm run bench\`; see README.md for what each line measures.\n\n${text}\n`,

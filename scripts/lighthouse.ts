@@ -3,7 +3,7 @@
  * loopback port, and runs Lighthouse (mobile profile) as a user flow through the app on the
  * system Chromium: the intro, home, the side menu open, a category's products, the cart, login,
  * delivery info and My Orders. Prints each step's scores and layout shift, writes the table into
- * the README between its `lighthouse:figures` markers, and exits with 1 when a step misses
+ * the benchmark's README between its `lighthouse:figures` markers, and exits with 1 when a step misses
  * accessibility 100, best practices 100 or CLS under 0.1.
  */
 import { resolve } from 'node:path';
@@ -232,7 +232,7 @@ async function main(): Promise<void> {
     const table = figuresTable(steps, await browser.version());
     console.log(table);
     for (const step of steps) for (const f of step.failing) console.log(`- ${step.name}: ${f}`);
-    refreshReadme(resolve(root, 'README.md'), table, 'lighthouse:figures');
+    refreshReadme(resolve(root, 'bench', 'README.md'), table, 'lighthouse:figures');
     const missed = steps.some(
       (s) =>
         (s.scores.accessibility !== null && s.scores.accessibility < AIMS.accessibility) ||

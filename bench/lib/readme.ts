@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
  * `<!-- /name -->`), so that they stay in one place and a run refreshes them. Without the
  * markers the README is left alone.
  */
-export function refreshReadme(path: string, figures: string, name = 'bench:figures'): boolean {
+export function refreshReadme(path: string, figures: string, name: string): boolean {
   const BEGIN = `<!-- ${name} -->`;
   const END = `<!-- /${name} -->`;
   const text = readFileSync(path, 'utf8');
