@@ -6,7 +6,7 @@
 // The layers, from the bottom up; a file may import its own layer and those below it:
 //   shared < platform < providers < kit < ui < screens-shared < pages < app < main.ts, testing
 // Besides the order:
-//   - nothing in src/ imports sim/;
+//   - nothing in src/ imports sim/, and sim/ imports only types from src/ (its tests aside);
 //   - a screen's folder does not import another screen's folder: screens name one another by
 //     the names of src/kit/screens.ts (tests and their fixtures may import any screen);
 //   - only src/main.ts (and tests) choose a platform implementation: src/platform/web/ and
@@ -16,8 +16,8 @@
 //   - import() takes a plain string, so that every import can be read and judged;
 //   - no cycle of imports, dynamic import() included. The table of screens that loads each
 //     screen on demand sits in src/app/, above the screens, so no import points up.
-import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseSync } from '@swc/core';
 import { cruise } from 'dependency-cruiser';
@@ -121,7 +121,12 @@ function readImports(path) {
   const base = ast.span.start;
   const lines = new Map();
   const opaque = [];
+  const valueImports = [];
   const at = (span) => lineAt(bytes, span.start - base);
+  const note = (spec, line, typeOnly) => {
+    if (!lines.has(spec)) lines.set(spec, line);
+    if (!typeOnly) valueImports.push({ spec, line });
+  };
   const visit = (node) => {
     if (Array.isArray(node)) return node.forEach(visit);
     if (!node || typeof node !== 'object') return;
@@ -129,18 +134,59 @@ function readImports(path) {
       (node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration' || node.type === 'ExportNamedDeclaration') &&
       node.source
     ) {
-      if (!lines.has(node.source.value)) lines.set(node.source.value, at(node.span));
+      // Only `import type` and `export type` are sure to leave nothing at run time: an inline
+      // `{ type T }` still loads the module where the emit keeps the declaration.
+      note(node.source.value, at(node.span), node.typeOnly === true);
     }
     if (node.type === 'CallExpression' && node.callee?.type === 'Import') {
       const argument = node.arguments[0]?.expression;
-      if (argument?.type === 'StringLiteral') {
-        if (!lines.has(argument.value)) lines.set(argument.value, at(node.span));
-      } else opaque.push(at(node.span));
+      if (argument?.type === 'StringLiteral') note(argument.value, at(node.span), false);
+      else opaque.push(at(node.span));
     }
     for (const key of Object.keys(node)) if (key !== 'span') visit(node[key]);
   };
   visit(ast.body);
-  return { lines, opaque };
+  return { lines, opaque, valueImports };
+}
+
+/** The source files under `dir` of the tree at `root`, as paths from the root. */
+function sourcesUnder(root, dir) {
+  const found = [];
+  const walk = (path) => {
+    let entries;
+    try {
+      entries = readdirSync(join(root, path), { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const child = `${path}/${entry.name}`;
+      if (entry.isDirectory() && entry.name !== 'node_modules') walk(child);
+      else if (entry.isFile() && /\.[mc]?[tj]s$/.test(entry.name) && !entry.name.endsWith('.d.ts')) found.push(child);
+    }
+  };
+  walk(dir);
+  return found.sort();
+}
+
+/**
+ * The simulator shares the app's protocol by its types alone: a file of sim/ (tests aside,
+ * which may run the app's own client against it) imports from src/ with `import type` or
+ * `export type` only, so that no app code runs inside the simulator.
+ */
+function simValueImports(root, importsOf) {
+  const problems = [];
+  for (const path of sourcesUnder(root, 'sim')) {
+    if (isTestSide(path)) continue;
+    for (const { spec, line } of importsOf(path).valueImports) {
+      if (!spec.startsWith('.')) continue;
+      const target = relative(root, resolve(root, dirname(path), spec))
+        .split(sep)
+        .join('/');
+      if (under(target, 'src')) problems.push(`${path}:${line}: imports ${spec}: sim/ imports only types from src/ (import type)`);
+    }
+  }
+  return problems;
 }
 
 /** Every cycle once, from its smallest file, first file repeated last. */
@@ -195,7 +241,7 @@ export async function checkImports(root) {
     const line = importsOf(from).lines.get(spec) ?? 1;
     problems.push(`${from}:${line}: imports ${spec}: ${message(rule.name, from, to)}`);
   }
-  return [...problems, ...[...cycles].sort()];
+  return [...problems, ...simValueImports(root, importsOf), ...[...cycles].sort()];
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -46,6 +46,10 @@ const SOUND: Record<string, string> = {
   'src/main.ts': "import './platform/web/web.ts';\nimport './app/app.module.ts';\nvoid import('./platform/native/native.ts');\n",
   'src/platform/native/native.ts': "import '../platform.ts';\n",
   'sim/server.ts': 'export const sim = 1;\n',
+  // The simulator speaks the app's protocol by its types; its tests may run the app's own code.
+  'sim/endpoints.ts':
+    "import type { Api } from '../src/providers/api.ts';\nexport type { Transport } from '../src/platform/platform.ts';\nexport type E = Api;\n",
+  'sim/client.test.ts': "import { Api } from '../src/providers/api.ts';\nvoid Api;\n",
 };
 
 describe('the import check', () => {
@@ -89,6 +93,19 @@ describe('the import check', () => {
     expect(problem).toContain(`${file}:1:`);
     expect(problem).toContain(reason);
     for (const other of others) expect(other).toMatch(/^import cycle: /);
+  });
+
+  it.each([
+    ['a value', 'sim/server.ts', "import { one } from '../src/shared/values.ts';\n"],
+    ['a type named inline, which leaves the import in place', 'sim/server.ts', "import { type Api } from '../src/providers/api.ts';\n"],
+    ['a module for its effects', 'sim/server.ts', "import '../src/shared/values.ts';\n"],
+    ['a module loaded on demand', 'sim/server.ts', "void import('../src/shared/values.ts');\n"],
+    ['a value passed on', 'sim/server.ts', "export { one } from '../src/shared/values.ts';\n"],
+    ['a value, from a folder deeper down', 'sim/routes/route.ts', "import { one } from '../../src/shared/values.ts';\n"],
+  ])('refuses the simulator importing %s from the app', async (_name, file, line) => {
+    const files = { ...SOUND, [file]: `${line}${SOUND[file] ?? ''}` };
+    const spec = line.match(/'([^']+)'/)?.[1];
+    expect(await check(tree(files))).toEqual([`${file}:1: imports ${spec}: sim/ imports only types from src/ (import type)`]);
   });
 
   it('reads imports from the syntax, not from comments or strings', async () => {

@@ -1,3 +1,4 @@
+import type { Endpoint, Endpoints, PlaceOrderRequest } from '../src/providers/zumel-apiprovider/protocol.ts';
 import type { StoreDb } from './db.ts';
 import { HttpError, isJsonObject, scalarText, type Json, type JsonObject } from './json.ts';
 import { hashPassword, newToken, sameSecret, verifyPassword } from './passwords.ts';
@@ -15,13 +16,28 @@ export interface EndpointRequest {
 }
 
 type Auth = 'api' | 'customer' | 'none';
-type Handler = (req: EndpointRequest, ctx: EndpointContext) => Json | Promise<Json>;
 
-interface Endpoint {
+/** The answer the store gives to a request it will not carry out. */
+type Refusal = { error: string };
+
+/**
+ * An answer as the simulator sends it: every member that the app reads (but `error`, which is a
+ * refusal's), each holding any JSON value, since tests store odd values on purpose.
+ */
+type Sent<A> = A extends readonly unknown[]
+  ? Json[]
+  : { [K in keyof A as K extends 'error' ? never : string extends K ? never : K]-?: Json };
+
+type Answer<E extends Endpoint> = Sent<Endpoints[E]['answer']> | Refusal;
+
+type Handler<E extends Endpoint> = (req: EndpointRequest, ctx: EndpointContext) => Answer<E> | Promise<Answer<E>>;
+
+/** How the simulator serves one endpoint of the app's protocol. */
+interface EndpointRule<E extends Endpoint> {
   auth: Auth;
-  /** Members that must be present (a missing one is a 400). */
-  required: string[];
-  handler: Handler;
+  /** Fields of the app's request that must be present (a missing one is a 400). */
+  required: ReadonlyArray<keyof Endpoints[E]['request'] & string>;
+  handler: Handler<E>;
 }
 
 function text(body: JsonObject, key: string): string {
@@ -30,7 +46,7 @@ function text(body: JsonObject, key: string): string {
   return v;
 }
 
-const refusal = (error: string): JsonObject => ({ error });
+const refusal = (error: string): Refusal => ({ error });
 
 /** The UserRecord of a login answer: `user_id` a number, the rest text. */
 function userRecord(c: {
@@ -50,9 +66,12 @@ function customerId(value: Json | undefined): number | undefined {
   return t !== undefined && /^[0-9]{1,15}$/.test(t) ? Number(t) : undefined;
 }
 
-const placeorderRequired = ['token', 'user_id', 'fname', 'area', 'address', 'mobile', 'total', 'shipping'] as const;
+const placeorderRequired = ['token', 'user_id', 'fname', 'area', 'address', 'mobile', 'total', 'shipping'] as const satisfies ReadonlyArray<
+  keyof PlaceOrderRequest
+>;
 
-export const endpoints: Record<string, Endpoint> = {
+/** Every endpoint of the app's protocol, and only those. */
+export const endpoints: { [E in Endpoint]: EndpointRule<E> } = {
   gethomepage: {
     auth: 'api',
     required: [],
@@ -174,12 +193,15 @@ export const endpoints: Record<string, Endpoint> = {
   },
 };
 
-export const endpointNames = Object.keys(endpoints);
+/** Whether a path's name is an endpoint of the protocol (not merely a member of every object). */
+export function isEndpoint(name: string): name is Endpoint {
+  return Object.hasOwn(endpoints, name);
+}
 
 /** Runs one endpoint: token check, required members, then the handler. Throws HttpError on bad input. */
 export async function runEndpoint(name: string, req: EndpointRequest, ctx: EndpointContext): Promise<Json> {
-  const endpoint = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
-  if (!endpoint) throw new HttpError(404, `Unknown endpoint "${name}"`);
+  if (!isEndpoint(name)) throw new HttpError(404, `Unknown endpoint "${name}"`);
+  const endpoint = endpoints[name];
   const { body } = req;
   if (endpoint.auth === 'api') {
     if (!Object.hasOwn(body, 'token')) throw new HttpError(401, 'The request carries no token');

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { endpoints, runEndpoint } from '../endpoints.ts';
+import { isEndpoint, runEndpoint } from '../endpoints.ts';
 import { negotiate } from '../compression.ts';
 import { corsHeaders, jsonType, readBody, sendText } from '../http.ts';
 import { HttpError, isJsonObject, maxNesting, nestingDepth } from '../json.ts';
@@ -10,7 +10,7 @@ export const appEndpointPrefix = '/BACKEND/app/';
 /** `POST /BACKEND/app/<endpoint>`: one endpoint of the protocol, body = JSON text of one object. */
 export async function appEndpoint(req: IncomingMessage, res: ServerResponse, url: URL, ctx: SimContext): Promise<void> {
   const name = url.pathname.slice(appEndpointPrefix.length);
-  if (!/^[a-z]{1,40}$/.test(name) || !Object.hasOwn(endpoints, name)) throw new HttpError(404, `Unknown endpoint "${name.slice(0, 40)}"`);
+  if (!/^[a-z]{1,40}$/.test(name) || !isEndpoint(name)) throw new HttpError(404, `Unknown endpoint "${name.slice(0, 40)}"`);
   if (req.method !== 'POST') throw new HttpError(405, `Endpoint "${name}" takes POST only`);
   // Taken on arrival, so the n-th call gets the n-th fault whatever the bodies' sizes.
   const fault = ctx.faults.take(name);

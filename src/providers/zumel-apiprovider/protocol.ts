@@ -265,22 +265,3 @@ export interface Endpoints {
 }
 
 export type Endpoint = keyof Endpoints;
-
-export const ENDPOINTS = [
-  'gethomepage',
-  'getcategory',
-  'categoryfilter',
-  'offers',
-  'searchproduct',
-  'getshipping',
-  'getcities',
-  'getregions',
-  'placeorder',
-  'login',
-  'register',
-  'fetchorder',
-  'fetchorderdetail',
-  'getnotification',
-  'sendmessage',
-  'sendfeedback',
-] as const satisfies ReadonlyArray<Endpoint>;
