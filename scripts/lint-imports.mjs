@@ -14,6 +14,10 @@
 //     src/testing/ from tests only;
 //   - every file of src/ belongs to a layer;
 //   - import() takes a plain string, so that every import can be read and judged;
+//   - the parts of the browser's shell (src/app/shell/) are handed what they use when the shell
+//     (src/app/app.view.ts) builds them: they import nothing of the app's composition
+//     (app.module.ts, app.view.ts, app.component.ts), and nothing else of src/app/
+//     imports them, so the app's logic runs without a DOM;
 //   - no cycle of imports, dynamic import() included. The table of screens that loads each
 //     screen on demand sits in src/app/, above the screens, so no import points up.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -77,6 +81,18 @@ export function ruleSet() {
         from: { path: '^src/pages/([^/]+)/', pathNot: TEST_SIDE },
         to: { path: '^src/pages/[^/]+/', pathNot: '^src/pages/$1/' },
       },
+      {
+        name: 'shell-part',
+        severity: 'error',
+        from: { path: '^src/app/shell/', pathNot: TEST_SIDE },
+        to: { path: '^src/app/(app\\.module|app\\.view|app\\.component)\\.ts$' },
+      },
+      {
+        name: 'shell-only',
+        severity: 'error',
+        from: { path: '^src/app/', pathNot: ['^src/app/shell/', '^src/app/app\\.view\\.ts$', TEST_SIDE] },
+        to: { path: '^src/app/shell/' },
+      },
       ...order,
       { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
     ],
@@ -95,6 +111,10 @@ function message(rule, from, to) {
       return 'the headless platform and the test harness are for tests (*.test.ts) only';
     case 'screen-to-screen':
       return 'a screen names another screen by its name (src/kit/screens.ts), not by importing it';
+    case 'shell-part':
+      return "a part of the shell is handed what it uses by the shell (app.view.ts): it imports nothing of the app's composition";
+    case 'shell-only':
+      return "only the shell (app.view.ts) builds the shell's parts: the app's logic runs without a DOM";
     case 'layer-order':
       return `${LAYERS[layerOf(from)][0]} must not import ${LAYERS[layerOf(to)][0]} (imports point down the layers)`;
     default:

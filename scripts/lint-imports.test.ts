@@ -40,6 +40,8 @@ const SOUND: Record<string, string> = {
   'src/pages/cart/cart.ts': "import type { ScreenName } from '../../kit/screens.ts';\nexport const next: ScreenName = 'HomePage';\n",
   'src/app/app.module.ts': "import './screens.ts';\n",
   'src/app/screens.ts': "export const home = () => import('../pages/home/home.ts');\n",
+  'src/app/app.view.ts': "import './shell/stack.ts';\nimport type { AppModule } from './app.module.ts';\nexport type M = AppModule;\n",
+  'src/app/shell/stack.ts': "import '../screens.ts';\nexport type S = 1;\n",
   'src/testing/harness.ts': "import '../app/app.module.ts';\nimport '../platform/headless/headless.ts';\nexport const TestApp = 1;\n",
   'src/platform/headless/headless.ts': "import '../platform.ts';\n",
   'src/platform/web/web.ts': "import '../platform.ts';\n",
@@ -85,6 +87,13 @@ describe('the import check', () => {
     ['the native platform chosen outside main.ts', 'src/ui/header.ts', "import '../platform/native/native.ts';\n", 'only src/main.ts'],
     ['the headless platform in app code', 'src/app/app.module.ts', "import '../platform/headless/headless.ts';\n", 'for tests'],
     ['the simulator in app code', 'src/providers/api.ts', "import '../../sim/server.ts';\n", 'simulator'],
+    [
+      'a part of the shell reaching the composition root',
+      'src/app/shell/stack.ts',
+      "import type { AppModule } from '../app.module.ts';\n",
+      'imports nothing',
+    ],
+    ["the app's logic building a part of the shell", 'src/app/app.module.ts', "import './shell/stack.ts';\n", 'only the shell'],
     ['a folder outside the layers', 'src/extra/thing.ts', "import '../shared/values.ts';\n", 'belongs to no layer'],
   ])('refuses %s', async (_name, file, line, reason) => {
     const files = { ...SOUND, [file]: `${line}${SOUND[file] ?? ''}` };

@@ -5,6 +5,8 @@ import './ui/styles.css';
 import './platform/web/boot.css';
 import { AppModule } from './app/app.module.ts';
 import { AppShell } from './app/app.view.ts';
+import { backControlIn } from './app/shell/screen-stack-view.ts';
+import { ScreenViews } from './app/shell/screen-views.ts';
 import { SettingsError, type Settings } from './shared/settings.ts';
 import { WebCredentialStore } from './platform/web/credential-store.ts';
 import { enablePressedStates } from './platform/web/press-feedback.ts';
@@ -79,14 +81,14 @@ async function start(): Promise<void> {
   const native = await nativeSet;
   const credentials = native ? await native.openNativeCredentialStore(log) : await WebCredentialStore.open(log);
   const redraw = new RedrawScheduler();
-  // The shell is built on the platform; the overlays ask it for the back control only once a screen shows.
-  let shell: AppShell | undefined;
-  const wayOut = () => shell?.wayOut() ?? null;
+  // The overlays find the top screen's back control in the app's root whenever they need it.
+  const wayOut = () => backControlIn(appRoot);
   const web = createWebPlatform(settings, redraw, { credentials, overlayLayer: element('overlays'), appRoot, wayOut });
   // The wrapper's WebView is a browser: transport, overlays, timers and redraw stay the web ones;
   // the device, position, share sheet and password store are the phone's.
   const platform = native ? { ...web, ...native.createNativeAdapters(() => redraw.schedule(), log) } : web;
-  const module = new AppModule(platform, settings);
+  const views = new ScreenViews();
+  const module = new AppModule(platform, settings, { holdEntrance: true, prepare: views.prepare });
   // Errors that no screen handled go to the debug log; the app goes on.
   window.addEventListener('error', (event) => module.errorHandler.handleError(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => {
@@ -94,7 +96,7 @@ async function start(): Promise<void> {
     module.errorHandler.handleError(event.reason);
   });
 
-  shell = new AppShell(module, appRoot);
+  const shell = new AppShell(module, appRoot, views);
   await shell.preload('IntroPage');
   redraw.setDrawer(() => shell.draw());
   redraw.watchEvents(appRoot);

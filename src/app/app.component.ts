@@ -2,17 +2,12 @@ import { IntroPage } from '../pages/intro/intro.ts';
 import type { Device, Overlays } from '../platform/platform.ts';
 import type { LoginStateStore } from '../providers/login-state/login-state.ts';
 import type { BackButtonActions } from '../kit/back-button.ts';
-import type { MenuController } from '../kit/menu.ts';
+import type { MenuController, MenuEntry } from '../kit/menu.ts';
 import type { NavController } from './nav.ts';
 import type { PageClass } from '../kit/page.ts';
 import type { ScreenName } from '../kit/screens.ts';
 
 export const STATUS_BAR_COLOR = '#f7ac65';
-
-export interface MenuEntry {
-  key: string;
-  handler: () => void;
-}
 
 /**
  * The root component: owns the navigation stack and the side menu beside it. At start it

@@ -9,7 +9,7 @@ import { MyApp } from './app.component.ts';
 import { BackButtonActions } from '../kit/back-button.ts';
 import { AppErrorHandler } from './error-handler.ts';
 import { MenuController } from '../kit/menu.ts';
-import { NavController } from './nav.ts';
+import { NavController, type NavShellHooks } from './nav.ts';
 import type { PageContext } from '../kit/page.ts';
 import { SCREENS } from './screens.ts';
 
@@ -22,6 +22,12 @@ export function createTranslateLoader(platform: Platform): (code: string) => Pro
 }
 
 /**
+ * What a shell that shows the screens tells the app's navigation when the app is built: it
+ * holds each screen's entrance, and the navigation waits for a screen's view as for its code.
+ */
+export type ShellParts = Pick<NavShellHooks, 'holdEntrance' | 'prepare'>;
+
+/**
  * The composition root: one instance of each service for the life of the app, the screen
  * table and the root component. Nothing here is module-level, so every test builds a fresh app.
  */
@@ -32,7 +38,7 @@ export class AppModule {
   readonly login: LoginStateStore;
   readonly translate: TranslateService;
   readonly language: LanguageServiceProvider;
-  readonly nav = new NavController();
+  readonly nav: NavController;
   readonly menu = new MenuController();
   readonly backButton = new BackButtonActions();
   readonly errorHandler: AppErrorHandler;
@@ -42,6 +48,7 @@ export class AppModule {
   constructor(
     readonly platform: Platform,
     readonly settings: Settings,
+    shell?: ShellParts,
   ) {
     this.api = new ZumelApiproviderProvider(settings, platform.transport);
     this.login = new LoginStateStore(platform.credentials, platform.passwords);
@@ -52,6 +59,14 @@ export class AppModule {
       (message) => this.errorHandler.handleError(message),
     );
     this.language = new LanguageServiceProvider(this.translate);
+    this.nav = new NavController({
+      ...shell,
+      onLateChange: () => platform.requestRedraw(),
+      onLoadFailed: (_pageName, error) => {
+        this.errorHandler.handleError(error);
+        platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
+      },
+    });
     this.context = {
       api: this.api,
       cart: this.cart,
@@ -70,11 +85,6 @@ export class AppModule {
       settings,
     };
     this.nav.attach(this.context);
-    this.nav.onLateChange = () => platform.requestRedraw();
-    this.nav.onLoadFailed = (_pageName, error) => {
-      this.errorHandler.handleError(error);
-      platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
-    };
     this.app = new MyApp(this.nav, this.menu, platform.device, this.login, this.backButton, platform.overlays);
   }
 }

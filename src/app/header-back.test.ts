@@ -6,6 +6,7 @@ import { CategoryPage } from '../pages/category/category.ts';
 import { PaymenttypePage } from '../pages/paymenttype/paymenttype.ts';
 import { APPLES, appWithCart } from '../pages/cart/checkout-fixtures.ts';
 import { AppShell } from './app.view.ts';
+import { ScreenViews } from './shell/screen-views.ts';
 
 // The header's back control drawn by the shell does what the phone's back does at that
 // moment: it closes a standing indicator with its screen, and waits while an order is sent.
@@ -13,7 +14,7 @@ import { AppShell } from './app.view.ts';
 async function drawn(app: TestApp): Promise<{ shell: AppShell; tapBack: () => Promise<void> }> {
   const root = document.createElement('div');
   document.body.replaceChildren(root);
-  const shell = new AppShell(app.module, root);
+  const shell = new AppShell(app.module, root, new ScreenViews());
   for (const name of app.stack()) await shell.preload(name);
   shell.draw();
   const tapBack = async () => {

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { TestApp } from '../testing/harness.ts';
 import { lazyPage, type NavParams, type Page, type PageClass, type PageContext } from '../kit/page.ts';
 import { FakeClock } from '../platform/headless/fake-clock.ts';
-import { NavController, SCREEN_LOAD_LIMIT_MS } from './nav.ts';
+import { NavController, type NavShellHooks, SCREEN_LOAD_LIMIT_MS } from './nav.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
 
 const SCREEN_FAILED = 'This page could not be opened. Please check your internet connection and try again.';
 
 /** A stack outside any app, attached to a context that has only a fake clock's timers. */
-function bareStack(clock = new FakeClock()): NavController {
-  const nav = new NavController();
+function bareStack(clock = new FakeClock(), hooks: NavShellHooks = {}): NavController {
+  const nav = new NavController(hooks);
   nav.attach({ timers: clock } as unknown as PageContext);
   return nav;
 }
@@ -216,10 +216,9 @@ describe('the navigation stack', () => {
 
 describe('screens loaded on demand', () => {
   it('pops and pops to root while the shell loads views, and is idle after', async () => {
-    const nav = new NavController();
     const asked: string[] = [];
     // The shell's hook: every view is in memory, so it answers nothing.
-    nav.prepare = (name) => void asked.push(name);
+    const nav = new NavController({ prepare: (name) => void asked.push(name) });
     nav.attach({} as never);
     await nav.setRoot(A, { log: [] });
     await nav.push(B, { log: [] });
@@ -243,9 +242,10 @@ describe('screens loaded on demand', () => {
     let releaseView!: () => void;
     const views = new Set(['Quick']);
     const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (releaseCode = () => resolve(Slow))));
-    const nav = bareStack();
-    nav.prepare = (name) =>
-      views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name))));
+    const nav = bareStack(new FakeClock(), {
+      prepare: (name) =>
+        views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name)))),
+    });
     void nav.setRoot(Quick);
     void nav.push(slow);
     void nav.push(Quick);
@@ -289,8 +289,7 @@ describe('a push repeating the screen still being pushed', () => {
 
   /** A stack on which a shell holds each screen's entrance, as the browser's does. */
   function shownStack(): NavController {
-    const nav = bareStack();
-    nav.holdEntrance = true;
+    const nav = bareStack(new FakeClock(), { holdEntrance: true });
     void nav.setRoot(Root);
     nav.markEntered(nav.entries()[0].id);
     return nav;
@@ -416,11 +415,9 @@ describe('a screen whose code or view hangs', () => {
 
   it('opens nothing when its code arrives after the limit, and opens at a later push once it is there', async () => {
     const clock = new FakeClock();
-    const nav = bareStack(clock);
     const failures: unknown[] = [];
-    nav.onLoadFailed = (pageName, error) => failures.push([pageName, error]);
     let changes = 0;
-    nav.onLateChange = () => changes++;
+    const nav = bareStack(clock, { onLoadFailed: (pageName, error) => failures.push([pageName, error]), onLateChange: () => changes++ });
     void nav.setRoot(Root);
     const hung = heldScreen(Hung);
     void nav.push(hung.screen);
@@ -441,8 +438,7 @@ describe('a screen whose code or view hangs', () => {
 
   it('waits again at a later push while the code is still on its way, and opens it when it comes', async () => {
     const clock = new FakeClock();
-    const nav = bareStack(clock);
-    nav.onLoadFailed = () => {};
+    const nav = bareStack(clock, { onLoadFailed: () => {} });
     void nav.setRoot(Root);
     const hung = heldScreen(Hung);
     void nav.push(hung.screen);
@@ -458,13 +454,14 @@ describe('a screen whose code or view hangs', () => {
 
   it('gives up a view that does not load in time, and keeps what comes within it', async () => {
     const clock = new FakeClock();
-    const nav = bareStack(clock);
     const views = new Set(['Root']);
     let releaseView!: () => void;
-    nav.prepare = (name) =>
-      views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name))));
     const failures: string[] = [];
-    nav.onLoadFailed = (pageName) => failures.push(pageName);
+    const nav = bareStack(clock, {
+      prepare: (name) =>
+        views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name)))),
+      onLoadFailed: (pageName) => failures.push(pageName),
+    });
     void nav.setRoot(Root);
     void nav.push(Hung);
     void nav.push(Root);
@@ -487,9 +484,8 @@ describe('a screen whose code or view hangs', () => {
 
   it('clears the limit of a screen whose code failed, and tells that failure alone', async () => {
     const clock = new FakeClock();
-    const nav = bareStack(clock);
     const failures: unknown[] = [];
-    nav.onLoadFailed = (_pageName, error) => failures.push(error);
+    const nav = bareStack(clock, { onLoadFailed: (_pageName, error) => failures.push(error) });
     void nav.setRoot(Root);
     await nav.push(lazyPage('Broken', () => Promise.reject(new Error('offline'))));
     expect(clock.pendingCount()).toBe(0);

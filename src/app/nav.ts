@@ -9,6 +9,35 @@ import { screens } from './screens.ts';
  */
 export const SCREEN_LOAD_LIMIT_MS = 15000;
 
+/**
+ * What the app that shows the screens tells the navigation stack when it builds it. Every hook
+ * is optional: a stack built without them (a test) enters every screen at once and rejects an
+ * operation whose screen could not load.
+ */
+export interface NavShellHooks {
+  /**
+   * Loads what the shell needs besides a screen's code to show it (its view). Answers nothing
+   * when that is in memory; a screen is entered once its code and this have both loaded.
+   */
+  prepare?: (pageName: string) => Promise<unknown> | undefined;
+  /**
+   * Told when a screen could not be opened because its code (or view) failed to load, or did
+   * not load within `SCREEN_LOAD_LIMIT_MS`. The operation's promise then settles as done, the
+   * failure being handled here; without a listener it rejects with the error.
+   */
+  onLoadFailed?: (pageName: string, error: unknown) => void;
+  /**
+   * True for a shell that shows the screens: a screen that comes on top is then entered only
+   * once the shell calls `markEntered`. Without a shell every screen is entered at once.
+   */
+  holdEntrance?: boolean;
+  /**
+   * Told when operations were carried out after waiting for a screen's code: no event of the
+   * platform's marks that moment, so the app asks for a redraw here.
+   */
+  onLateChange?: () => void;
+}
+
 interface StackEntry {
   pageClass: PageClass;
   page: Page;
@@ -44,27 +73,11 @@ export class NavController implements Navigation {
     this.#context = context;
   }
 
-  /**
-   * Loads what the shell needs besides a screen's code to show it (its view). Answers nothing
-   * when that is in memory; a screen is entered once its code and this have both loaded.
-   */
-  prepare: ((pageName: string) => Promise<unknown> | undefined) | undefined;
-  /**
-   * Told when a screen could not be opened because its code (or view) failed to load, or did
-   * not load within `SCREEN_LOAD_LIMIT_MS`. The operation's promise then settles as done, the
-   * failure being handled here; without a listener it rejects with the error.
-   */
-  onLoadFailed: ((pageName: string, error: unknown) => void) | undefined;
-  /**
-   * Set by a shell that shows the screens: a screen that comes on top is then entered only
-   * once the shell calls `markEntered`. Without a shell every screen is entered at once.
-   */
-  holdEntrance = false;
-  /**
-   * Told when operations were carried out after waiting for a screen's code: no event of the
-   * platform's marks that moment, so the app asks for a redraw here.
-   */
-  onLateChange: (() => void) | undefined;
+  readonly #hooks: NavShellHooks;
+
+  constructor(hooks: NavShellHooks = {}) {
+    this.#hooks = hooks;
+  }
 
   /** Screens name one another by name; the shell and tests may also hand over a class or reference. */
   push(target: ScreenName | PageRef, params: object = {}): Promise<void> {
@@ -148,7 +161,7 @@ export class NavController implements Navigation {
     const covered = this.#top();
     if (covered) covered.entered = false;
     const page = new pageClass(context, new NavParams(params));
-    this.#stack.push({ pageClass, page, id: this.#nextId++, entered: !this.holdEntrance });
+    this.#stack.push({ pageClass, page, id: this.#nextId++, entered: !this.#hooks.holdEntrance });
     page.viewDidEnter?.();
   }
 
@@ -156,7 +169,7 @@ export class NavController implements Navigation {
   #uncover(): void {
     // A pop leaves at least the root.
     const top = this.#top()!;
-    top.entered = !this.holdEntrance;
+    top.entered = !this.#hooks.holdEntrance;
     top.page.viewDidEnter?.();
   }
 
@@ -210,8 +223,8 @@ export class NavController implements Navigation {
           (error: unknown) => {
             // A screen that could not load is not opened; the operations after it go on.
             this.#pending.shift();
-            if (this.onLoadFailed) {
-              this.onLoadFailed(pageName, error);
+            if (this.#hooks.onLoadFailed) {
+              this.#hooks.onLoadFailed(pageName, error);
               next.resolve();
             } else next.reject(error);
             this.#resume();
@@ -236,7 +249,7 @@ export class NavController implements Navigation {
   /** What must load before the screen can be entered, or undefined when nothing must. */
   #loadsOf(screen: PageRef, pageClass: PageClass | null | undefined): Promise<unknown> | undefined {
     const code = pageClass === undefined ? (screen as LazyPage).load() : undefined;
-    const view = this.prepare?.(screen.pageName);
+    const view = this.#hooks.prepare?.(screen.pageName);
     if (!code && !view) return undefined;
     return Promise.all([code, view]);
   }
@@ -259,7 +272,7 @@ export class NavController implements Navigation {
   #resume(): void {
     this.#draining = false;
     this.#drain();
-    this.onLateChange?.();
+    this.#hooks.onLateChange?.();
   }
 }
 

@@ -1,3 +1,9 @@
+/** An entry of the side menu: its text's string key and what a tap on it does. */
+export interface MenuEntry {
+  key: string;
+  handler: () => void;
+}
+
 /**
  * The side menu's state. Enabled at start and by every new home screen; the login and
  * registration screens disable it. While disabled neither the menu button nor the swipe opens it.

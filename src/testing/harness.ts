@@ -1,4 +1,4 @@
-import { AppModule } from '../app/app.module.ts';
+import { AppModule, type ShellParts } from '../app/app.module.ts';
 import type { NavController } from '../app/nav.ts';
 import type { Page, PageClass } from '../kit/page.ts';
 import { SCREENS } from '../app/screens.ts';
@@ -44,6 +44,8 @@ export interface TestAppOptions {
   loggedIn?: AccountAnswer | boolean;
   /** Make English (or Arabic) active before the first screen shows. */
   language?: 'en' | 'tr';
+  /** What a shell that shows the screens would tell the navigation (none by default: every screen is entered at once). */
+  shell?: ShellParts;
 }
 
 /**
@@ -61,7 +63,7 @@ export class TestApp {
       const answer = options.loggedIn === true ? DEMO_LOGIN : options.loggedIn;
       this.platform.credentials.set('userData', JSON.stringify(answer));
     }
-    this.module = new AppModule(this.platform, { ...TEST_SETTINGS, ...options.settings });
+    this.module = new AppModule(this.platform, { ...TEST_SETTINGS, ...options.settings }, options.shell);
     liveStacks.add(this.module.nav);
   }
 

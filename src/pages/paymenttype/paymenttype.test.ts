@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AccountAnswer } from '../../providers/zumel-apiprovider/protocol.ts';
+import type { ShellParts } from '../../app/app.module.ts';
 import { DEMO_LOGIN, TestApp, flush } from '../../testing/harness.ts';
 import { AddressPage } from '../address/address.ts';
 import { CartFinalPage } from '../cart-final/cart-final.ts';
@@ -23,8 +24,8 @@ const DETAILS = {
 };
 
 /** A cart of Apples (never changed) and Bread (changed to 2) with the final cart's order info stored. */
-async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: Record<string, unknown> = DETAILS) {
-  const app = await appWithCart(TestApp.start({ loggedIn }), [
+async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: Record<string, unknown> = DETAILS, shell?: ShellParts) {
+  const app = await appWithCart(TestApp.start({ loggedIn, shell }), [
     [APPLES, 1],
     [BREAD, 1],
   ]);
@@ -137,9 +138,10 @@ describe('one order per checkout', () => {
   });
 
   it('leaves no placed order in the cart when the confirmation screen cannot be shown', async () => {
-    const { app, page } = await paymentScreen();
+    const { app, page } = await paymentScreen(true, DETAILS, {
+      prepare: (name) => (name === 'OrderConfirmPage' ? Promise.reject(new Error('offline')) : undefined),
+    });
     await app.module.translate.use('en');
-    app.nav.prepare = (name) => (name === 'OrderConfirmPage' ? Promise.reject(new Error('offline')) : undefined);
     await confirm(app, page);
     await app.answer('placeorder', { success: 57 });
     expect(app.stack()).toEqual(['HomePage']);
