@@ -1,15 +1,7 @@
+import { isTextField } from './text-field.ts';
+
 // Escape on a keyboard stands for the phone's back button, except where the key belongs to
 // what has the focus: a text field (it may clear or cancel typing there).
-
-/** Input types that take no typed text: Escape on them is the back button's. */
-const NOT_TYPED = new Set(['button', 'checkbox', 'color', 'file', 'hidden', 'image', 'radio', 'range', 'reset', 'submit']);
-
-/** Whether `target` is a field that takes typed text. */
-export function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable || target instanceof HTMLTextAreaElement) return true;
-  return target instanceof HTMLInputElement && !NOT_TYPED.has(target.type);
-}
 
 /**
  * Calls `onEscape` for each Escape press that nothing took before it (a side menu closes

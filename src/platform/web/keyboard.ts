@@ -1,3 +1,5 @@
+import { isTextField } from '../../shared/text-field.ts';
+
 /** The parts of the window that follow the phone's on-screen keyboard. */
 export interface KeyboardWindow {
   readonly innerHeight: number;
@@ -7,13 +9,9 @@ export interface KeyboardWindow {
   requestAnimationFrame(callback: () => void): number;
 }
 
-/** Elements that bring up the keyboard (or, for a choice list, the picker that takes its place). */
+/** Elements that bring up the keyboard: a text field, or a choice list, whose picker takes its place. */
 export function isTypingField(element: Element | null): element is HTMLElement {
-  if (element instanceof HTMLTextAreaElement || element instanceof HTMLSelectElement) return true;
-  return (
-    element instanceof HTMLInputElement &&
-    !['checkbox', 'radio', 'button', 'submit', 'reset', 'range', 'color', 'file'].includes(element.type)
-  );
+  return isTextField(element) || element instanceof HTMLSelectElement;
 }
 
 /**
