@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { servingFiles, WorkerUnderTest } from '../src/sw/worker-harness.ts';
+import { servingFiles, WorkerUnderTest } from '../src/testing/worker-harness.ts';
 import { listFiles, precacheList, serviceWorkerPlugin, SW_FILE } from './vite-sw-plugin.ts';
 
 const workerSource = resolve(import.meta.dirname, '../src/sw/service-worker.ts');

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildServiceWorker } from '../../scripts/vite-sw-plugin.ts';
 import { routeFor, type Route } from './routes.ts';
-import { offline, servingFiles, WorkerUnderTest, type Network, type WorkerRequest } from './worker-harness.ts';
+import { offline, servingFiles, WorkerUnderTest, type Network, type WorkerRequest } from '../testing/worker-harness.ts';
 
 const scope = 'http://127.0.0.1:8100/';
 const precache = [

@@ -1,3 +1,4 @@
+import { onTestFinished } from 'vitest';
 import { AppModule, type ShellParts } from '../app/app.module.ts';
 import type { NavController } from '../app/nav.ts';
 import type { Page, PageClass } from '../kit/page.ts';
@@ -22,7 +23,8 @@ export const DEMO_LOGIN: AccountAnswer = {
   userData: { user_id: 7, token: 'c0ffee'.repeat(8), fname: 'Amina', mobile: '0912345678', address: 'Street 15, Riyadh' },
 };
 
-// The stacks of the apps a test file has built, so that `flush` can wait for their navigation.
+// The stacks of the apps of the running test, so that `flush` can wait for their navigation.
+// An app lives for the test that built it: a navigation it left open never holds a later test.
 const liveStacks = new Set<NavController>();
 
 /**
@@ -64,10 +66,14 @@ export class TestApp {
       this.platform.credentials.set('userData', JSON.stringify(answer));
     }
     this.module = new AppModule(this.platform, { ...TEST_SETTINGS, ...options.settings }, options.shell);
-    liveStacks.add(this.module.nav);
+    const nav = this.module.nav;
+    liveStacks.add(nav);
+    onTestFinished(() => {
+      liveStacks.delete(nav);
+    });
   }
 
-  /** Builds the app (the intro screen is the root) and lets its start-up settle. */
+  /** Builds the app (the intro screen is the root) and lets its start-up settle; call it inside a test. */
   static async start(options: TestAppOptions = {}): Promise<TestApp> {
     // Every screen's code is loaded up front, so navigation in tests happens at once.
     await Promise.all(SCREENS.map(({ screen }) => screen.load()));

@@ -21,6 +21,8 @@ const DETAILS = {
   lat: '15.5007',
   lng: '32.5599',
 };
+// The payment screen that Next opens, with the delivery details it will send.
+const DETAILS_ON_PAYMENT = { fname: 'Amina', city: '1', area: 11, address: 'Street 15', mobile: '0912345678' };
 
 /** A cart with a sub-total of 120 (40 * 3), the area's charge in the order info, on the final cart screen. */
 async function finalCart(shiping: string, options: { coupon?: string; loggedIn?: boolean; lines?: CartLines } = {}) {
@@ -181,7 +183,7 @@ describe('final cart Next', () => {
     await app.answer('getshipping', { minimumOrder: 100 });
     expect(page.shippingcost).toBe(30);
     page.goToCheckout();
-    expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect(app.active(PaymenttypePage).userData).toEqual(DETAILS_ON_PAYMENT);
     // The second answer comes after Next has gone on and the customer came back: it leads nowhere.
     await app.nav.pop();
     await app.answer('getshipping', { minimumOrder: 100 });
@@ -209,7 +211,7 @@ describe('final cart Next', () => {
     page.goToCheckout();
     expect(app.backend.callsTo('getshipping')).toHaveLength(3);
     await app.answer('getshipping', { minimumOrder: 100 });
-    expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect(app.active(PaymenttypePage).userData).toEqual(DETAILS_ON_PAYMENT);
     expect([page.chargesFailed(), page.chargesUnknown()]).toEqual([false, false]);
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
     expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', minimumorder: '100' });
@@ -256,7 +258,7 @@ describe('final cart Next', () => {
     expect(page.order).toEqual({ dtype: '', lat: '', lng: '' });
     await app.answer('getshipping', { minimumOrder: 0 });
     page.goToCheckout();
-    expect(app.active(LoginPage)).toBeInstanceOf(LoginPage);
+    expect(app.active(LoginPage).userData).toEqual({ mobile: '', password: '' });
   });
 });
 
@@ -275,7 +277,7 @@ describe('a coupon that stops counting on the final cart', () => {
     page.applycoupon('COMMA', '12,5');
     expect([page.showsCoupon(), page.finalamount]).toEqual([false, 150]);
     page.goToCheckout();
-    expect(app.active(PaymenttypePage)).toBeInstanceOf(PaymenttypePage);
+    expect(app.active(PaymenttypePage).userData).toEqual(DETAILS_ON_PAYMENT);
     expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0', total: '150' });
   });
 

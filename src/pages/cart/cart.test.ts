@@ -10,6 +10,9 @@ import { type CartScreen, minimumOrderText } from '../../screens-shared/cart-tot
 import type { PageClass } from '../../kit/page.ts';
 import { APPLES, BREAD, OIL, appWithCart, DELIVERY_DETAILS } from './checkout-fixtures.ts';
 
+// The delivery screen that Next opens for the logged-in customer, filled in from the login.
+const CUSTOMER_ON_DELIVERY = { fname: 'Amina', mobile: '0912345678', address: 'Street 15, Riyadh' };
+
 const TOKEN = TEST_SETTINGS.token;
 const MINIMUM = 'الحد الادني للطلب';
 
@@ -95,7 +98,7 @@ describe('cart Next', () => {
     page.goToCheckout();
     expect(app.cart.orderinfo.total).toBe('90');
     if (pushes) {
-      expect(app.active(AddressPage)).toBeInstanceOf(AddressPage);
+      expect(app.active(AddressPage).userData).toMatchObject(CUSTOMER_ON_DELIVERY);
       expect(app.toastTexts().filter((t) => t.startsWith(MINIMUM))).toEqual([]);
     } else {
       expect(app.stack()).toEqual(['HomePage', 'CartPage']);
@@ -109,13 +112,13 @@ describe('cart Next', () => {
     expect(page.minimumorder).toBe(0);
     expect(page.coupons).toBeUndefined();
     page.goToCheckout();
-    expect(app.active(AddressPage)).toBeInstanceOf(AddressPage);
+    expect(app.active(AddressPage).userData).toMatchObject(CUSTOMER_ON_DELIVERY);
   });
 
   it('sends a guest to the login screen whatever the minimum, after storing the total', async () => {
     const { app, page } = await cartWithAnswer({ minimumOrder: 500 }, '0', false);
     page.goToCheckout();
-    expect(app.active(LoginPage)).toBeInstanceOf(LoginPage);
+    expect(app.active(LoginPage).userData).toEqual({ mobile: '', password: '' });
     expect(app.cart.orderinfo.total).toBe('100');
     expect(app.overlays.toasts).toEqual([]);
   });
@@ -177,7 +180,7 @@ describe('coupons the cart cannot count', () => {
     expect([page.couponcode, page.finalamount]).toEqual(['NO', 120]);
     expect(app.cart.orderinfo).toMatchObject({ couponcode: 'NO', couponprice: '0' });
     page.goToCheckout();
-    expect(app.active(AddressPage)).toBeInstanceOf(AddressPage);
+    expect(app.active(AddressPage).userData).toMatchObject(CUSTOMER_ON_DELIVERY);
   });
 
   it.each<[string, unknown, boolean]>([
