@@ -7,6 +7,7 @@ import { ProductDescPage } from '../product-desc/product-desc.ts';
 import { ProductSearchPage } from '../product-search/product-search.ts';
 import { ProductsPage } from '../products/products.ts';
 import { DEMO_LOGIN, TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
+import { bannerName } from './banner-name.ts';
 import { HomePage } from './home.ts';
 import { PRODUCTS, RICE, TOMATOES } from './catalogue-fixtures.ts';
 
@@ -351,5 +352,15 @@ describe('banner slides', () => {
     app.clock.advance(4000);
     expect(page.slideIndex).toBe(0);
     expect(app.clock.pendingCount()).toBe(0);
+  });
+});
+
+describe('the banners', () => {
+  it.each([
+    ['en', 'Banner 2 of 3'],
+    ['tr', 'لافتة 2 من 3'],
+  ] as const)('are named by their place in %s', async (language, name) => {
+    const app = await TestApp.start({ language });
+    expect(bannerName((key) => app.t(key), 2, 3)).toBe(name);
   });
 });

@@ -8,14 +8,14 @@ import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
 import { cardGrid, productGrid } from '../../ui/product-card.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
+import { bannerName } from './banner-name.ts';
 import { cssProperty } from './css-property.ts';
 import type { HomePage } from './home.ts';
 import './home.css';
 
 function banners(page: HomePage, ui: ViewContext, list: readonly Banner[]): TemplateResult {
   const { slides } = page;
-  // A banner carries no text of its own: each picture is named by its place ("Banner 1 of 3").
-  const place = (n: number) => ui.t('Homepage_banner').replace('{n}', String(n)).replace('{count}', String(list.length));
+  const place = (n: number) => bannerName((key) => ui.t(key), n, list.length);
   const slide = (b: Banner, n: number, copy: boolean) =>
     html`<div class="slide" aria-hidden=${copy ? 'true' : 'false'}>${backendImage(page.baseUrlBanner, b.bnimg, copy ? '' : place(n), { lazy: false, cls: 'slide-img' })}</div>`;
   return html`<section

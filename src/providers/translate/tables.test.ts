@@ -24,6 +24,7 @@ const KEYS = [
   'Homepage_login',
   'Homepage_all_category',
   'Homepage_banner',
+  'Homepage_banner_of',
   'loginpage_title',
   'loginpage_mobile',
   'loginpage_password',
@@ -169,6 +170,8 @@ describe('string tables', () => {
       expect(typeof value, key).toBe('string');
       expect((value as string).trim(), key).not.toBe('');
       expect(['undefined', 'null'], key).not.toContain(value);
+      // Plain texts: a screen builds a text with numbers from keys around them, never by filling a placeholder.
+      expect(value, key).not.toMatch(/\{[^}]*\}/);
     }
     // Two-space indentation, text written as itself (no \u escapes), one trailing newline.
     expect(raw).toBe(`${JSON.stringify(table, null, 2)}\n`);
