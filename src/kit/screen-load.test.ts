@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
 import type { Page } from './page.ts';
 import { ScreenLoad } from './screen-load.ts';
 import { TestApp, flush } from '../testing/harness.ts';
@@ -21,7 +22,7 @@ import { ProductsPage } from '../pages/products/products.ts';
 // no failure: the screen's own empty state shows, and no message.
 
 interface Row<P extends Page> {
-  endpoint: string;
+  endpoint: Endpoint;
   /** Opens the screen, up to the call it makes. */
   open(app: TestApp): Promise<P>;
   load(page: P): ScreenLoad;

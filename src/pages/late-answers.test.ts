@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
 import { DEMO_LOGIN, flush, TestApp, type TestAppOptions } from '../testing/harness.ts';
 import { CartPage } from './cart/cart.ts';
 import { OIL, appWithCart } from './cart/checkout-fixtures.ts';
@@ -33,7 +34,7 @@ interface LateAnswer {
   options?: TestAppOptions;
   /** Opens the screen and has it make its call; returns what checks the screen once answered. */
   start(app: TestApp): Promise<() => void>;
-  endpoint: string;
+  endpoint: Endpoint;
   answer: unknown;
   /** The longest the call's indicator stays. */
   limitMs: number;

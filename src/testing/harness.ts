@@ -2,10 +2,11 @@ import { onTestFinished } from 'vitest';
 import { AppModule, type ShellParts } from '../app/app.module.ts';
 import type { NavController } from '../app/nav.ts';
 import type { Page, PageClass } from '../kit/page.ts';
+import type { ScreenName, ScreenParams } from '../kit/screens.ts';
 import { SCREENS } from '../app/screens.ts';
 import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
 import type { Settings } from '../shared/settings.ts';
-import type { AccountAnswer } from '../providers/zumel-apiprovider/protocol.ts';
+import type { AccountAnswer, Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
 import { ScriptedBackend } from './scripted-backend.ts';
 
 export const TEST_SETTINGS: Settings = {
@@ -39,6 +40,15 @@ export async function flush(): Promise<void> {
     await Promise.all(busy.map((nav) => nav.whenIdle()));
   }
 }
+
+/** A screen class with the name of its row in the screen table. */
+export type ScreenClass<P extends Page, N extends ScreenName> = PageClass<P> & { readonly pageName: N };
+
+/**
+ * The parameters a test opens screen `N` with: none for a screen that takes none, else some or
+ * all of its own (a test gives only what it is about; the screen copes with the rest missing).
+ */
+type TestParams<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params?: Partial<ScreenParams[N]>];
 
 export interface TestAppOptions {
   settings?: Partial<Settings>;
@@ -98,16 +108,16 @@ export class TestApp {
     return this.platform.clock;
   }
 
-  /** Pushes a screen with parameters and returns it. */
-  async open<P extends Page>(pageClass: PageClass<P>, params: Record<string, unknown> = {}): Promise<P> {
-    await this.nav.push(pageClass, params);
+  /** Pushes a screen, with some or all of its parameters, and returns it. */
+  async open<P extends Page, N extends ScreenName>(pageClass: ScreenClass<P, N>, ...params: TestParams<N>): Promise<P> {
+    await this.nav.push(pageClass, params[0] ?? {});
     await flush();
     return this.active(pageClass);
   }
 
-  /** Makes a screen the root and returns it. */
-  async openRoot<P extends Page>(pageClass: PageClass<P>, params: Record<string, unknown> = {}): Promise<P> {
-    await this.nav.setRoot(pageClass, params);
+  /** Makes a screen the root, with some or all of its parameters, and returns it. */
+  async openRoot<P extends Page, N extends ScreenName>(pageClass: ScreenClass<P, N>, ...params: TestParams<N>): Promise<P> {
+    await this.nav.setRoot(pageClass, params[0] ?? {});
     await flush();
     return this.active(pageClass);
   }
@@ -127,12 +137,12 @@ export class TestApp {
   }
 
   /** Answers the oldest open call of `endpoint` and lets the screen act on it. */
-  async answer(endpoint: string, answer: unknown): Promise<void> {
+  async answer(endpoint: Endpoint, answer: unknown): Promise<void> {
     this.backend.answer(endpoint, answer);
     await flush();
   }
 
-  async fail(endpoint: string, status = 500, body?: string): Promise<void> {
+  async fail(endpoint: Endpoint, status = 500, body?: string): Promise<void> {
     this.backend.fail(endpoint, status, body);
     await flush();
   }
@@ -144,7 +154,7 @@ export class TestApp {
   }
 
   /** The request body of the newest call to `endpoint`, as sent. */
-  sent(endpoint: string): string {
+  sent(endpoint: Endpoint): string {
     const calls = this.backend.callsTo(endpoint);
     const last = calls[calls.length - 1];
     if (!last) throw new Error(`No call to ${endpoint} was made`);

@@ -1,4 +1,5 @@
 import type { Transport, TransportResponse } from '../platform/platform.ts';
+import type { Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
 
 export interface RecordedCall {
   endpoint: string;
@@ -51,18 +52,18 @@ export class ScriptedBackend implements Transport {
   }
 
   /** Answers every later call to `endpoint` at once with `answer` (or its result for the request). */
-  always(endpoint: string, answer: unknown): this {
+  always(endpoint: Endpoint, answer: unknown): this {
     this.auto.set(endpoint, typeof answer === 'function' ? (answer as AutoAnswer) : () => answer);
     return this;
   }
 
   /** The calls made to `endpoint`, oldest first. */
-  callsTo(endpoint: string): RecordedCall[] {
+  callsTo(endpoint: Endpoint): RecordedCall[] {
     return this.calls.filter((c) => c.endpoint === endpoint);
   }
 
   /** The oldest unanswered call, of `endpoint` if given. */
-  open(endpoint?: string): RecordedCall {
+  open(endpoint?: Endpoint): RecordedCall {
     const call = this.calls.find((c) => !c.settled && (endpoint === undefined || c.endpoint === endpoint));
     if (!call) throw new Error(`No open call${endpoint ? ` to ${endpoint}` : ''}; calls: ${this.calls.map((c) => c.endpoint).join(', ')}`);
     return call;
@@ -73,12 +74,12 @@ export class ScriptedBackend implements Transport {
   }
 
   /** Answers the oldest open call of `endpoint` with status 200 and `answer` as JSON. */
-  answer(endpoint: string, answer: unknown): void {
+  answer(endpoint: Endpoint, answer: unknown): void {
     this.open(endpoint).respond(ok(answer));
   }
 
   /** Fails the oldest open call of `endpoint`: an HTTP status (0 for a dropped connection). */
-  fail(endpoint: string, status = 500, body = '{"error":"Server error"}'): void {
+  fail(endpoint: Endpoint, status = 500, body = '{"error":"Server error"}'): void {
     this.open(endpoint).respond({ status, statusText: status === 0 ? '' : 'Internal Server Error', body: status === 0 ? '' : body });
   }
 }

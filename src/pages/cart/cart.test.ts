@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
+import { type ScreenClass, TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
 import { AddressPage } from '../address/address.ts';
 import { CartFinalPage } from '../cart-final/cart-final.ts';
 import { HomePage } from '../home/home.ts';
@@ -7,7 +7,6 @@ import { LoginPage } from '../login/login.ts';
 import { CartPage } from './cart.ts';
 import { lineAmount } from '../../providers/cart/cart-store.ts';
 import { type CartScreen, minimumOrderText } from '../../screens-shared/cart-totals.ts';
-import type { PageClass } from '../../kit/page.ts';
 import { APPLES, BREAD, OIL, appWithCart, DELIVERY_DETAILS } from './checkout-fixtures.ts';
 
 // The delivery screen that Next opens for the logged-in customer, filled in from the login.
@@ -338,7 +337,7 @@ describe('cart lifecycle', () => {
 
 describe('the trash and its undo', () => {
   // Both cart screens empty the cart with the same trash.
-  it.each<[string, PageClass<CartScreen>, 'en' | 'tr', [string, string]]>([
+  it.each<[string, ScreenClass<CartScreen, 'CartPage' | 'CartFinalPage'>, 'en' | 'tr', [string, string]]>([
     ['the cart', CartPage, 'en', ['Cart emptied', 'Undo']],
     ['the final cart', CartFinalPage, 'tr', ['تم إفراغ السلة', 'تراجع']],
   ])('on %s: empties the cart, goes to the root, and offers for 5 s to put every line back', async (_name, screen, language, texts) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { TEST_SETTINGS, TestApp, flush } from '../../testing/harness.ts';
 import { HomePage } from '../home/home.ts';
 import { PRODUCTS, RICE, TOMATOES } from '../home/catalogue-fixtures.ts';
@@ -6,7 +7,7 @@ import { ProductsPage } from './products.ts';
 
 const TOKEN = TEST_SETTINGS.token;
 
-async function productsOf(category: unknown, cname: unknown) {
+async function productsOf(category: Wire, cname: Wire) {
   const app = await TestApp.start({ loggedIn: true });
   const page = await app.open(ProductsPage, { category, cname });
   return { app, page };
