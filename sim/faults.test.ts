@@ -4,7 +4,8 @@ import type { Simulator } from './server.ts';
 import { FaultList } from './faults.ts';
 import { isLoopback } from './http.ts';
 import { maxFaultsBytes, simTestHeader } from './admin.ts';
-import { admin, post, startTestSim } from './test-helpers.ts';
+import type { JsonObject } from './json.ts';
+import { admin, cartItem, login, orderRequest, post, startTestSim } from './test-helpers.ts';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -91,7 +92,57 @@ describe('fault injection', () => {
     expect([geocoder.status, geocoder.headers.get('location')]).toEqual([308, 'http://localhost:9/reverse']);
   });
 
+  describe('a gateway that fails in front of a store that took the call', () => {
+    const orderCount = () => (sim.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const placeOrder = async () => {
+      const user = await login(sim);
+      const products = ((await home()).json as JsonObject).HomeData as JsonObject[];
+      return post(sim, 'placeorder', orderRequest(user, [cartItem(products[0], 1)]));
+    };
+
+    it.each<[string, object, (a: Awaited<ReturnType<typeof post>>) => void]>([
+      [
+        'a 504 page',
+        { status: 504, body: '<html>Gateway Timeout</html>' },
+        (a) => expect([a.status, a.text]).toEqual([504, '<html>Gateway Timeout</html>']),
+      ],
+      ['a 200 with null', { body: 'null' }, (a) => expect([a.status, a.json]).toEqual([200, null])],
+    ])('runs the endpoint first and answers %s', async (_name, answer, check) => {
+      const before = orderCount();
+      await admin(sim, 'POST', 'faults', { endpoint: 'placeorder', runs: 'before', times: 1, ...answer });
+      check(await placeOrder());
+      expect(orderCount()).toBe(before + 1);
+    });
+
+    it('runs the endpoint first and then closes the connection without a byte', async () => {
+      const before = orderCount();
+      await admin(sim, 'POST', 'faults', { endpoint: 'placeorder', runs: 'before', drop: true, times: 1 });
+      await expect(placeOrder()).rejects.toThrow();
+      expect(orderCount()).toBe(before + 1);
+    });
+
+    it('stores the call only after the error answer went out', async () => {
+      const before = orderCount();
+      await admin(sim, 'POST', 'faults', { endpoint: 'placeorder', runs: 'after', runsAfterMs: 500, status: 502, times: 1 });
+      const seenWithAnswer = await placeOrder().then((a) => [a.status, orderCount()]);
+      expect(seenWithAnswer).toEqual([502, before]);
+      await expect.poll(orderCount, { timeout: 5000 }).toBe(before + 1);
+    });
+
+    it('stores nothing for a call the endpoint refuses', async () => {
+      const before = orderCount();
+      await admin(sim, 'POST', 'faults', { endpoint: 'placeorder', runs: 'before', status: 500, times: 1 });
+      const a = await post(sim, 'placeorder', orderRequest({ token: 'f'.repeat(64), user_id: 1 }, []));
+      expect(a.status).toBe(500);
+      expect(orderCount()).toBe(before);
+    });
+  });
+
   it.each([
+    [{ endpoint: 'x', runs: 'before' }],
+    [{ endpoint: 'x', runs: 'during', status: 500 }],
+    [{ endpoint: 'x', runs: 'after', location: 'http://localhost:9/' }],
+    [{ endpoint: 'x', runs: 'before', status: 500, runsAfterMs: 10 }],
     [{ delayMs: 5 }],
     [{ endpoint: 'x', status: 99 }],
     [{ endpoint: 'x', times: 0 }],

@@ -11,13 +11,22 @@ export interface Fault {
   drop?: boolean;
   /** Answer with a redirect to this absolute http(s) address (status 307 unless a 3xx is given). */
   location?: string;
+  /**
+   * When the endpoint runs as well, as behind a gateway that failed: `before` the fault's answer
+   * (the store takes the call, say an order, and the phone gets the error or nothing), or
+   * `after` it (the error has gone out, then the store takes the call). Only with `status`,
+   * `body` or `drop`; without it a faulted call stores nothing.
+   */
+  runs?: 'before' | 'after';
+  /** With `runs: 'after'`: how long after the answer went out the endpoint runs (default 0). */
+  runsAfterMs?: number;
   /** Calls it still applies to; undefined means every call. */
   times?: number;
 }
 
 export function parseFault(value: unknown): Fault {
   if (!isJsonObject(value)) throw new HttpError(400, 'A fault must be a JSON object');
-  const { endpoint, delayMs, status, body, drop, location, times } = value;
+  const { endpoint, delayMs, status, body, drop, location, runs, runsAfterMs, times } = value;
   if (typeof endpoint !== 'string' || endpoint === '') throw new HttpError(400, 'A fault needs "endpoint" (a name or "*")');
   const fault: Fault = { endpoint };
   if (delayMs !== undefined) {
@@ -44,6 +53,19 @@ export function parseFault(value: unknown): Fault {
     if (fault.status !== undefined && (fault.status < 300 || fault.status > 399))
       throw new HttpError(400, '"location" goes with a redirect status from 300 to 399');
     fault.location = location;
+  }
+  if (runs !== undefined) {
+    if (runs !== 'before' && runs !== 'after') throw new HttpError(400, '"runs" must be "before" or "after"');
+    if (fault.status === undefined && fault.body === undefined && !fault.drop)
+      throw new HttpError(400, '"runs" goes with "status", "body" or "drop"');
+    if (fault.location !== undefined) throw new HttpError(400, '"runs" does not go with a redirect');
+    fault.runs = runs;
+  }
+  if (runsAfterMs !== undefined) {
+    if (fault.runs !== 'after') throw new HttpError(400, '"runsAfterMs" goes with "runs": "after"');
+    if (typeof runsAfterMs !== 'number' || !(runsAfterMs >= 0) || runsAfterMs > 600_000)
+      throw new HttpError(400, '"runsAfterMs" must be a number from 0 to 600000');
+    fault.runsAfterMs = runsAfterMs;
   }
   if (times !== undefined) {
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
