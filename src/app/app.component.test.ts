@@ -224,6 +224,7 @@ describe('back closes what is on top first', () => {
     await app.answer('gethomepage', {});
     app.cart.confirmCharges({ total: '12', shiping: '30', preparationcost: '0', minimumorder: '0' });
     const payment = await app.open(PaymenttypePage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1 });
+    await app.answer('fetchorder', { OrderData: [] });
     return { app, payment };
   }
 

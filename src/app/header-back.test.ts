@@ -51,6 +51,7 @@ describe("the header's back control", () => {
     await app.answer('gethomepage', {});
     app.cart.confirmCharges({ total: '12', shiping: '30', preparationcost: '0', minimumorder: '0' });
     const payment = await app.open(PaymenttypePage, { fullname: 'Amina', mobile: '0912345678', area: 11, address: 'Street 15', city: 1 });
+    await app.answer('fetchorder', { OrderData: [] });
     const { tapBack } = await drawn(app);
     payment.onCod('COD');
     await app.tapAlertButton('Confirm');

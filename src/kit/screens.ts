@@ -1,4 +1,4 @@
-import type { Wire } from '../providers/zumel-apiprovider/protocol.ts';
+import type { OrderSummary as ListedOrder, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 
 // The app's screens by name, with the parameters each is opened with: types only. Screens name
 // one another by these names (`nav.push('CartFinalPage', details)`); the shell's table in
@@ -63,9 +63,15 @@ export interface ScreenParams {
   AddressPage: undefined;
   CartFinalPage: DeliveryDetails;
   PaymenttypePage: DeliveryDetails;
-  /** `OrderId`: the order number of `placeorder`'s answer, as received. */
-  OrderConfirmPage: { OrderId: unknown };
-  LoginPage: undefined;
+  /**
+   * `OrderId`: the order number of `placeorder`'s answer, as received. `OrderIds`: every order
+   * number of the Confirm, when the store's list showed them. `doubleCheck`: the store's list of
+   * the customer's orders before the Confirm and the order's total, by which the confirmation
+   * looks whether the store took the order more than once.
+   */
+  OrderConfirmPage: { OrderId: unknown; OrderIds?: readonly unknown[]; doubleCheck?: { before: readonly ListedOrder[]; total: Wire } };
+  /** `mobile`: a number to fill in, in place of the remembered one. */
+  LoginPage: { mobile?: string } | undefined;
   RegisterPage: undefined;
   OrderHistoryPage: undefined;
   OrderPlacedPage: OrderSummary;
@@ -77,5 +83,9 @@ export interface ScreenParams {
 /** The name of a screen. */
 export type ScreenName = keyof ScreenParams;
 
-/** The parameters of a push or set root of screen `N`: none, or its parameter record. */
-export type ParamsOf<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params: ScreenParams[N]];
+/** The parameters of a push or set root of screen `N`: none, its parameter record, or a record that may be left out. */
+export type ParamsOf<N extends ScreenName> = ScreenParams[N] extends undefined
+  ? []
+  : undefined extends ScreenParams[N]
+    ? [params?: NonNullable<ScreenParams[N]>]
+    : [params: ScreenParams[N]];

@@ -6,7 +6,7 @@ import { isSet } from '../shared/values.ts';
 /**
  * Sends a `login` or `register` request and sorts its answer: a set `userData` is a success
  * (it wins over a set `error`), a set `error` a refusal, anything else changes nothing; a
- * failed call is treated as a refusal. The indicator closes first in every case. Settles once
+ * failed call is treated as a refusal, which is handed the failure. The indicator closes first in every case. Settles once
  * the answer has been acted upon. A success is acted on wherever the customer is (the account
  * is the store's now); a refusal is told only on `page`, not after the customer left it.
  */
@@ -17,10 +17,10 @@ export function sendAccountRequest<E extends 'login' | 'register'>(
   request: Endpoints[E]['request'],
   endpoint: E,
   onSuccess: (answer: AccountAnswer) => void,
-  onRefusal: () => void,
+  onRefusal: (failure?: unknown) => void,
 ): Promise<void> {
-  const refused = () => {
-    if (ctx.nav.getActive() === page) onRefusal();
+  const refused = (failure?: unknown) => {
+    if (ctx.nav.getActive() === page) onRefusal(failure);
   };
   return ctx.api.postData(request, endpoint).then(
     (answer) => {
@@ -28,9 +28,9 @@ export function sendAccountRequest<E extends 'login' | 'register'>(
       if (isSet(answer?.userData)) onSuccess(answer);
       else if (isSet(answer?.error)) refused();
     },
-    () => {
+    (failure: unknown) => {
       loading.dismiss();
-      refused();
+      refused(failure);
     },
   );
 }

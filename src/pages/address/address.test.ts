@@ -231,6 +231,7 @@ describe('delivery info Next', () => {
     final.goToCheckout();
     await flush();
     const payment = app.active(PaymenttypePage);
+    await app.answer('fetchorder', { OrderData: [] });
     payment.onCod('COD');
     await app.tapAlertButton('Confirm');
     expect(app.sent('placeorder')).toContain('"address":"Street 15, Riyadh","mobile":912345678,"total":');

@@ -1,4 +1,5 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenParams } from '../../kit/screens.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
@@ -21,13 +22,19 @@ export class LoginPage implements Page {
   passwordType: 'password' | 'text';
   passwordIcon: PasswordIcon;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(
+    private readonly ctx: PageContext,
+    params: NavParams<NonNullable<ScreenParams['LoginPage']>>,
+  ) {
     this.userData = { mobile: '', password: '' };
     this.remember = false;
     this.passwordType = 'password';
     this.passwordIcon = 'eye-off';
     const remembered = ctx.login.getRemembered();
-    if (remembered) {
+    const handed = params.get('mobile');
+    // A number handed over (a registration that may have worked) is the one to log in with.
+    if (typeof handed === 'string') this.userData.mobile = handed;
+    else if (remembered) {
       // Clipped as a drawn text is: a field holding megabytes freezes the screen, and no mobile
       // number is that long.
       this.userData.mobile = shown(remembered.mobile);

@@ -8,8 +8,7 @@ import { CartPage } from '../cart/cart.ts';
 import { APPLES, BREAD, CITIES, REGIONS, appWithCart } from '../cart/checkout-fixtures.ts';
 import { HomePage } from '../home/home.ts';
 import { OrderConfirmPage } from '../order-confirm/order-confirm.ts';
-import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
-import { PaymenttypePage, answerLost } from './paymenttype.ts';
+import { PaymenttypePage } from './paymenttype.ts';
 
 const USER_TOKEN = 'c0ffee'.repeat(8);
 const DETAILS = {
@@ -23,8 +22,19 @@ const DETAILS = {
   lng: '32.5599',
 };
 
-/** A cart of Apples (never changed) and Bread (changed to 2) with the final cart's order info stored. */
-async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: Record<string, unknown> = DETAILS, shell?: ShellParts) {
+/** An order of the customer's list from before this checkout, of the same total as this one. */
+const EARLIER = { orderid: '1001', status: 'Delivered', total: '122' };
+
+/**
+ * A cart of Apples (never changed) and Bread (changed to 2) with the final cart's order info
+ * stored, on the payment screen, whose read of the customer's orders has been answered with
+ * the earlier order (unless `listed` is false: the read is left open).
+ */
+async function paymentScreen(
+  loggedIn: AccountAnswer | boolean = true,
+  details: Record<string, unknown> = DETAILS,
+  { listed = true, shell }: { listed?: boolean; shell?: ShellParts } = {},
+) {
   const app = await appWithCart(TestApp.start({ loggedIn, shell }), [
     [APPLES, 1],
     [BREAD, 1],
@@ -32,8 +42,11 @@ async function paymentScreen(loggedIn: AccountAnswer | boolean = true, details: 
   app.cart.changeQuantityAt(1, +1);
   app.cart.confirmCharges({ total: '122', shiping: '30', preparationcost: '0', minimumorder: '50' });
   const page = await app.open(PaymenttypePage, details);
+  if (listed && app.backend.callsTo('fetchorder').length > 0) await app.answer('fetchorder', { OrderData: [EARLIER] });
   return { app, page };
 }
+
+const submitting = (app: TestApp) => app.overlays.openLoadings().filter((l) => l.text === 'Submitting Order..');
 
 async function confirm(app: TestApp, page: PaymenttypePage, type: 'COD' | 'CARD' = 'COD') {
   page.onCod(type);
@@ -78,16 +91,17 @@ describe('placing an order', () => {
   });
 
   it.each([
-    ['without success', {}],
     ['with an unset success', { success: 0 }],
+    ['with a false success', { success: false }],
     ['with an error', { error: 'Out of stock' }],
-    ['that is null', null],
-  ])('stays silently on an answer %s and lets the customer confirm again', async (_name, answer) => {
+  ])('stays silently on a refusal %s and lets the customer confirm again', async (_name, answer) => {
     const { app, page } = await paymentScreen();
     await confirm(app, page);
     await app.answer('placeorder', answer);
     expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
     expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
+    // A clear refusal needs no look at the store's list.
+    expect(app.backend.callsTo('fetchorder')).toHaveLength(1);
     await confirm(app, page);
     expect(app.backend.callsTo('placeorder')).toHaveLength(2);
   });
@@ -98,7 +112,7 @@ describe('placing an order', () => {
     app.clock.advance(20000);
     await confirm(app, page);
     expect(app.backend.callsTo('placeorder')).toHaveLength(1);
-    await app.fail('placeorder', 0);
+    await app.fail('placeorder', 400);
     expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
     await confirm(app, page);
     expect(app.backend.callsTo('placeorder')).toHaveLength(2);
@@ -107,7 +121,7 @@ describe('placing an order', () => {
   it('sends the current cart and order info at each confirmation', async () => {
     const { app, page } = await paymentScreen();
     await confirm(app, page);
-    await app.answer('placeorder', {});
+    await app.answer('placeorder', { success: 0 });
     app.cart.changeQuantityAt(0, +1);
     app.cart.setTotal('134');
     await confirm(app, page);
@@ -117,8 +131,6 @@ describe('placing an order', () => {
 });
 
 describe('one order per checkout', () => {
-  const submitting = (app: TestApp) => app.overlays.openLoadings().filter((l) => l.text === 'Submitting Order..');
-
   it('holds a Confirm on a second payment screen while the first order is on its way, and shows why', async () => {
     const { app, page } = await paymentScreen();
     await confirm(app, page);
@@ -139,7 +151,7 @@ describe('one order per checkout', () => {
 
   it('leaves no placed order in the cart when the confirmation screen cannot be shown', async () => {
     const { app, page } = await paymentScreen(true, DETAILS, {
-      prepare: (name) => (name === 'OrderConfirmPage' ? Promise.reject(new Error('offline')) : undefined),
+      shell: { prepare: (name) => (name === 'OrderConfirmPage' ? Promise.reject(new Error('offline')) : undefined) },
     });
     await app.module.translate.use('en');
     await confirm(app, page);
@@ -149,59 +161,191 @@ describe('one order per checkout', () => {
     expect(app.toastTexts()).toEqual(['This page could not be opened. Please check your internet connection and try again.']);
   });
 
-  it.each([
-    ['no answer', 0, ''],
-    ['an answer that is not JSON', 200, '<html>Gateway</html>'],
-  ])('tells that the order may have been received after %s, keeps the cart and opens My Orders', async (_name, status, body) => {
-    const { app, page } = await paymentScreen();
-    await app.module.translate.use('en');
-    await confirm(app, page);
-    await app.fail('placeorder', status, body);
-    expect(app.lastAlert()).toMatchObject({
-      title: 'No Answer Received',
-      subTitle: 'Your order may have been received. Please look at My Orders before ordering again.',
-      open: true,
-    });
-    expect(app.lastAlert().buttons).toMatchObject([{ text: 'My Orders' }, { text: 'Dismiss', role: 'cancel' }]);
-    expect(app.cart.cartData).toHaveLength(2);
-    await app.tapAlertButton('My Orders');
-    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage', 'OrderHistoryPage']);
-  });
-
-  it('stays on the payment screen with the cart when the customer dismisses the lost-answer alert', async () => {
-    const { app, page } = await paymentScreen();
-    await confirm(app, page);
-    await app.fail('placeorder', 0);
-    await app.tapAlertButton('Dismiss');
-    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
-    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
-    expect(app.cart.cartData).toHaveLength(2);
-  });
-
-  // Only a missing or unreadable answer may hide a stored order; an HTTP error is a refusal.
-  it.each<[string, unknown, boolean]>([
-    ['no answer', new ApiFailure(0, '', ''), true],
-    ['a 200 answer that is not JSON', new ApiFailure(200, 'OK', '<html>'), true],
-    ['a 299 answer that is not JSON', new ApiFailure(299, '', '<html>'), true],
-    ['a 199 answer', new ApiFailure(199, '', ''), false],
-    ['a redirect', new ApiFailure(300, '', ''), false],
-    ['a server error', new ApiFailure(500, '', ''), false],
-    ['an error of the app itself', new Error('boom'), false],
-  ])('counts %s as a lost answer: %s', (_name, error, lost) => {
-    expect(answerLost(error)).toBe(lost);
-  });
-
-  it('stays silent on a refusal with an HTTP error, as the order was not stored', async () => {
-    const { app, page } = await paymentScreen();
-    await confirm(app, page);
-    await app.fail('placeorder', 500);
-    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
-  });
-
   it('marks Cancel as the button the order alert focuses', async () => {
     const { app, page } = await paymentScreen();
     page.onCod('COD');
     expect(app.lastAlert().buttons).toMatchObject([{ text: 'Confirm' }, { text: 'Cancel', role: 'cancel' }]);
+  });
+});
+
+describe('an answer that leaves the order in doubt', () => {
+  type Settle = (app: TestApp) => Promise<void>;
+  const LOST: [string, Settle][] = [
+    ['no answer', (app) => app.fail('placeorder', 0)],
+    ['a gateway timeout page', (app) => app.fail('placeorder', 504, '<html>Gateway Timeout</html>')],
+    ['a bad gateway', (app) => app.fail('placeorder', 502, '')],
+    ['a server error in JSON', (app) => app.fail('placeorder', 500)],
+    ['an answer that is not JSON', (app) => app.fail('placeorder', 200, '<html>Warning</html>')],
+    ['an answer of null', (app) => app.answer('placeorder', null)],
+    ['an empty object', (app) => app.answer('placeorder', {})],
+  ];
+  /** The store's list after the Confirm: the earlier order, one of another total, and `taken` of this one. */
+  const listWith = (...taken: string[]) => ({
+    OrderData: [{ orderid: '1009', total: '75' }, ...taken.map((orderid) => ({ orderid, total: '122' })), EARLIER],
+  });
+
+  it.each(LOST)('after %s, finds the order in the store list and confirms it, the check held as the order', async (_name, settle) => {
+    const { app, page } = await paymentScreen();
+    await app.module.translate.use('en');
+    await confirm(app, page);
+    await settle(app);
+    expect(app.backend.callsTo('fetchorder')).toHaveLength(2);
+    // Until the list has answered, the order is still on its way: a further Confirm sends nothing.
+    expect(submitting(app)).toHaveLength(1);
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+
+    await app.answer('fetchorder', listWith('1007'));
+    expect(app.stack()).toEqual(['HomePage', 'OrderConfirmPage']);
+    const shown = app.active(OrderConfirmPage);
+    expect([shown.orderid, shown.orderids]).toEqual(['1007', ['1007']]);
+    expect(app.cart.cartData).toEqual([]);
+    expect(submitting(app)).toEqual([]);
+    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+  });
+
+  it('confirms every order of the Confirm that the store list shows', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.fail('placeorder', 0);
+    await app.answer('fetchorder', listWith(1008 as unknown as string, '1007'));
+    expect(app.active(OrderConfirmPage).orderids).toEqual([1008, '1007']);
+    expect(app.active(OrderConfirmPage).several).toBe(true);
+  });
+
+  it('looks once more after 5 seconds, and then tells that the order was not received and may be confirmed again', async () => {
+    const { app, page } = await paymentScreen();
+    await app.module.translate.use('en');
+    await confirm(app, page);
+    await app.fail('placeorder', 504, '');
+    await app.answer('fetchorder', listWith());
+    app.clock.advance(4999);
+    await flush();
+    expect([app.backend.callsTo('fetchorder').length, submitting(app).length, app.overlays.alerts.length]).toEqual([2, 1, 1]);
+    app.clock.advance(1);
+    await flush();
+    await app.answer('fetchorder', listWith());
+    expect(app.lastAlert()).toMatchObject({
+      title: 'Order Not Received',
+      subTitle: "Your order is not in the store's list of your orders, so it was not received. You may tap Confirm again.",
+      buttons: ['OK'],
+      open: true,
+    });
+    expect(submitting(app)).toEqual([]);
+    expect(app.cart.cartData).toHaveLength(2);
+    expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage']);
+
+    // Confirmed again and answered: its own order, told apart from the lists read before.
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(2);
+    await app.fail('placeorder', 0);
+    await app.answer('fetchorder', listWith('1008'));
+    expect(app.active(OrderConfirmPage).orderids).toEqual(['1008']);
+  });
+
+  it('finds on the second look an order that the store listed only after its answer', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.fail('placeorder', 502, '');
+    await app.answer('fetchorder', listWith());
+    app.clock.advance(5000);
+    await flush();
+    await app.answer('fetchorder', listWith('1007'));
+    expect(app.active(OrderConfirmPage).orderids).toEqual(['1007']);
+    expect(app.cart.cartData).toEqual([]);
+  });
+
+  it.each<[string, Settle]>([
+    ['fails', (app) => app.fail('fetchorder', 0)],
+    ['refuses the API token', (app) => app.fail('fetchorder', 401)],
+    ['comes without its list', (app) => app.answer('fetchorder', { OrderData: null })],
+  ])(
+    'tells that the order may have been received when the store list %s, keeps the cart and opens My Orders',
+    async (_name, settleList) => {
+      const { app, page } = await paymentScreen();
+      await app.module.translate.use('en');
+      await confirm(app, page);
+      await app.fail('placeorder', 0);
+      await settleList(app);
+      expect(app.lastAlert()).toMatchObject({
+        title: 'No Answer Received',
+        subTitle: 'Your order may have been received. Please look at My Orders before ordering again.',
+        open: true,
+      });
+      expect(app.lastAlert().buttons).toMatchObject([{ text: 'My Orders' }, { text: 'Dismiss', role: 'cancel' }]);
+      expect(app.cart.cartData).toHaveLength(2);
+      expect(submitting(app)).toEqual([]);
+      await app.tapAlertButton('My Orders');
+      expect(app.stack()).toEqual(['HomePage', 'PaymenttypePage', 'OrderHistoryPage']);
+    },
+  );
+
+  it('reads the list once more at Confirm when its first read failed, before the order goes', async () => {
+    const { app, page } = await paymentScreen(true, DETAILS, { listed: false });
+    await app.fail('fetchorder', 0);
+    await confirm(app, page);
+    expect([app.backend.callsTo('fetchorder').length, app.backend.callsTo('placeorder').length]).toEqual([2, 0]);
+    expect(submitting(app)).toHaveLength(1);
+    await app.answer('fetchorder', { OrderData: [EARLIER] });
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+    await app.fail('placeorder', 0);
+    await app.answer('fetchorder', listWith('1007'));
+    expect(app.active(OrderConfirmPage).orderids).toEqual(['1007']);
+  });
+
+  it('waits at Confirm for a first read still on its way, so that the list of before is never read after the order', async () => {
+    const { app, page } = await paymentScreen(true, DETAILS, { listed: false });
+    await confirm(app, page);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(0);
+    await app.answer('fetchorder', { OrderData: [EARLIER] });
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+  });
+
+  it('sends the order when the list cannot be read at all, and leaves a lost answer unknown', async () => {
+    const { app, page } = await paymentScreen(true, DETAILS, { listed: false });
+    await app.module.translate.use('en');
+    await app.fail('fetchorder', 0);
+    await confirm(app, page);
+    await app.fail('fetchorder', 503);
+    expect(app.backend.callsTo('placeorder')).toHaveLength(1);
+    await app.fail('placeorder', 0);
+    // Without a list of before, a list of now could not tell this order from earlier ones.
+    expect(app.backend.callsTo('fetchorder')).toHaveLength(2);
+    expect(app.lastAlert()).toMatchObject({ title: 'No Answer Received', open: true });
+  });
+
+  it('stays silent on a refusal with an HTTP error below 500, as the order was not stored', async () => {
+    const { app, page } = await paymentScreen();
+    await confirm(app, page);
+    await app.fail('placeorder', 400);
+    expect(app.overlays.alerts.filter((a) => a.open)).toEqual([]);
+    expect(app.backend.callsTo('fetchorder')).toHaveLength(1);
+  });
+});
+
+describe('a login the store no longer accepts', () => {
+  it.each([401, 403])('on %s, tells the customer, logs out as logout does and opens the login screen; the cart stays', async (status) => {
+    const { app, page } = await paymentScreen();
+    await app.module.translate.use('en');
+    app.module.login.remember('0912345678');
+    app.cart.applyCoupon('TEN', '10');
+    await confirm(app, page);
+    await app.fail('placeorder', status);
+    expect(app.lastAlert()).toMatchObject({
+      title: 'Login Expired',
+      subTitle: 'The store no longer accepts your login. Please log in again; your cart is kept.',
+      buttons: ['OK'],
+      open: true,
+    });
+    expect(app.module.login.isLoggedIn()).toBe(false);
+    expect(app.module.login.getRemembered()).toEqual({ mobile: '0912345678' });
+    expect(app.stack()).toEqual(['HomePage', 'LoginPage']);
+    expect(app.cart.cartData.map((line) => line.itemname)).toEqual(['Apples', 'Bread']);
+    expect(app.cart.orderinfo).toMatchObject({ couponcode: 'TEN', couponprice: '10' });
+    expect(submitting(app)).toEqual([]);
+    // Nothing is sent again, and the list is not asked: the store said what happened.
+    expect([app.backend.callsTo('placeorder').length, app.backend.callsTo('fetchorder').length]).toEqual([1, 1]);
   });
 });
 
@@ -264,6 +408,7 @@ describe('the whole road of one order', () => {
     await app.answer('getshipping', { minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] });
     expect([final.amount, final.shippingcost, final.finalamount]).toEqual([120, 30, 140]);
     final.goToCheckout();
+    await app.answer('fetchorder', { OrderData: [] });
     await confirm(app, app.active(PaymenttypePage));
     const sent = JSON.parse(app.sent('placeorder')) as Record<string, unknown>;
     expect([sent.total, sent.shipping, sent.preparation, sent.coupon, sent.couponprice, sent.fname]).toEqual([

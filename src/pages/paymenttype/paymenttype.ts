@@ -1,25 +1,14 @@
 import type { NavParams, Page, PageContext } from '../../kit/page.ts';
 import type { ScreenParams } from '../../kit/screens.ts';
-import type { PlaceOrderRequest, SendAnswer, UserRecord } from '../../providers/zumel-apiprovider/protocol.ts';
-import { ApiFailure } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
-import { isSet, textOf } from '../../shared/values.ts';
+import type { PlaceOrderRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { textOf } from '../../shared/values.ts';
 import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
 import { LOADING_LIMIT_MS, SENDING } from '../../kit/loading.ts';
+import { OrderCheck, type OrderOutcome } from './order-check.ts';
 
 export type PaymentType = 'COD' | 'CARD';
 
 export const SUBMITTING_ORDER = 'Submitting Order..';
-
-/** The order is placed when the answer's `success` holds a true value: the order number. */
-const orderPlaced = (answer: SendAnswer | null): answer is SendAnswer => isSet(answer?.success);
-
-/**
- * No answer came (a dropped connection), or one that is not JSON: the request may have reached
- * the store and the order may be stored, unlike a refusal with an HTTP error.
- */
-export function answerLost(error: unknown): boolean {
-  return error instanceof ApiFailure && (error.status === 0 || (error.status >= 200 && error.status <= 299));
-}
 
 /**
  * The payment choice. Cash or card on delivery asks for a confirmation and places the order
@@ -32,6 +21,8 @@ export class PaymenttypePage implements Page {
   readonly order: Pick<PlaceOrderRequest, 'dtype' | 'lat' | 'lng'>;
   readonly userData: DeliveryForm;
   readonly userDetails: UserRecord | undefined;
+  /** The store's list of the customer's orders, which tells what an order whose answer was lost did. */
+  readonly #check: OrderCheck;
 
   constructor(
     private readonly ctx: PageContext,
@@ -41,6 +32,7 @@ export class PaymenttypePage implements Page {
     const details = readDeliveryDetails(params);
     this.userData = deliveryForm(details);
     this.order = { dtype: details.dtype, lat: details.lat, lng: details.lng };
+    this.#check = new OrderCheck(ctx);
   }
 
   onbok(): void {
@@ -62,12 +54,13 @@ export class PaymenttypePage implements Page {
   /**
    * The confirmed order: filled anew from the current cart and order info, then sent, unless
    * this checkout's order is already on its way (from this or another payment screen): then the
-   * indicator shows until that call has answered, and nothing more is sent.
+   * indicator shows until that call has answered, and nothing more is sent. The order counts as
+   * on its way until it is known how it ended, the store's list read when its answer was lost.
    */
   private placeorder(paymenttype: PaymentType): void {
     const user = this.userDetails;
     const info = this.ctx.cart.orderinfo;
-    // Every member in wire order.
+    // Every member in wire order; the lines as they stand now, as the list may be read first.
     const order: PlaceOrderRequest = {
       token: textOf(user?.token),
       user_id: idOf(user?.user_id),
@@ -86,7 +79,7 @@ export class PaymenttypePage implements Page {
       dtype: this.order.dtype,
       lat: this.order.lat,
       lng: this.order.lng,
-      items: this.ctx.cart.cartData,
+      items: this.ctx.cart.cartData.map((line) => ({ ...line })),
     };
 
     // Back cannot leave an order on its way (one order per checkout); the indicator's limit can.
@@ -96,25 +89,63 @@ export class PaymenttypePage implements Page {
       loading.dismiss();
       return;
     }
-    const sending = this.ctx.cart.sendOrder(() => this.ctx.api.postData(order, 'placeorder'), orderPlaced);
+    const sending = this.ctx.cart.sendOrder(
+      () => this.#check.place(() => this.ctx.api.postData(order, 'placeorder'), order.total),
+      (outcome) => outcome.kind === 'placed',
+    );
     if (sending.held) {
       void sending.settled.then(() => loading.dismiss());
       return;
     }
     sending.answer.then(
-      (answer) => {
+      (outcome) => {
         loading.dismiss();
-        // The cart store has taken the ordered lines out already, so a confirmation screen
-        // that fails to open leaves no placed order in the cart.
-        if (!orderPlaced(answer)) return;
-        void this.ctx.nav.setRoot('HomePage');
-        void this.ctx.nav.push('OrderConfirmPage', { OrderId: answer.success });
+        this.#tell(outcome, order.total);
       },
-      (error: unknown) => {
-        loading.dismiss();
-        if (answerLost(error)) this.tellOrderUncertain();
-      },
+      () => loading.dismiss(),
     );
+  }
+
+  /**
+   * What the customer sees of how the order ended. The cart store has taken the ordered lines
+   * out already on a placed order, so a confirmation screen that fails to open leaves no placed
+   * order in the cart.
+   */
+  #tell(outcome: OrderOutcome, total: Wire): void {
+    const t = (key: string) => this.ctx.translate.instant(key);
+    switch (outcome.kind) {
+      case 'placed': {
+        const [first] = outcome.numbers;
+        const before = this.#check.listedBefore;
+        void this.ctx.nav.setRoot('HomePage');
+        void this.ctx.nav.push(
+          'OrderConfirmPage',
+          outcome.listed
+            ? { OrderId: first, OrderIds: outcome.numbers }
+            : { OrderId: first, doubleCheck: before ? { before, total } : undefined },
+        );
+        return;
+      }
+      case 'login refused':
+        // As a logout does; the cart and the coupon stay for the next login.
+        this.ctx.login.logout();
+        void this.ctx.nav.setRoot('HomePage');
+        void this.ctx.nav.push('LoginPage');
+        this.ctx.overlays.alert({
+          title: t('Paymentpage_loginexpired_title'),
+          subTitle: t('Paymentpage_loginexpired_msg'),
+          buttons: ['OK'],
+        });
+        return;
+      case 'not listed':
+        this.ctx.overlays.alert({ title: t('Paymentpage_notlisted_title'), subTitle: t('Paymentpage_notlisted_msg'), buttons: ['OK'] });
+        return;
+      case 'unknown':
+        this.tellOrderUncertain();
+        return;
+      case 'refused':
+        return;
+    }
   }
 
   /** The order may be stored though no answer said so: the customer looks before ordering again. */

@@ -51,7 +51,7 @@ describe('registration', () => {
 
   it.each([
     ['a refusal', (app: TestApp) => app.answer('register', { error: 'Mobile already registered' }), true],
-    ['a failed call', (app: TestApp) => app.fail('register', 0), true],
+    ['a call refused with an HTTP error', (app: TestApp) => app.fail('register', 400), true],
     ['an answer with neither member set', (app: TestApp) => app.answer('register', {}), false],
   ])('stays on the screen after %s', async (_name, settle, alerts) => {
     const { app, page } = await registerScreen();
@@ -61,6 +61,53 @@ describe('registration', () => {
     expect(app.stack()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
     expect(app.overlays.alerts).toEqual(alerts ? [{ ...INVALID, open: true }] : []);
     expect(page.userData).toEqual(FILLED);
+  });
+
+  describe('a registration whose answer was lost', () => {
+    const refuse = (app: TestApp) => app.answer('register', { error: 'Mobile already registered' });
+    const UNCONFIRMED = {
+      title: 'Registration Not Confirmed',
+      subTitle:
+        "The store's answer did not arrive, so your registration could not be confirmed. This number may already have an account: try logging in with it.",
+      open: true,
+    };
+
+    it.each<[string, (app: TestApp) => Promise<void>]>([
+      ['no answer', (app) => app.fail('register', 0)],
+      ['a server error', (app) => app.fail('register', 500)],
+      ['a gateway timeout page', (app) => app.fail('register', 504, '<html>Gateway Timeout</html>')],
+    ])('after %s, says it could not be confirmed and offers the login screen with the number', async (_name, settle) => {
+      const { app, page } = await registerScreen();
+      await app.module.translate.use('en');
+      Object.assign(page.userData, FILLED);
+      page.register();
+      await settle(app);
+      expect(app.lastAlert()).toMatchObject(UNCONFIRMED);
+      expect(app.lastAlert().buttons).toMatchObject([{ text: 'Login' }, { text: 'Dismiss', role: 'cancel' }]);
+      await app.tapAlertButton('Login');
+      expect(app.stack()).toEqual(['HomePage', 'LoginPage']);
+      // The number typed here, not the one remembered from an earlier login.
+      expect(app.active(LoginPage).userData).toEqual({ mobile: FILLED.mobile, password: '' });
+      expect(app.module.login.getRemembered()).toEqual({ mobile: '0911111111' });
+    });
+
+    it('says the same of the refusal of that number that follows, and the usual alert of another number', async () => {
+      const { app, page } = await registerScreen();
+      await app.module.translate.use('en');
+      Object.assign(page.userData, FILLED);
+      page.register();
+      await app.fail('register', 0);
+      await app.tapAlertButton('Dismiss');
+      page.register();
+      await refuse(app);
+      expect(app.lastAlert()).toMatchObject(UNCONFIRMED);
+      await app.tapAlertButton('Dismiss');
+      page.userData.mobile = '0999999999';
+      page.register();
+      await refuse(app);
+      expect(app.lastAlert()).toMatchObject({ ...INVALID, open: true });
+      expect(app.stack()).toEqual(['HomePage', 'LoginPage', 'RegisterPage']);
+    });
   });
 
   it('goes back to the login screen', async () => {

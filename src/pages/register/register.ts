@@ -2,6 +2,7 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
+import { answerLost } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 
 /**
  * A new customer account from name, mobile number, address and password. Registering does
@@ -12,6 +13,11 @@ export class RegisterPage implements Page {
 
   /** Bound to the four fields; this record is the `register` request. */
   readonly userData: RegisterRequest;
+  /**
+   * The number of a registration whose answer was lost: the store may have taken it, so its
+   * refusal of the same number next time is most likely of the account it has just made.
+   */
+  #lostMobile: string | undefined;
 
   constructor(private readonly ctx: PageContext) {
     this.userData = { name: '', mobile: '', address: '', password: '' };
@@ -26,19 +32,46 @@ export class RegisterPage implements Page {
       this.showalertinfo();
       return;
     }
+    const mobile = f.mobile;
     void sendAccountRequest(
       this.ctx,
       this,
       loading,
-      { name: f.name, mobile: f.mobile, address: f.address, password: f.password },
+      { name: f.name, mobile, address: f.address, password: f.password },
       'register',
       () => {
         // The alert stays over the new home screen; nothing of the answer is kept.
         this.showsucessinfo();
         void this.ctx.nav.setRoot('HomePage');
       },
-      () => this.showalertinfo(),
+      (failure) => {
+        if (answerLost(failure)) this.#lostMobile = mobile;
+        if (answerLost(failure) || (failure === undefined && this.#lostMobile === mobile)) this.showunconfirmed(mobile);
+        else this.showalertinfo();
+      },
     );
+  }
+
+  /**
+   * The registration may have been taken though no answer said so: the customer is offered the
+   * login screen with the number filled in, rather than told that what was typed is wrong.
+   */
+  showunconfirmed(mobile: string): void {
+    const t = (key: string) => this.ctx.translate.instant(key);
+    this.ctx.overlays.alert({
+      title: t('Registerpage_unconfirmed_title'),
+      subTitle: t('Registerpage_unconfirmed_msg'),
+      buttons: [
+        {
+          text: t('Registerpage_login'),
+          handler: () => {
+            void this.ctx.nav.setRoot('HomePage');
+            void this.ctx.nav.push('LoginPage', { mobile });
+          },
+        },
+        { text: 'Dismiss', role: 'cancel' },
+      ],
+    });
   }
 
   showalertinfo(): void {

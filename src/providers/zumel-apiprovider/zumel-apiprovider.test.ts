@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TransportResponse } from '../../platform/platform.ts';
-import { AHEAD_KEPT_MS, ApiFailure, ZumelApiproviderProvider, requestText } from './zumel-apiprovider.ts';
+import { AHEAD_KEPT_MS, ApiFailure, ZumelApiproviderProvider, answerLost, requestText } from './zumel-apiprovider.ts';
 
 const settings = { url: 'https://store.example/BACKEND', token: '0f'.repeat(32) };
 
@@ -126,6 +126,24 @@ describe('the API client', () => {
       ['regions', [2]],
       ['cities', [1]],
     ]);
+  });
+});
+
+describe('a failure that may hide a call the backend carried out', () => {
+  // No answer, a server or gateway error, or an unreadable answer leave it open; another refusal does not.
+  it.each<[string, unknown, boolean]>([
+    ['no answer', new ApiFailure(0, '', ''), true],
+    ['a 200 answer that is not JSON', new ApiFailure(200, 'OK', '<html>'), true],
+    ['a 299 answer that is not JSON', new ApiFailure(299, '', '<html>'), true],
+    ['a server error', new ApiFailure(500, '', ''), true],
+    ['a gateway timeout', new ApiFailure(504, '', ''), true],
+    ['a 199 answer', new ApiFailure(199, '', ''), false],
+    ['a redirect', new ApiFailure(300, '', ''), false],
+    ['a refused login', new ApiFailure(401, '', ''), false],
+    ['the last refusal below 500', new ApiFailure(499, '', ''), false],
+    ['an error of the app itself', new Error('boom'), false],
+  ])('counts %s as lost: %s', (_name, error, lost) => {
+    expect(answerLost(error)).toBe(lost);
   });
 });
 

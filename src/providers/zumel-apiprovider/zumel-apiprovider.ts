@@ -15,6 +15,15 @@ export class ApiFailure extends Error {
 }
 
 /**
+ * Whether a failed call may still have been carried out by the backend: no answer came (status
+ * 0), a server or gateway error (500 and up, which a gateway sends while the backend goes on),
+ * or an answer that is not JSON. A redirect or another HTTP refusal never reached it.
+ */
+export function answerLost(error: unknown): boolean {
+  return error instanceof ApiFailure && (error.status === 0 || error.status >= 500 || (error.status >= 200 && error.status <= 299));
+}
+
+/**
  * Writes a request record as JSON text: members in the record's own order, members without a
  * value (undefined or null) left out, the empty text kept, non-ASCII written as itself.
  */
