@@ -187,7 +187,7 @@ interface SecondOrder {
 
 const secondOrders: SecondOrder[] = [
   {
-    name: 'the order is stored but its answer is lost: the customer is told to look at My Orders, and the cart stays',
+    name: "the order is stored but its answer is lost: the store's list shows it, and the confirmation opens with its number",
     async prepare(page) {
       await page.route('**/BACKEND/app/placeorder', async (route) => {
         await route.fetch();
@@ -196,22 +196,16 @@ const secondOrders: SecondOrder[] = [
     },
     act: confirmCashByTouch,
     async check(b, page, ordersBefore) {
-      await alert(page).getByText('Your order may have been received. Please look at My Orders before ordering again.').waitFor();
-      await expect.poll(() => alert(page).locator('.ovl-alert-title').textContent()).toBe('No Answer Received');
+      await onScreen(page, 'OrderConfirmPage');
       const orders = await simOrders(b);
       expect(orders.length).toBe(ordersBefore + 1);
-      await alert(page).getByRole('button', { name: 'My Orders' }).click();
-      await onScreen(page, 'OrderHistoryPage');
-      await loadingGone(page);
-      await topScreen(page).locator('.order-card').first().waitFor();
-      await expect.poll(() => topScreen(page).locator('.order-card').count()).toBe(orders.length);
-      // Each back once the one before has been handled: a second back that comes first goes
-      // past the app, out of the page.
+      const newest = Math.max(...orders.map((o) => Number(o.orderid)));
+      await expect.poll(() => topScreen(page).locator('.confirm-number').innerText()).toBe(`Your Order Number: ${newest}`);
+      await expect.poll(() => stackNames(page)).toEqual(['HomePage', 'OrderConfirmPage']);
+      expect(await alert(page).count()).toBe(0);
       await pressBack(page);
-      await entered(page, 'PaymenttypePage');
-      await pressBack(page);
-      await entered(page, 'CartFinalPage');
-      await expect.poll(() => cartLines(page)).toBe(2);
+      await entered(page, 'HomePage');
+      await expect.poll(() => cartButton(page).getAttribute('aria-label')).toBe('Cart, 0');
     },
   },
   {

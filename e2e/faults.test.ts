@@ -50,8 +50,11 @@ interface Road {
   call(page: Page): Promise<void>;
   /** Whether what a normal answer brings is on the screen. */
   answered(page: Page): Promise<boolean>;
-  /** What a failure shows besides a closed indicator: nothing, or the login screens' alert. */
-  onFailure?: 'alert' | 'system alert';
+  /**
+   * What a failure shows besides a closed indicator: nothing, the login screens' alert, or (a
+   * registration that the store may have taken) the alert that it could not be confirmed.
+   */
+  onFailure?: 'alert' | 'system alert' | 'unconfirmed';
   /** The call loads what the screen shows: a failure shows the failed-load message and "Try again". */
   loads?: true;
   /** What must still be there after a failure (the previous search results, a filled form). */
@@ -217,7 +220,7 @@ const roads: Road[] = [
     call: (page) => topScreen(page).getByRole('button', { name: 'Register', exact: true }).click(),
     answered: async (page) =>
       (await screenName(page)) === 'HomePage' && (await page.getByRole('alertdialog').innerText()).includes('Registration Successful'),
-    onFailure: 'alert',
+    onFailure: 'unconfirmed',
     kept: async (page) => (await page.locator('#register-name').inputValue()) === 'Salma Idris',
     answerLeadsTo: 'HomePage',
   },
@@ -394,6 +397,9 @@ withBrowser('the app under backend faults', (b) => {
         await expect.poll(() => topScreen(page).locator('.coupon-code').allTextContents(), { timeout: 5000 }).toEqual(['LASTWORD']);
         expect(await loadingShown(page)).toBe(false);
       } else {
+        // After a lost order answer the store's list is read, and read again 5 s later, before
+        // the customer is told.
+        if (road.endpoint === 'placeorder') await page.getByRole('alertdialog').waitFor({ timeout: 20000 });
         await open.waitSettled();
         await loadingGone(page, 3000);
         expect(await screenName(page), 'the screen stays').toBe(road.screen);
@@ -403,11 +409,16 @@ withBrowser('the app under backend faults', (b) => {
           const alert = page.getByRole('alertdialog');
           await expect.poll(() => alert.innerText()).toContain('Give Valid Information');
           await alert.getByRole('button', { name: 'OK' }).click();
+        } else if (road.onFailure === 'unconfirmed') {
+          // Every one of these faults may hide a registration the store took: not "Give Valid Information".
+          const alert = page.getByRole('alertdialog');
+          await expect.poll(() => alert.innerText()).toContain('your registration could not be confirmed');
+          await alert.getByRole('button', { name: 'Dismiss' }).click();
         } else if (road.onFailure === 'system alert') {
           await expect.poll(() => dialogs.length).toBe(1);
-        } else if (road.endpoint === 'placeorder' && kind !== 'http 500') {
-          // No answer, or one that is not JSON: the order may be stored, and the customer is told to look.
-          await expect.poll(() => page.getByRole('alertdialog').innerText()).toContain('Please look at My Orders before ordering again.');
+        } else if (road.endpoint === 'placeorder') {
+          // The store's list shows no order of this Confirm: the customer may confirm again.
+          await expect.poll(() => page.getByRole('alertdialog').innerText()).toContain('You may tap Confirm again.');
         } else {
           expect(await page.getByRole('alertdialog').count(), 'no message').toBe(0);
           expect(dialogs).toEqual([]);
