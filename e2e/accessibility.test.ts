@@ -1,12 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { label, type LabelName } from '../src/ui/labels.ts';
 import { type BrowserSession, openMenu, pressBack, topScreen, withBrowser } from './browser.ts';
 import { simTestHeader } from '../sim/admin.ts';
 import {
   addFromCard,
   alertBox,
+  axeFindings,
+  card,
   cartButton,
   expectAlert,
   idle,
@@ -17,6 +19,7 @@ import {
   nextFrame,
   onScreen,
   tapAlert,
+  toast,
   type LoginTexts,
   toHome,
 } from './steps/index.ts';
@@ -36,6 +39,13 @@ const ICON_LABELS: LabelName[] = [
   'decrease',
   'closeMenu',
 ];
+
+/** The string table of a language as the app ships it. */
+const table = (code: 'en' | 'tr'): Record<string, string> =>
+  JSON.parse(readFileSync(new URL(`../public/assets/i18n/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+
+/** Icon buttons named from the string tables: the banners' pause control, either way. */
+const TABLE_ICON_KEYS = ['Homepage_banners_pause', 'Homepage_banners_play'];
 
 interface Language {
   choice: 'English' | 'العربية';
@@ -370,18 +380,6 @@ const WALKS: Array<{ name: string; start(b: BrowserSession, page: Page, L: Langu
     },
   ];
 
-/** Every axe finding on the page as it is now, whatever its impact, best practices included; one line per rule. */
-async function axeProblems(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map(
-    (v) =>
-      `[${v.impact}] ${v.id}: ${v.help} — ${v.nodes
-        .map((n) => n.target.join(' '))
-        .slice(0, 5)
-        .join(' | ')}`,
-  );
-}
-
 /** Names of the icon buttons (an icon, no text) that can be reached now, in the open menu, alert or screen. */
 function iconButtonNames(page: Page): Promise<Array<string | null>> {
   return page.evaluate(() => {
@@ -435,7 +433,7 @@ withBrowser('accessibility of every screen', (b) => {
       it(`meets the checks on every screen of ${walk.name} in ${L.code === 'en' ? 'English' : 'Arabic'}`, async () => {
         const { page, uncaught } = await b.newPhone();
         await walk.start(b, page, L);
-        const names = new Set(ICON_LABELS.map((n) => label(n, L.code)));
+        const names = new Set([...ICON_LABELS.map((n) => label(n, L.code)), ...TABLE_ICON_KEYS.map((key) => table(L.code)[key])]);
         const problems: string[] = [];
         const seen = new Set<string>();
         for (const step of walk.steps) {
@@ -458,7 +456,7 @@ withBrowser('accessibility of every screen', (b) => {
           for (const field of await unlabelledFields(page)) problems.push(`${where}: field without a label: ${field}`);
           for (const alt of await repeatedBannerAlts(page))
             problems.push(`${where}: banner pictures share the alternative text ${JSON.stringify(alt)}`);
-          for (const problem of await axeProblems(page)) problems.push(`${where}: ${problem}`);
+          for (const problem of await axeFindings(page)) problems.push(`${where}: ${problem}`);
         }
         // The walk met every kind of icon button it passes.
         for (const n of walk.meets)
@@ -469,6 +467,88 @@ withBrowser('accessibility of every screen', (b) => {
       });
     }
   }
+
+  /** The product card that holds the focus, and the focused control's accessible name. */
+  const focusOnCard = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return {
+        card: active?.closest('.product-card')?.querySelector('.card-name')?.textContent ?? null,
+        name: active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? null,
+      };
+    });
+
+  it.each(LANGUAGES)('puts the focus on the new quantity control after "Add to cart", by key and by tap ($htmlLang)', async (L) => {
+    const { page, uncaught } = await b.newPhone();
+    await homeIn(b, page, L);
+    const increase = label('increase', L.code);
+    await card(page, 'Beef').getByRole('button', { name: L.t.add, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusOnCard(page)).toEqual({ card: 'Beef', name: increase });
+    // The next key goes on from there: it raises that product's quantity.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => card(page, 'Beef').locator('.qty-value').textContent()).toBe('2');
+
+    await card(page, 'Eggs').getByRole('button', { name: L.t.add, exact: true }).tap();
+    await expect.poll(() => focusOnCard(page)).toEqual({ card: 'Eggs', name: increase });
+    expect(uncaught()).toEqual([]);
+  });
+
+  /** The language an element is read in (its own or its nearest ancestor's), with its direction. */
+  const readAs = (target: Locator) =>
+    target.evaluate((node) => [node.closest('[lang]')?.getAttribute('lang'), getComputedStyle(node).direction]);
+  /** What a button shows and what it is named from: the same when no CSS changes the letters' case. */
+  const shownAndNamed = (target: Locator) => target.evaluate((node) => [(node as HTMLElement).innerText, node.textContent]);
+
+  it('reads each fixed text in the language it is written in, and names alert buttons as they are shown', async () => {
+    const { page, uncaught } = await b.newPhone();
+    // Arabic screens: the intro before any choice, the guest's greeting, an alert and a toast.
+    await b.startApp(page);
+    await expect.poll(() => readAs(top(page).getByRole('heading', { name: 'Select Language' }))).toEqual(['en', 'ltr']);
+    await page.getByRole('button', { name: 'العربية', exact: true }).click();
+    await onScreen(page, 'HomePage');
+    await idle(page);
+    await expect.poll(() => readAs(top(page).locator('.greeting bdi', { hasText: 'Guest' }))).toEqual(['en', 'ltr']);
+    await addFromCard(page, 'Beef', 'أضف إلى السلة');
+    await toast(page, 'Product Added to Cart!');
+    await expect.poll(() => readAs(page.locator('.ovl-toast', { hasText: 'Product Added to Cart!' }))).toEqual(['en', 'ltr']);
+    await tap(page, 'سجّل الدخول الآن');
+    await onScreen(page, 'LoginPage');
+    await tap(page, LOGIN_AR.login);
+    await expectAlert(page, 'Notification', 'Give Valid Information');
+    await expect.poll(() => readAs(alertBox(page).getByRole('heading', { name: 'Notification' }))).toEqual(['en', 'ltr']);
+    const ok = alertBox(page).getByRole('button', { name: 'OK', exact: true });
+    expect(await readAs(ok)).toEqual(['en', 'ltr']);
+    expect(await shownAndNamed(ok)).toEqual(['OK', 'OK']);
+    await tapAlert(page, 'OK');
+
+    // English screens: the minimum-order toast is Arabic, read as Arabic, right to left.
+    const second = await b.newPhone();
+    const english = second.page;
+    await toHome(b, english, { loggedIn: true });
+    await addFromCard(english, 'Eggs');
+    await cartButton(english).click();
+    await onScreen(english, 'CartPage');
+    await idle(english);
+    await tap(english, 'Next');
+    const minimum = english.locator('.ovl-toast', { hasText: 'الحد الادني للطلب' });
+    await minimum.waitFor();
+    expect(await readAs(minimum)).toEqual(['ar', 'rtl']);
+    expect([...uncaught(), ...second.uncaught()]).toEqual([]);
+  });
+
+  it('names the banners as a region, and offers a pause control named in the active language', async () => {
+    for (const L of LANGUAGES) {
+      const { page, uncaught } = await b.newPhone();
+      await homeIn(b, page, L);
+      const banners = top(page).getByRole('region', { name: table(L.code).Homepage_banners, exact: true });
+      await expect.poll(() => banners.getAttribute('aria-roledescription')).toBe('carousel');
+      await banners.getByRole('button', { name: table(L.code).Homepage_banners_pause, exact: true }).click();
+      await banners.getByRole('button', { name: table(L.code).Homepage_banners_play, exact: true }).waitFor();
+      expect(await axeFindings(page, '.banners')).toEqual([]);
+      expect(uncaught()).toEqual([]);
+    }
+  });
 
   it("keeps a text area's floating label clear of the lines scrolled up under it", async () => {
     const { page, uncaught } = await b.newPhone();

@@ -4,3 +4,4 @@ export * from './checks.ts';
 export * from './customer.ts';
 export * from './screens.ts';
 export * from './store.ts';
+export * from './axe.ts';

@@ -182,6 +182,8 @@ export interface Device {
   moveToBackground(): void;
   /** Leaves the app. */
   exitApp(): void;
+  /** True when the customer asked the phone for less motion: nothing then moves by itself. */
+  prefersReducedMotion(): boolean;
 }
 
 export type TimerHandle = number | { readonly id: number };

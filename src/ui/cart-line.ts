@@ -30,7 +30,7 @@ export function cartLine(page: CartLineActions, ui: ViewContext, base: string, l
     <div class="cart-line-body">
       <h3 class="cart-line-name">${shown(line.itemname)}</h3>
       <p class="cart-line-pack">${shown(line.itemquantity)} ${shown(line.itemquantitytype)}</p>
-      <p class="cart-line-qty">Qty : ${shown(line.Mquantity)}</p>
+      <p class="cart-line-qty" lang="en">Qty : ${shown(line.Mquantity)}</p>
       <p class="cart-line-amount">${money(lineAmount(line), ui)}</p>
     </div>
     <div class="qty cart-line-controls">
@@ -64,31 +64,36 @@ export function cartLines(page: CartLineActions, ui: ViewContext, base: string, 
   return html`<div class="cart-lines">${blocks}</div>`;
 }
 
-/** The coupon heading and one box per offered coupon; a tap applies it, and the applied one shows pressed. */
+/**
+ * The coupon heading and one box per offered coupon; a tap applies it, and the applied one
+ * shows pressed. The boxes stand in one row that scrolls sideways, and the row keeps its room
+ * while the coupons are on their way and when none is offered, so that the lines below never
+ * move when the answer comes.
+ */
 export function couponBlock(page: CartLineActions, ui: ViewContext, coupons: readonly Coupon[] | undefined): TemplateResult {
   const applied = textOf(page.couponcode);
   return html`<section class="coupon-block">
     <h2 class="coupon-head">${ui.t('Cartpage_coupon')}</h2>
-    ${
-      coupons?.length
-        ? html`<div class="coupon-list">
-          ${growingList(
-            coupons,
-            eachEntry(
-              (c: Coupon) => html`<button
+    <div class="coupon-list">
+      ${
+        coupons?.length
+          ? growingList(
+              coupons,
+              eachEntry(
+                (c: Coupon) => html`<button
                 class="coupon-box"
                 type="button"
                 aria-pressed=${applied !== '' && textOf(c.couponcode) === applied ? 'true' : 'false'}
                 @click=${() => page.applycoupon(c.couponcode, c.rate)}
               >
-              <span class="coupon-code">${shown(c.couponcode)}</span><br /><span class="coupon-rate">${shown(c.rate)} SDG OFF</span>
+              <span class="coupon-code">${shown(c.couponcode)}</span><span class="coupon-rate" lang="en">${shown(c.rate)} SDG OFF</span>
             </button>`,
-            ),
-            { moreText: ui.label('more') },
-          )}
-        </div>`
-        : nothing
-    }
+              ),
+              { moreText: ui.label('more') },
+            )
+          : nothing
+      }
+    </div>
   </section>`;
 }
 

@@ -25,6 +25,8 @@ export const icons = {
   add: icon(svg`<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>`),
   bell: icon(svg`<path d="M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.7 21a2 2 0 0 1-3.4 0"/>`),
   next: icon(svg`<path d="M5 12h14M13 6l6 6-6 6"/>`),
+  pause: icon(svg`<path d="M9 5v14M15 5v14"/>`),
+  play: icon(svg`<path d="M7 4.5v15l12-7.5z"/>`),
   phone: icon(
     svg`<path d="M22 16.9v3a2 2 0 0 1-2.2 2 19.8 19.8 0 0 1-8.6-3.1 19.5 19.5 0 0 1-6-6A19.8 19.8 0 0 1 2.1 4.2 2 2 0 0 1 4.1 2h3a2 2 0 0 1 2 1.7c.1.9.4 1.8.7 2.7a2 2 0 0 1-.5 2.1L8 9.8a16 16 0 0 0 6 6l1.3-1.3a2 2 0 0 1 2.1-.4c.9.3 1.8.6 2.7.7a2 2 0 0 1 1.7 2z"/>`,
   ),

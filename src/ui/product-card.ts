@@ -41,6 +41,22 @@ export function cardGrid(page: CardGrid['page'], ui: ViewContext, base: string):
   };
 }
 
+/**
+ * "Add to cart" gives way to the quantity control of its card in the next drawing, and the
+ * focus would fall to the page with the button: it goes to the control's "+" instead, so a
+ * keyboard or screen reader stays on the product (by touch it marks nothing, the focus ring
+ * showing for keys only). Focus that moved elsewhere meanwhile stays where it went.
+ */
+function focusQuantityOnceDrawn(button: HTMLElement): void {
+  const card = button.closest('.product-card');
+  // The redraw was asked for by the tap's own event, before this: its frame comes first.
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (button.isConnected || !card?.isConnected || (active !== null && active !== document.body)) return;
+    card.querySelector<HTMLElement>('.card-qty .icon-btn:last-child')?.focus({ preventScroll: true });
+  });
+}
+
 /** Cards of the first rows load their images at once; the rest when scrolled near. */
 const EAGER_CARDS = 4;
 
@@ -48,7 +64,10 @@ function controls(grid: CardGrid, p: Product): TemplateResult {
   const { page } = grid;
   if (!page.checkCart(p.id)) {
     // A product without an id that the cart can find again is shown, but cannot be added.
-    return html`<button class="btn btn-block card-add" type="button" ?disabled=${!isUsableId(p.id)} @click=${() => page.addToCart(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>${grid.addText}</button>`;
+    return html`<button class="btn btn-block card-add" type="button" ?disabled=${!isUsableId(p.id)} @click=${(e: Event) => {
+      page.addToCart(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image);
+      focusQuantityOnceDrawn(e.currentTarget as HTMLElement);
+    }}>${grid.addText}</button>`;
   }
   return html`<div class="qty card-qty">
     <button class="icon-btn" type="button" aria-label="${grid.decreaseLabel}" @click=${() => page.changeProductQty(p.id, -1)}>${icons.minus}</button>

@@ -7,6 +7,9 @@ export const SWIPE_MIN_PX = 40;
 // Long enough for the browser to draw the jump to the copy before the animated step starts.
 const SNAP_BACK_MS = 40;
 
+/** What holds the slides where they are for a while: a finger on them, the focus in them, a mouse over them. */
+export type SlideHold = 'touch' | 'focus' | 'hover';
+
 /**
  * The home screen's banner slides: which slide shows, advancing by itself and by swipes, and
  * looping so that the first slide follows the last. The track holds a copy of the first slide
@@ -26,8 +29,18 @@ export class BannerSlides {
   private snap: TimerHandle | undefined;
   private swipeFrom: number | undefined;
   private paused = false;
+  /**
+   * Whether the slides advance by themselves: not under the phone's "reduce motion" setting
+   * (where they change only by a swipe, and without the slide), and not once the customer
+   * stopped them with the pause control, until the control starts them again.
+   */
+  playing = true;
+  private readonly holds = new Set<SlideHold>();
 
-  constructor(private readonly timers: Timers) {}
+  constructor(
+    private readonly timers: Timers,
+    private readonly prefersReducedMotion: () => boolean = () => false,
+  ) {}
 
   /** The slide that shows, 0 to count - 1. */
   get index(): number {
@@ -41,6 +54,30 @@ export class BannerSlides {
     this.count = count;
     this.position = 0;
     this.animated = true;
+    this.playing = !this.prefersReducedMotion();
+    this.holds.clear();
+    this.startTimer();
+  }
+
+  /**
+   * The pause control: stops the slides, or starts them again. Starting them is the
+   * customer's own choice, so it also lets go of the hold of the focus or the finger on them.
+   */
+  togglePlaying(): void {
+    this.playing = !this.playing;
+    if (this.playing) this.holds.clear();
+    this.startTimer();
+  }
+
+  /** Holds the slides while a finger, the focus or a mouse is on them; `release` lets them go on. */
+  hold(reason: SlideHold): void {
+    if (this.holds.has(reason)) return;
+    this.holds.add(reason);
+    this.startTimer();
+  }
+
+  release(reason: SlideHold): void {
+    if (!this.holds.delete(reason)) return;
     this.startTimer();
   }
 
@@ -114,6 +151,7 @@ export class BannerSlides {
 
   private startTimer(): void {
     if (this.interval !== undefined) this.timers.clearInterval(this.interval);
-    this.interval = this.count > 1 && !this.paused ? this.timers.setInterval(() => this.next(), SLIDE_EVERY_MS) : undefined;
+    const advancing = this.count > 1 && !this.paused && this.playing && this.holds.size === 0;
+    this.interval = advancing ? this.timers.setInterval(() => this.next(), SLIDE_EVERY_MS) : undefined;
   }
 }

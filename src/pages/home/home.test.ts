@@ -346,6 +346,56 @@ describe('banner slides', () => {
     expect([page.slides.started, page.hasBanners(), page.homeLoad.failed]).toEqual([false, false, true]);
   });
 
+  it('stand still under the phone\'s "reduce motion", change by a swipe, and run once the pause control starts them', async () => {
+    const app = await TestApp.start();
+    app.platform.device.reducedMotion = true;
+    const page = await app.openRoot(HomePage);
+    await app.answer('gethomepage', { HomeData: PRODUCTS, BannData: BANNERS });
+    expect(page.slides.playing).toBe(false);
+    app.clock.advance(10000);
+    expect(page.slideIndex).toBe(0);
+    page.slides.swipeStart(200);
+    page.slides.swipeEnd(100);
+    app.clock.advance(10000);
+    expect(page.slideIndex).toBe(1);
+    page.slides.togglePlaying();
+    app.clock.advance(2000);
+    expect([page.slides.playing, page.slideIndex]).toEqual([true, 2]);
+  });
+
+  it.each([
+    ['a finger on them', ['touch'], []],
+    ['the focus in them', ['focus'], []],
+    ['a mouse over them', ['hover'], []],
+    ['the focus in them, after the finger has gone', ['touch', 'focus'], ['touch']],
+  ] as const)('hold while %s, and go on once it is gone', async (_case, holds, released) => {
+    const { app, page } = await homeWithProducts();
+    for (const hold of holds) page.slides.hold(hold);
+    for (const hold of released) page.slides.release(hold);
+    app.clock.advance(10000);
+    expect(page.slideIndex).toBe(0);
+    for (const hold of holds) page.slides.release(hold);
+    app.clock.advance(2000);
+    expect(page.slideIndex).toBe(1);
+  });
+
+  it('stop for good at the pause control, past a swipe and a return to the screen, until it starts them again', async () => {
+    const { app, page } = await homeWithProducts();
+    page.slides.togglePlaying();
+    page.slides.swipeStart(200);
+    page.slides.swipeEnd(100);
+    page.gotoSearch();
+    await flush();
+    await app.nav.pop();
+    app.clock.advance(10000);
+    expect([page.slides.playing, page.slideIndex]).toEqual([false, 1]);
+    // Starting them is a choice of its own: the focus that stands on the control holds them no longer.
+    page.slides.hold('focus');
+    page.slides.togglePlaying();
+    app.clock.advance(2000);
+    expect([page.slides.playing, page.slideIndex]).toEqual([true, 2]);
+  });
+
   it('do not run without banners', async () => {
     const { app, page } = await home();
     await app.answer('gethomepage', { HomeData: PRODUCTS, BannData: [] });

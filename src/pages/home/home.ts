@@ -37,7 +37,7 @@ export class HomePage extends ProductGridScreen {
     this.loginstatus = user ? textOf(user.fname) : GUEST;
     ctx.menu.enable(true);
     this.baseUrlBanner = ctx.api.getbanner();
-    this.slides = new BannerSlides(ctx.timers);
+    this.slides = new BannerSlides(ctx.timers, () => ctx.device.prefersReducedMotion());
     this.homeproductdataSet = undefined;
     this.categoryFullData = undefined;
     this.bannerFullData = undefined;

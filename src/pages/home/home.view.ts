@@ -18,19 +18,45 @@ function banners(page: HomePage, ui: ViewContext, list: readonly Banner[]): Temp
   const place = (n: number) => bannerName((key) => ui.t(key), n, list.length);
   const slide = (b: Banner, n: number, copy: boolean) =>
     html`<div class="slide" aria-hidden=${copy ? 'true' : 'false'}>${backendImage(page.baseUrlBanner, b.bnimg, copy ? '' : place(n), { lazy: false, cls: 'slide-img' })}</div>`;
+  const many = list.length > 1;
+  // The slides stand still while a finger, the focus or a mouse is on them, and the pause
+  // control stops them for good (a moving block that cannot be stopped distracts and hides
+  // what it shows from a slow reader).
   return html`<section
     class="banners"
     aria-roledescription="carousel"
-    @pointerdown=${(e: PointerEvent) => slides.swipeStart(e.clientX)}
-    @pointerup=${(e: PointerEvent) => slides.swipeEnd(e.clientX)}
-    @pointercancel=${() => slides.swipeCancel()}
+    aria-label=${ui.t('Homepage_banners')}
+    @pointerdown=${(e: PointerEvent) => {
+      slides.hold('touch');
+      slides.swipeStart(e.clientX);
+    }}
+    @pointerup=${(e: PointerEvent) => {
+      slides.release('touch');
+      slides.swipeEnd(e.clientX);
+    }}
+    @pointercancel=${() => {
+      slides.release('touch');
+      slides.swipeCancel();
+    }}
+    @pointerenter=${(e: PointerEvent) => e.pointerType === 'mouse' && slides.hold('hover')}
+    @pointerleave=${() => slides.release('hover')}
+    @focusin=${() => slides.hold('focus')}
+    @focusout=${(e: FocusEvent) => !(e.currentTarget as Element).contains(e.relatedTarget as Node | null) && slides.release('focus')}
   >
     <div class="slide-track ${slides.animated ? '' : 'no-anim'}" ${cssProperty('--slide', slides.position)}>
-      ${list.map((b, i) => slide(b, i + 1, false))}${list.length > 1 ? slide(list[0], 1, true) : nothing}
+      ${list.map((b, i) => slide(b, i + 1, false))}${many ? slide(list[0], 1, true) : nothing}
     </div>
     ${
-      list.length > 1
-        ? html`<div class="slide-dots" aria-hidden="true">${list.map((_b, i) => html`<span class="dot ${i === slides.index ? 'on' : ''}"></span>`)}</div>`
+      many
+        ? html`<div class="slide-dots" aria-hidden="true">${list.map((_b, i) => html`<span class="dot ${i === slides.index ? 'on' : ''}"></span>`)}</div>
+          <button
+            class="icon-btn slide-toggle"
+            type="button"
+            aria-label=${ui.t(slides.playing ? 'Homepage_banners_pause' : 'Homepage_banners_play')}
+            @click=${() => slides.togglePlaying()}
+          >
+            ${slides.playing ? icons.pause : icons.play}
+          </button>`
         : nothing
     }
   </section>`;
@@ -54,7 +80,7 @@ function categoryStrip(page: HomePage, list: readonly Category[] | undefined): T
 
 function greeting(page: HomePage, ui: ViewContext): TemplateResult {
   return html`<p class="greeting">
-    <span><bdi>${ui.t('Homepage_Hi')}</bdi>, <bdi>${shown(page.loginstatus)}</bdi></span><span class="sep" aria-hidden="true">|</span>
+    <span><bdi>${ui.t('Homepage_Hi')}</bdi>, <bdi lang=${page.showsLoginLink() ? 'en' : nothing}>${shown(page.loginstatus)}</bdi></span><span class="sep" aria-hidden="true">|</span>
     ${
       page.showsLoginLink()
         ? html`<button class="link-btn" type="button" @click=${() => page.dologin()}>${ui.t('Homepage_login')}</button>`

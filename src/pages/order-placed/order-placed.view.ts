@@ -36,6 +36,9 @@ function summaryRow(label: string, value: unknown, ui: ViewContext): TemplateRes
 }
 
 // The invoice holds nothing to focus, so the scrolling region itself takes the focus for keyboards.
+// The summary rows, known from the start, stand at the foot of the items card, which reaches
+// to the foot of the screen: the lines that come with the answer fill the room above them,
+// and the summary stays where it was drawn unless they need more than the screen has.
 export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
   const v = page.viewData;
   return html`${header(ui, ui.t('Orderdetailspage_title'))}
@@ -54,24 +57,28 @@ export const view: ScreenView<OrderPlacedPage> = (page, ui) => {
         <h2 class="invoice-items-head">${ui.t('Orderdetailspage_cartitems')}</h2>
         ${page.linesLoad.failed ? failedLoad(ui, () => page.reloadOrderLines()) : nothing}
         <div class="items-grid" role="table">
-          <div class="items-row items-head" role="row">
-            <span role="columnheader">${ui.t('Orderdetailspage_item')}</span>
-            <span role="columnheader">${ui.t('Orderdetailspage_type')}</span>
-            <span role="columnheader">${ui.t('Orderdetailspage_overallqty')}</span>
-            <span role="columnheader">${ui.t('Orderdetailspage_price')}</span>
+          <div class="items-part items-lines" role="rowgroup">
+            <div class="items-row items-head" role="row">
+              <span role="columnheader">${ui.t('Orderdetailspage_item')}</span>
+              <span role="columnheader">${ui.t('Orderdetailspage_type')}</span>
+              <span role="columnheader">${ui.t('Orderdetailspage_overallqty')}</span>
+              <span role="columnheader">${ui.t('Orderdetailspage_price')}</span>
+            </div>
+            ${growingList(
+              page.lines,
+              eachEntry((line: OrderLine) => lineRow(line, ui)),
+              {
+                moreText: ui.label('more'),
+                wrapMore: (more) =>
+                  html`<div class="items-row list-more-row" role="row"><span class="items-more" role="cell">${more}</span></div>`,
+              },
+            )}
           </div>
-          ${growingList(
-            page.lines,
-            eachEntry((line: OrderLine) => lineRow(line, ui)),
-            {
-              moreText: ui.label('more'),
-              wrapMore: (more) =>
-                html`<div class="items-row list-more-row" role="row"><span class="items-more" role="cell">${more}</span></div>`,
-            },
-          )}
-          ${summaryRow(ui.t('Cartpage_delivery'), v.shipping, ui)}
-          ${summaryRow(ui.t('Orderdetailspage_coupon'), v.couponprice, ui)}
-          ${summaryRow(ui.t('Orderdetailspage_total'), v.total, ui)}
+          <div class="items-part items-totals" role="rowgroup">
+            ${summaryRow(ui.t('Cartpage_delivery'), v.shipping, ui)}
+            ${summaryRow(ui.t('Orderdetailspage_coupon'), v.couponprice, ui)}
+            ${summaryRow(ui.t('Orderdetailspage_total'), v.total, ui)}
+          </div>
         </div>
       </section>
     </main>`;

@@ -276,6 +276,11 @@ export class HeadlessDevice implements Device {
   exitApp(): void {
     this.calls.push('exitApp');
   }
+  /** The phone's "reduce motion" setting, as a test sets it. */
+  reducedMotion = false;
+  prefersReducedMotion(): boolean {
+    return this.reducedMotion;
+  }
 }
 
 export class MemoryLog implements DebugLog {

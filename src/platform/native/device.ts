@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { systemPrefersReducedMotion } from '../../shared/motion.ts';
 import type { Device } from '../platform.ts';
 
 /** The calls of the wrapper's plugins that the device uses. */
@@ -78,6 +79,10 @@ export class NativeDevice implements Device {
 
   exitApp(): void {
     if (this.system === 'android') this.call('exit', this.plugins.app.exitApp());
+  }
+
+  prefersReducedMotion(): boolean {
+    return systemPrefersReducedMotion();
   }
 
   private onBack(): void {

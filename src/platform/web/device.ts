@@ -1,3 +1,4 @@
+import { systemPrefersReducedMotion } from '../../shared/motion.ts';
 import type { Device } from '../platform.ts';
 
 const GUARD_STATE = { zentavoBackGuard: true } as const;
@@ -83,6 +84,10 @@ export class WebDevice implements Device {
     }
     this.#armed = false;
     history.go(-2);
+  }
+
+  prefersReducedMotion(): boolean {
+    return systemPrefersReducedMotion();
   }
 
   #arm(): void {

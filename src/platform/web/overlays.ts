@@ -9,6 +9,7 @@ import type {
   ToastPosition,
 } from '../platform.ts';
 import { canTakeFocus, trapTab } from '../../shared/focus.ts';
+import { markTextLanguage } from './text-language.ts';
 import './overlays.css';
 
 export interface OverlayHost {
@@ -62,7 +63,10 @@ interface OpenLoading {
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   node.className = className;
-  if (text !== undefined) node.textContent = text;
+  if (text !== undefined) {
+    node.textContent = text;
+    markTextLanguage(node, text);
+  }
   return node;
 }
 
@@ -295,7 +299,10 @@ export class DomOverlays implements Overlays {
     if (newest)
       this.#leaveWayOut(this.#alerts.length === 0 && holding && !this.loadingHoldsBack() ? (this.#host.wayOut?.() ?? null) : null);
     // A hidden indicator's text waits until it shows.
-    if (newest && holding && this.#loadingText.textContent !== newest.text) this.#loadingText.textContent = newest.text;
+    if (newest && holding && this.#loadingText.textContent !== newest.text) {
+      this.#loadingText.textContent = newest.text;
+      markTextLanguage(this.#loadingText, newest.text);
+    }
     // An alert opened over an indicator stays usable: the indicator then goes beneath it.
     const underAlert = this.#alerts.length > 0;
     if (this.#loadingEl.classList.contains('under-alert') !== underAlert) this.#loadingEl.classList.toggle('under-alert', underAlert);

@@ -1,0 +1,30 @@
+// Arabic letters (the Arabic block and its supplements and presentation forms) and Latin ones.
+const ARABIC = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufeff]/;
+const LATIN = /[A-Za-z]/;
+
+/**
+ * The language an overlay's text is written in, told by its letters: the fixed texts of the
+ * alerts, toasts and indicators read the same whichever language the screens show (most are
+ * English, two toasts Arabic), so the document's language is not theirs. Undefined for a text
+ * with letters of neither script (a number), which then keeps the language around it.
+ */
+export function languageOfText(text: string): 'ar' | 'en' | undefined {
+  if (ARABIC.test(text)) return 'ar';
+  return LATIN.test(text) ? 'en' : undefined;
+}
+
+/**
+ * Marks `node` with the language of `text`, so that a screen reader reads it with the right
+ * voice, and an Arabic text right to left.
+ */
+export function markTextLanguage(node: HTMLElement, text: string): void {
+  const language = languageOfText(text);
+  if (language === undefined) {
+    node.removeAttribute('lang');
+    node.removeAttribute('dir');
+    return;
+  }
+  node.lang = language;
+  if (language === 'ar') node.dir = 'rtl';
+  else node.removeAttribute('dir');
+}
