@@ -12,8 +12,18 @@ const SWIPE_PX = 40;
 export function watchEdgeSwipe(root: HTMLElement, onSwipe: () => void): void {
   let start: { x: number; y: number } | null = null;
   const begin = (x: number, y: number) => {
-    start = x - root.getBoundingClientRect().left <= EDGE_PX ? { x, y } : null;
+    start = x - rootLeft() <= EDGE_PX ? { x, y } : null;
   };
+  // Where the root's left edge is, measured once per change of its size or of the window's, when
+  // the browser has just laid the page out: a touch's start never asks for a layout (the pressed
+  // look has just changed a class, which a measure then would have to lay out at once).
+  let left: number | undefined;
+  const rootLeft = () => left ?? root.getBoundingClientRect().left;
+  if (typeof ResizeObserver === 'function') {
+    const measure = new ResizeObserver(() => (left = root.getBoundingClientRect().left));
+    measure.observe(root);
+    measure.observe(root.ownerDocument.documentElement);
+  }
   const move = (x: number, y: number) => {
     if (!start) return;
     const dx = x - start.x;
