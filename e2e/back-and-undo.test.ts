@@ -254,50 +254,32 @@ withBrowser('back and undo', (b) => {
     expect(calls.count()).toBe(1);
   });
 
-  it.each([100, 250])(
-    'meets a coupon tapped %i ms after "+" on a slow "Updating Cart..": it is applied, or the indicator it met was showing',
-    async (gap) => {
-      const { page } = await b.newPhone();
-      await toHome(b, page);
-      await fillCart(page);
-      await tapCentre(page, cartButton(page));
-      await onScreen(page, 'CartPage');
-      await idle(page);
-      await entered(page, 'CartPage');
-      const total = topScreen(page).locator('.cart-total-amount');
-      const coupon = topScreen(page).locator('.coupon-box').first();
-      const before = await amount(total);
-      const unit = Math.trunc(await amount(topScreen(page).locator('.cart-line-amount').first()));
-      const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
-      const plus = await centre(topScreen(page).getByRole('button', { name: 'Increase quantity' }).first());
-      const spot = await centre(coupon);
-      await addFaults(b, { endpoint: 'getshipping', delayMs: 1500 });
+  it.each([100, 250])('applies a coupon tapped %i ms after "+" while the slow charges of that change are on their way', async (gap) => {
+    const { page } = await b.newPhone();
+    await toHome(b, page);
+    await fillCart(page);
+    await tapCentre(page, cartButton(page));
+    await onScreen(page, 'CartPage');
+    await idle(page);
+    await entered(page, 'CartPage');
+    const total = topScreen(page).locator('.cart-total-amount');
+    const coupon = topScreen(page).locator('.coupon-box').first();
+    const before = await amount(total);
+    const unit = Math.trunc(await amount(topScreen(page).locator('.cart-line-amount').first()));
+    const rate = parseFloat(/([\d.]+) SDG OFF/.exec(await coupon.innerText())![1]!);
+    const plus = await centre(topScreen(page).getByRole('button', { name: 'Increase quantity' }).first());
+    const spot = await centre(coupon);
+    await addFaults(b, { endpoint: 'getshipping', delayMs: 1500 });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/BACKEND/app/getshipping'));
 
-      await page.touchscreen.tap(plus.x, plus.y);
-      // What the second finger meets, seen by the page at the moment it goes down.
-      await page.evaluate(() => {
-        const w = window as Window & { met?: { indicator: boolean; shown: boolean } };
-        addEventListener(
-          'pointerdown',
-          (event) => {
-            const scrim = document.querySelector<HTMLElement>('#overlays .ovl-loading');
-            const box = scrim?.querySelector('.ovl-loading-box');
-            const onIndicator = scrim !== null && event.target instanceof Node && scrim.contains(event.target);
-            const shown = scrim !== null && !scrim.hidden && getComputedStyle(scrim).opacity === '1' && box?.checkVisibility() === true;
-            w.met = { indicator: onIndicator, shown };
-          },
-          { capture: true, once: true },
-        );
-      });
-      await new Promise((resolve) => setTimeout(resolve, gap));
-      await page.touchscreen.tap(spot.x, spot.y);
-      const met = await page.waitForFunction(() => (window as Window & { met?: unknown }).met).then((h) => h.jsonValue());
-      await loadingGone(page);
-      await nextFrame(page);
-
-      const { indicator: onIndicator, shown } = met as { indicator: boolean; shown: boolean };
-      if (onIndicator) expect(shown).toBe(true);
-      await expect.poll(() => amount(total)).toBe(before + unit - (onIndicator ? 0 : rate));
-    },
-  );
+    await page.touchscreen.tap(plus.x, plus.y);
+    await new Promise((resolve) => setTimeout(resolve, gap));
+    await page.touchscreen.tap(spot.x, spot.y);
+    // Both act at once, long before the answer: nothing stood in the way of the second finger.
+    await expect.poll(() => amount(total)).toBe(before + unit - rate);
+    expect(await topScreen(page).locator('.cart-updating').textContent()).toBe('Updating Cart..');
+    await answered;
+    await expect.poll(() => topScreen(page).locator('.cart-updating').textContent()).toBe('');
+    expect([await amount(total), await page.locator('#overlays .ovl-loading:not([hidden])').count()]).toEqual([before + unit - rate, 0]);
+  });
 });

@@ -170,7 +170,7 @@ type IndicatorWatch = Window & { clearIndicator?: number };
 withBrowser('quick "+" on the cart', (b) => {
   beforeEach(() => freshStore(b));
 
-  it('acts on each tap while earlier charges are open, asks once per change with its total, and never puts a clear indicator in the page', async () => {
+  it('acts on each tap while earlier charges are open, asks once per change with its total, and never puts an indicator in the page', async () => {
     const { page, uncaught } = await b.newPhone();
     await toHome(b, page);
     await fillCart(page);
@@ -195,11 +195,7 @@ withBrowser('quick "+" on the cart', (b) => {
     // Slower than a quick tap's pace, well within the indicator's wait: the calls overlap.
     await addFaults(b, { endpoint: 'getshipping', delayMs: 80, times: 4 });
     const plus = await centreOf(plusOf(cartLine(page)));
-    const holding = page.locator('#overlays .ovl-loading.holding:not([hidden])');
     for (let quantity = 2; quantity <= 5; quantity++) {
-      // On a machine slow enough for a call to pass the wait, the indicator holds taps, as it
-      // must: the next tap then comes once it has gone.
-      if (await holding.count()) await loadingGone(page);
       await page.touchscreen.tap(plus.x, plus.y);
       await expect.poll(() => cartLine(page).locator('.cart-line-qty').allTextContents(), POLL).toEqual([`Qty : ${quantity}`]);
     }
@@ -210,12 +206,16 @@ withBrowser('quick "+" on the cart', (b) => {
       `amounts ${amounts.join(', ')}`,
     ).toBe(true);
 
-    // A change whose answer is slow still shows the indicator, which then holds taps.
-    await addFaults(b, { endpoint: 'getshipping', delayMs: 1500 });
+    // A change whose answer is slow: the cart itself says it is updating, and the next "+" still acts.
+    await addFaults(b, { endpoint: 'getshipping', delayMs: 1500, times: 2 });
+    const updating = topScreen(page).locator('.cart-updating');
     await page.touchscreen.tap(plus.x, plus.y);
-    await page.locator('#overlays .ovl-loading.holding:not([hidden])', { hasText: 'Updating Cart..' }).waitFor();
-    await loadingGone(page);
+    await expect.poll(() => updating.textContent(), POLL).toBe('Updating Cart..');
+    await page.touchscreen.tap(plus.x, plus.y);
+    await expect.poll(() => cartLine(page).locator('.cart-line-qty').allTextContents(), POLL).toEqual(['Qty : 7']);
+    await expect.poll(() => updating.textContent(), POLL).toBe('');
     expect(await page.evaluate(() => (window as IndicatorWatch).clearIndicator)).toBe(0);
+    expect(await page.locator('#overlays .ovl-loading:not([hidden])').count()).toBe(0);
     expect(uncaught()).toEqual([]);
   });
 });

@@ -107,14 +107,15 @@ export class MyApp {
   /**
    * The phone's back button, always a way out, closing what is on top first: an open alert (as
    * its cancel button would), else the loading indicators together with the screen they stand
-   * over (their late answers then find that screen gone), else an open menu; then it runs a
+   * over (their late answers then find that screen gone; a kept tap's indicator is closed alone,
+   * dropping the tap, and its screen stays), else an open menu; then it runs a
    * screen's action, else pops or leaves. Only an order on its way holds it, until its
    * indicator's limit. Escape on a keyboard (`fromKey`) does the same, except that on the first
    * screen it does nothing: a key never leaves the app.
    */
   onBackButton(fromKey = false): void {
-    if (this.#overlays.cancelAlert() || this.#overlays.loadingHoldsBack()) return;
-    this.#overlays.closeLoadings();
+    // A kept tap's indicator is all that back closes: the tap is dropped and the screen stays.
+    if (this.#overlays.cancelAlert() || this.#overlays.loadingHoldsBack() || this.#overlays.closeLoadings()) return;
     if (this.menu.isOpen()) {
       this.menu.close();
       return;

@@ -10,6 +10,7 @@ import { BackButtonActions } from '../kit/back-button.ts';
 import { AppErrorHandler } from './error-handler.ts';
 import { MenuController } from '../kit/menu.ts';
 import { NavController, type NavShellHooks } from './nav.ts';
+import { ScreenToasts } from './screen-toasts.ts';
 import type { PageContext } from '../kit/page.ts';
 import { SCREENS } from './screens.ts';
 
@@ -59,6 +60,7 @@ export class AppModule {
       (message) => this.errorHandler.handleError(message),
     );
     this.language = new LanguageServiceProvider(this.translate);
+    const toasts = new ScreenToasts(platform.overlays, { getActive: () => this.nav.getActive() });
     this.nav = new NavController({
       ...shell,
       onLateChange: () => platform.requestRedraw(),
@@ -66,6 +68,7 @@ export class AppModule {
         this.errorHandler.handleError(error);
         platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
       },
+      onLeave: (page) => toasts.left(page),
     });
     this.context = {
       api: this.api,
@@ -76,7 +79,7 @@ export class AppModule {
       nav: this.nav,
       menu: this.menu,
       backButton: this.backButton,
-      overlays: platform.overlays,
+      overlays: toasts.overlays,
       geolocation: platform.geolocation,
       geocoder: platform.geocoder,
       share: platform.share,

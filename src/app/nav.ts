@@ -36,6 +36,8 @@ export interface NavShellHooks {
    * platform's marks that moment, so the app asks for a redraw here.
    */
   onLateChange?: () => void;
+  /** Told when the screen on top is covered by another or leaves the stack. */
+  onLeave?: (page: Page) => void;
 }
 
 interface StackEntry {
@@ -87,7 +89,7 @@ export class NavController implements Navigation {
     return this.#run(
       screen,
       (pageClass) => {
-        this.#top()?.page.viewWillLeave?.();
+        this.#leave(this.#top());
         this.#enter(pageClass, params);
       },
       true,
@@ -96,7 +98,7 @@ export class NavController implements Navigation {
 
   setRoot(target: ScreenName | PageRef, params: object = {}): Promise<void> {
     return this.#run(refOf(target), (pageClass) => {
-      this.#top()?.page.viewWillLeave?.();
+      this.#leave(this.#top());
       const removed = this.#stack.splice(0, this.#stack.length);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
       this.#enter(pageClass, params);
@@ -107,7 +109,7 @@ export class NavController implements Navigation {
     return this.#run(null, () => {
       if (this.#stack.length < 2) return;
       const leaving = this.#stack.pop()!;
-      leaving.page.viewWillLeave?.();
+      this.#leave(leaving);
       leaving.page.viewWillUnload?.();
       this.#uncover();
     });
@@ -116,7 +118,7 @@ export class NavController implements Navigation {
   popToRoot(): Promise<void> {
     return this.#run(null, () => {
       if (this.#stack.length < 2) return;
-      this.#top()!.page.viewWillLeave?.();
+      this.#leave(this.#top());
       const removed = this.#stack.splice(1);
       for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
       this.#uncover();
@@ -145,6 +147,13 @@ export class NavController implements Navigation {
   markEntered(id: number): void {
     const top = this.#top();
     if (top?.id === id) top.entered = true;
+  }
+
+  /** The screen on top is covered or leaves: it and the shell are told. */
+  #leave(entry: StackEntry | undefined): void {
+    if (!entry) return;
+    entry.page.viewWillLeave?.();
+    this.#hooks.onLeave?.(entry.page);
   }
 
   #top(): StackEntry | undefined {

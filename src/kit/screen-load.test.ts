@@ -34,8 +34,8 @@ interface Row<P extends Page> {
   emptyAnswer: unknown;
   /** The screen's own empty state after the empty answer. */
   empty(page: P): boolean;
-  /** The indicator's text. */
-  loading: string;
+  /** The indicator's text; null where the screen shows its own status and no indicator holds a tap. */
+  loading: string | null;
 }
 
 const row = <P extends Page>(r: Row<P>) => r as unknown as Row<Page>;
@@ -195,7 +195,7 @@ const ROWS: Record<string, Row<Page>> = {
     expected: [false, 30, 150, 1],
     emptyAnswer: { minimumOrder: 0, coupons: [] },
     empty: (p) => !p.chargesFailed() && !p.chargesUnknown() && p.coupons?.length === 0,
-    loading: 'Updating Cart..',
+    loading: null,
   }),
 };
 
@@ -213,28 +213,29 @@ async function opened(screen: string) {
   const app = await TestApp.start({ loggedIn: true });
   const page = await r.open(app);
   app.overlays.toasts.length = 0;
-  const indicator = () => app.overlays.openLoadings().filter((l) => l.text === r.loading);
-  return { r, app, page, indicator };
+  // The calls waited for: under their indicator, or shown by the screen itself with none at all.
+  const waiting = () => (r.loading === null ? r.load(page).open : app.overlays.openLoadings().filter((l) => l.text === r.loading).length);
+  return { r, app, page, waiting };
 }
 
 describe('a failed load', () => {
   it.for(CASES)('$screen after $kind: says so, and "Try again" asks again and shows the data', async ({ screen, status, body }) => {
-    const { r, app, page, indicator } = await opened(screen);
+    const { r, app, page, waiting } = await opened(screen);
     expect(r.load(page).failed).toBe(false);
     await app.fail(r.endpoint, status, body);
     expect(r.load(page).failed).toBe(true);
-    expect(indicator()).toEqual([]);
+    expect(waiting()).toBe(0);
     // What the screen already said on a failure is all it says besides the message.
     expect([app.overlays.toasts, app.overlays.alerts]).toEqual([[], []]);
 
     r.tryAgain(page);
     expect(app.backend.callsTo(r.endpoint)).toHaveLength(2);
     expect(app.backend.callsTo(r.endpoint)[1].body).toBe(app.backend.callsTo(r.endpoint)[0].body);
-    expect(indicator()).toHaveLength(1);
+    expect(waiting()).toBe(1);
     expect(r.load(page).failed).toBe(false);
     await app.answer(r.endpoint, r.answer);
     expect(r.shown(page)).toEqual(r.expected);
-    expect([r.load(page).failed, indicator()]).toEqual([false, []]);
+    expect([r.load(page).failed, waiting()]).toEqual([false, 0]);
   });
 
   it.for(Object.keys(ROWS))('%s: an empty answer shows the empty state, not the message', async (screen) => {

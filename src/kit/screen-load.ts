@@ -1,6 +1,9 @@
 import type { Overlays } from '../platform/platform.ts';
 import { whileLoading } from './loading.ts';
 
+/** Where a load shows no indicator. */
+const QUIET: Pick<Overlays, 'loading'> = { loading: () => ({ dismiss: () => {} }) };
+
 /**
  * One load of what a screen shows, and whether it failed: kept by the screen beside the data
  * it loads. A failed load (an HTTP error, no answer, an answer that is not JSON) is never
@@ -10,16 +13,19 @@ import { whileLoading } from './loading.ts';
 export class ScreenLoad {
   /** True while the latest try failed and no answer has come since. */
   failed = false;
+  /** The tries made and not yet answered or failed. */
+  open = 0;
   private tries = 0;
 
   /**
    * `replacing`: each run asks something new that replaces what the run before asked (a new
    * search replaces the last), so only the newest run's answer may change the screen; an older
    * one is dropped, however late it comes. Otherwise every run asks the same, and any answer
-   * is taken.
+   * is taken. Without `overlays` a try shows no indicator and holds no tap: the screen shows
+   * `open` tries as its own status (a refresh of what it shows already, such as the cart's charges).
    */
   constructor(
-    private readonly overlays: Pick<Overlays, 'loading'>,
+    private readonly overlays: Pick<Overlays, 'loading'> | null,
     private readonly text: string,
     private readonly replacing = false,
   ) {}
@@ -37,11 +43,13 @@ export class ScreenLoad {
   ask<A>(call: () => Promise<A>, answered: (answer: A) => void): Promise<boolean> {
     const attempt = ++this.tries;
     this.failed = false;
+    this.open++;
+    const overlays = this.overlays ?? QUIET;
     return new Promise((settle) =>
       whileLoading(
-        this.overlays,
+        overlays,
         this.text,
-        call,
+        () => call().finally(() => this.open--),
         (answer) => {
           if (this.replacing && attempt !== this.tries) return settle(false);
           this.failed = false;

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
 import { DEMO_LOGIN, flush, TestApp, type TestAppOptions } from '../testing/harness.ts';
-import { CartPage } from './cart/cart.ts';
-import { OIL, appWithCart } from './cart/checkout-fixtures.ts';
 import { CategoryPage } from './category/category.ts';
 import { FeedbackPage } from './feedback/feedback.ts';
 import { HomePage } from './home/home.ts';
@@ -96,18 +94,6 @@ const CASES: LateAnswer[] = [
     endpoint: 'getnotification',
     answer: { NotiData: NOTICES },
     limitMs: 20000,
-  },
-  {
-    screen: 'the cart',
-    async start(app) {
-      await appWithCart(Promise.resolve(app), [[OIL, 1]]);
-      const page = await app.open(CartPage);
-      return () => expect(page.minimumorder).toBe(5);
-    },
-    endpoint: 'getshipping',
-    answer: { minimumOrder: 5 },
-    limitMs: 20000,
-    indicator: 'Updating Cart..',
   },
   {
     screen: 'the login',

@@ -77,6 +77,9 @@ export interface ToastAction {
   handler: () => void;
 }
 
+/** How an indicator closed: by its screen (the answer or the failure came), at its own limit, or by the back button. */
+export type LoadingClosedBy = 'dismiss' | 'limit' | 'back';
+
 export interface LoadingOptions {
   /**
    * The indicator of a call that sends (an order, a message, a login): it shows and holds taps
@@ -87,6 +90,14 @@ export interface LoadingOptions {
   sends?: boolean;
   /** Back does nothing while this indicator stands (an order on its way): back cannot leave it. */
   holdsBack?: boolean;
+  /**
+   * The indicator of a kept tap (a Next that waits for the answer it needs): it shows and holds
+   * taps at once, the customer having asked to go on, and back closes it alone, dropping the
+   * tap: the screen beneath stays.
+   */
+  keepsTap?: boolean;
+  /** Told once, when the indicator closes, how it closed. */
+  onClose?: (by: LoadingClosedBy) => void;
 }
 
 export interface Overlays {
@@ -94,7 +105,9 @@ export interface Overlays {
   loading(text: string, limitMs: number, options?: LoadingOptions): LoadingHandle;
   /**
    * A toast for `durationMs`; one that announces work in progress is dismissed when the work
-   * ends. Only a toast given an `action` has a button.
+   * ends. Only a toast given an `action` has a button. One toast shows at a time: a new one
+   * replaces the one showing, except that a toast with an action gives way only to a newer
+   * toast with an action (a plain toast posted meanwhile is not shown).
    */
   toast(text: string, durationMs: number, position?: ToastPosition, action?: ToastAction): ToastHandle;
   alert(options: AlertOptions): void;
@@ -109,8 +122,11 @@ export interface Overlays {
   cancelAlert(): boolean;
   /** Whether an open indicator holds back (see `LoadingOptions.holdsBack`). */
   loadingHoldsBack(): boolean;
-  /** Closes every open indicator: back took away the screen they stood over. */
-  closeLoadings(): void;
+  /**
+   * Back closes every open indicator. True when one of them held a kept tap: back then only
+   * drops that tap and the screen stays; otherwise back goes on to take the screen away.
+   */
+  closeLoadings(): boolean;
 }
 
 export interface PositionOptions {

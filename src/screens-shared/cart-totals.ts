@@ -1,3 +1,4 @@
+import { type KeptOutcome, KeptTap } from '../kit/kept-tap.ts';
 import type { Page, PageContext } from '../kit/page.ts';
 import { ScreenLoad } from '../kit/screen-load.ts';
 import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
@@ -53,8 +54,11 @@ export function minimumOrderText(minimumorder: unknown): string {
 /**
  * The state and steps common to both cart screens: the lines are the store's own cart list,
  * a coupon is applied into the order info, every quantity change asks `getshipping` again,
- * and the trash empties the cart and goes back to the root. Each screen adds its own totals
- * (`calculatecart`), what it takes from a `getshipping` answer, and its Next.
+ * and the trash empties the cart and goes back to the root. The charges are a refresh of what
+ * the screen shows already: asking for them never holds a tap, and the screen shows that it
+ * is updating (`updating`) while they are on their way; only a Next that needs them waits for
+ * them, under the indicator. Each screen adds its own totals (`calculatecart`), what it takes
+ * from a `getshipping` answer, and what its Next does (`checkout`).
  */
 export abstract class CartScreen implements Page {
   readonly postData: ShippingRequest;
@@ -71,6 +75,15 @@ export abstract class CartScreen implements Page {
   coupons: Coupon[] | undefined;
   /** The `getshipping` calls, and whether the latest one failed with no answer since. */
   readonly chargesLoad: ScreenLoad;
+  /** A customer's Next tapped while the charges are on their way waits here for them. */
+  readonly nextKept: KeptTap;
+  /**
+   * The newest `getshipping` asked, or about to be (after the frame that shows a change): the
+   * answer that a kept Next acts on, whatever order the answers come in.
+   */
+  private newestCharges: Promise<boolean> = Promise.resolve(true);
+  /** Changes whose request waits for the frame that shows them. */
+  private changesWaiting = 0;
 
   protected constructor(protected readonly ctx: PageContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', amount: 0 };
@@ -83,7 +96,9 @@ export abstract class CartScreen implements Page {
     this.finalamount = 0;
     this.minimumorder = 0;
     this.coupons = undefined;
-    this.chargesLoad = new ScreenLoad(ctx.overlays, UPDATING_CART);
+    // No indicator: the screen shows "Updating Cart.." itself and every tap acts meanwhile.
+    this.chargesLoad = new ScreenLoad(null, UPDATING_CART);
+    this.nextKept = new KeptTap(ctx.overlays, UPDATING_CART);
   }
 
   /** Takes the applied coupon from the order info: one applied earlier in this run, also for an earlier order, is deducted again. */
@@ -115,7 +130,7 @@ export abstract class CartScreen implements Page {
    */
   getshipping(amount: number = this.finalamount): Promise<boolean> {
     this.postData.amount = amount;
-    return this.chargesLoad.ask(
+    const asked = this.chargesLoad.ask(
       () => this.ctx.api.postData(this.postData, 'getshipping'),
       (answer: ShippingAnswer | null) => {
         this.takeShippingAnswer();
@@ -125,6 +140,22 @@ export abstract class CartScreen implements Page {
         this.calculatecart();
       },
     );
+    this.newestCharges = asked;
+    return asked;
+  }
+
+  /** True while charges are on their way: the screen shows "Updating Cart..". */
+  updating(): boolean {
+    return this.chargesLoad.open > 0 || this.changesWaiting > 0;
+  }
+
+  /** Settles once the newest charges have answered (true) or failed (false), also those asked meanwhile. */
+  private async newestAnswered(): Promise<boolean> {
+    for (;;) {
+      const asked = this.newestCharges;
+      const answered = await asked;
+      if (asked === this.newestCharges) return answered;
+    }
   }
 
   /**
@@ -179,9 +210,15 @@ export abstract class CartScreen implements Page {
     if (this.finalcartdata.length === 0) void this.ctx.nav.pop();
     this.ctx.overlays.toast(CART_UPDATED_TOAST, 2000);
     // One request per change, with that change's total, asked also when the screen has just
-    // closed. It and its indicator come after the frame that shows the new quantity.
+    // closed. It comes after the frame that shows the new quantity.
     const amount = this.finalamount;
-    this.ctx.timers.afterPaint(() => void this.getshipping(amount));
+    this.changesWaiting++;
+    this.newestCharges = new Promise((settle) =>
+      this.ctx.timers.afterPaint(() => {
+        this.changesWaiting--;
+        void this.getshipping(amount).then(settle);
+      }),
+    );
   }
 
   /**
@@ -196,6 +233,35 @@ export abstract class CartScreen implements Page {
     this.ctx.overlays.toast(translate.instant(CART_EMPTIED_KEY), UNDO_TOAST_MS, 'bottom', {
       text: translate.instant(UNDO_KEY),
       handler: () => cart.undoEmpty(),
+    });
+  }
+
+  /**
+   * Next. A guest goes to the login screen at once. A customer's Next that meets charges on
+   * their way is kept until the newest of them has answered, and then acts on that answer;
+   * a Next while one is kept adds nothing.
+   */
+  goToCheckout(): void {
+    if (this.nextKept.kept) return;
+    if (this.ctx.login.isLoggedIn() && this.updating()) this.keepNext((outcome) => this.checkout(outcome));
+    else this.checkout();
+  }
+
+  /**
+   * What Next does with the charges in hand; `outcome` tells how the wait of a kept Next ended
+   * (none when Next did not wait).
+   */
+  protected abstract checkout(outcome?: KeptOutcome): void;
+
+  /**
+   * Keeps Next under the indicator until the newest charges have answered. It then acts only
+   * for the customer still on this screen, and not with a total that the answer changed by
+   * withdrawing the coupon: the new total and the toast that says so show first.
+   */
+  protected keepNext(act: (outcome: KeptOutcome) => void): void {
+    const withdrawn = this.couponsWithdrawn;
+    this.nextKept.keep(this.newestAnswered(), (outcome) => {
+      if (this.ctx.nav.getActive() === this && withdrawn === this.couponsWithdrawn) act(outcome);
     });
   }
 

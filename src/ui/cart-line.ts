@@ -112,9 +112,20 @@ export function emptyCart(ui: ViewContext): TemplateResult {
   </div>`;
 }
 
-/** The footer row: Next with its arrow, and the amount under its label. */
-export function cartFooter(page: CartLineActions, ui: ViewContext, totalKey: string, amount: number | undefined): TemplateResult {
+/**
+ * The footer row: Next with its arrow, and the amount under its label. Over the amount, `status`
+ * ("Updating Cart.." while the charges are on their way, else empty): a status of the screen
+ * itself, which holds no tap and takes no room, so nothing moves when it comes or goes.
+ */
+export function cartFooter(
+  page: CartLineActions,
+  ui: ViewContext,
+  totalKey: string,
+  amount: number | undefined,
+  status = '',
+): TemplateResult {
   return html`<footer class="cart-footer">
+    <p class="cart-updating" role="status" lang="en">${status}</p>
     <button class="cart-next" type="button" @click=${() => page.goToCheckout()}>${icons.next}<span>${ui.t('Deliverypage_nextbtn')}</span></button>
     <div class="cart-total">
       <span class="cart-total-label">${ui.t(totalKey)}</span>

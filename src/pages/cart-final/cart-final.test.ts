@@ -135,6 +135,9 @@ describe('final cart totals', () => {
   });
 });
 
+/** The indicators of this screen (the delivery screen beneath may still have its own). */
+const updating = (app: TestApp) => app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..');
+
 describe('final cart Next', () => {
   it('stores the charges as text and pushes the payment screen with the delivery details', async () => {
     const { app, page } = await finalCart('30');
@@ -174,22 +177,38 @@ describe('final cart Next', () => {
     expect(app.overlays.toasts).toEqual([{ text: toast, durationMs: 3000, position: undefined, at: 0 }]);
   });
 
-  it('keeps the area charge when Next is tapped before the first answer, and goes on once it arrives', async () => {
+  it('keeps Next tapped before the first answer under the indicator, and goes on with the charge once it arrives', async () => {
     const { app, page } = await finalCart('30');
     page.goToCheckout();
-    expect(app.cart.orderinfo.shiping).toBe('30');
-    // Next asks for the charges again; the first answer brings them, and the next tap goes on.
-    expect(app.backend.callsTo('getshipping')).toHaveLength(2);
-    await app.answer('getshipping', { minimumOrder: 100 });
-    expect(page.shippingcost).toBe(30);
     page.goToCheckout();
-    expect(app.active(PaymenttypePage).userData).toEqual(DETAILS_ON_PAYMENT);
-    // The second answer comes after Next has gone on and the customer came back: it leads nowhere.
-    await app.nav.pop();
+    // No second call: Next waits for the one on its way, and the area's charge stays stored.
+    expect(app.backend.callsTo('getshipping')).toHaveLength(1);
+    expect(app.cart.orderinfo.shiping).toBe('30');
+    expect(updating(app).map((l) => l.options.keepsTap)).toEqual([true]);
     await app.answer('getshipping', { minimumOrder: 100 });
-    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage']);
+    expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
+    expect(app.active(PaymenttypePage).userData).toEqual(DETAILS_ON_PAYMENT);
+    expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', minimumorder: '100' });
     expect(app.toastTexts()).toEqual([]);
   });
+
+  it.each([
+    ['the network is back', (app: TestApp) => app.answer('getshipping', { minimumOrder: 100 }), 'PaymenttypePage', []],
+    ['it fails again', (app: TestApp) => app.fail('getshipping', 0), 'CartFinalPage', [CONNECTION]],
+  ])(
+    'asks once more when the call a kept Next waited for fails, under the same wait, and when %s acts on it',
+    async (_name, second, top, toasts) => {
+      const { app, page } = await finalCart('30');
+      page.goToCheckout();
+      await app.fail('getshipping', 0);
+      expect(app.backend.callsTo('getshipping')).toHaveLength(2);
+      expect(updating(app).map((l) => l.options.keepsTap)).toEqual([true]);
+      await second(app);
+      expect([app.stack().at(-1), app.toastTexts(), updating(app)]).toEqual([top, toasts, []]);
+      // Never a charge of 0 stored for an answer that did not come.
+      expect(app.cart.orderinfo.shiping).toBe('30');
+    },
+  );
 
   it('asks for the charges again when Next finds none after a failed call, and goes on once the network is back', async () => {
     const { app, page } = await finalCart('30');

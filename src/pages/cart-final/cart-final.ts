@@ -1,3 +1,4 @@
+import type { KeptOutcome } from '../../kit/kept-tap.ts';
 import type { NavParams, PageContext } from '../../kit/page.ts';
 import { cleanAmount, textOf, wholePart } from '../../shared/values.ts';
 import type { DeliveryDetails, ScreenParams } from '../../kit/screens.ts';
@@ -21,10 +22,6 @@ export class CartFinalPage extends CartScreen {
    * store the screen's 0 over the charge that the delivery info screen put in the order info.
    */
   shippingTaken: boolean;
-  /** True while Next waits for the charges it asked for again. */
-  private askingCharges = false;
-  /** Counts the times Next went on to payment, so that a late answer does not go on twice. */
-  private wentOn = 0;
 
   constructor(ctx: PageContext, params: NavParams<ScreenParams['CartFinalPage']>) {
     super(ctx);
@@ -75,7 +72,7 @@ export class CartFinalPage extends CartScreen {
     return this.couponAmount() !== 0;
   }
 
-  goToCheckout(): void {
+  protected checkout(_outcome?: KeptOutcome): void {
     if (!this.totalsUpToDate()) return;
     this.ctx.cart.confirmCharges({
       total: amountText(this.finalamount),
@@ -90,7 +87,6 @@ export class CartFinalPage extends CartScreen {
     // The same amount as on the cart screen: the total less the delivery charge.
     if (!this.checkMinimum(cleanAmount(this.finalamount - this.shippingcost))) return;
     if (this.shippingcost > 0) {
-      this.wentOn++;
       void this.ctx.nav.push('PaymenttypePage', {
         fullname: this.userData.fname,
         mobile: this.userData.mobile,
@@ -110,20 +106,12 @@ export class CartFinalPage extends CartScreen {
 
   /**
    * Next found no charge because no `getshipping` answer came (the network was gone): asks
-   * again and, once the answer is taken, goes on with Next; a failure again gets the
-   * connection toast. So the customer is not refused for good once the network is back.
+   * once more and keeps Next until the answer, then goes on with it; a failure again (or the
+   * indicator's limit) gets the connection toast. So the customer is not refused for good
+   * once the network is back, and a charge of 0 is never stored.
    */
   private askChargesAgain(): void {
-    if (this.askingCharges) return;
-    this.askingCharges = true;
-    const wentOn = this.wentOn;
-    const withdrawn = this.couponsWithdrawn;
-    void this.getshipping().then((answered) => {
-      this.askingCharges = false;
-      if (!answered) this.ctx.overlays.toast(CONNECTION_TOAST, 3000);
-      // Only for the customer still on this screen, if Next has not gone on meanwhile, and
-      // not with a total that the answer changed by withdrawing the coupon: that shows first.
-      else if (wentOn === this.wentOn && withdrawn === this.couponsWithdrawn && this.ctx.nav.getActive() === this) this.goToCheckout();
-    });
+    void this.getshipping();
+    this.keepNext((outcome) => (outcome === 'answered' ? this.checkout() : this.ctx.overlays.toast(CONNECTION_TOAST, 3000)));
   }
 }

@@ -5,6 +5,7 @@ import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
 import { money } from '../../ui/money.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
+import { UPDATING_CART } from '../../screens-shared/cart-totals.ts';
 import type { CartFinalPage } from './cart-final.ts';
 import './cart-final.css';
 
@@ -41,4 +42,4 @@ export const view: ScreenView<CartFinalPage> = (page, ui) =>
           : nothing
       }
     </main>
-    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_final_total', shownTotal(page)) : nothing}`;
+    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_final_total', shownTotal(page), page.updating() ? UPDATING_CART : '') : nothing}`;

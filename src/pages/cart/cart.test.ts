@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ScreenClass, TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
+import { flush, type ScreenClass, TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
 import { AddressPage } from '../address/address.ts';
 import { CartFinalPage } from '../cart-final/cart-final.ts';
 import { HomePage } from '../home/home.ts';
@@ -8,6 +8,7 @@ import { CartPage } from './cart.ts';
 import { lineAmount } from '../../providers/cart/cart-store.ts';
 import { type CartScreen, minimumOrderText } from '../../screens-shared/cart-totals.ts';
 import { APPLES, BREAD, OIL, appWithCart, DELIVERY_DETAILS } from './checkout-fixtures.ts';
+import { ok } from '../../testing/scripted-backend.ts';
 
 // The delivery screen that Next opens for the logged-in customer, filled in from the login.
 const CUSTOMER_ON_DELIVERY = { fname: 'Amina', mobile: '0912345678', address: 'Street 15, Riyadh' };
@@ -41,9 +42,8 @@ describe('cart totals', () => {
     expect(page.amount).toBe(amount);
     expect(page.finalamount).toBe(finalamount);
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":${finalamount}}`);
-    expect(app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')).toMatchObject([
-      { text: 'Updating Cart..', limitMs: 20000 },
-    ]);
+    // The screen says it is updating; no indicator holds the customer's taps meanwhile.
+    expect([page.updating(), app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')]).toEqual([true, []]);
   });
 
   it('shows each line with the full price times the quantity, decimals kept', () => {
@@ -64,7 +64,17 @@ describe('cart totals', () => {
     expect(page.minimumorder).toBe('50');
     expect(page.coupons).toEqual(coupons);
     expect(page.finalamount).toBe(19);
-    expect(app.overlays.loadings.find((l) => l.text === 'Updating Cart..')?.closedBy).toBe('dismiss');
+    expect(page.updating()).toBe(false);
+  });
+
+  it('takes an answer however late it comes: no indicator stood for it, none closed at a limit', async () => {
+    const app = await appWithCart(TestApp.start(), [[OIL, 1]]);
+    const page = await app.open(CartPage);
+    app.clock.advance(60000);
+    expect(page.updating()).toBe(true);
+    await app.answer('getshipping', { minimumOrder: 5 });
+    expect([page.minimumorder, page.updating()]).toEqual([5, false]);
+    expect(app.overlays.loadings.filter((l) => l.text === 'Updating Cart..')).toEqual([]);
   });
 });
 
@@ -125,6 +135,104 @@ describe('cart Next', () => {
   it('shows the minimum as received in the toast', () => {
     expect(minimumOrderText(undefined)).toBe(`${MINIMUM} `);
     expect(minimumOrderText('75.25')).toBe(`${MINIMUM} 75.25`);
+  });
+});
+
+describe('a Next tapped while the charges are on their way', () => {
+  const CONNECTION = 'الرجاء التاكد من اتصالك بالانترنت';
+  /** A customer's cart of 80 (Bread 40 x 2), opened, with its first `getshipping` still open. */
+  async function openingCart(loggedIn = true) {
+    const app = await appWithCart(TestApp.start({ loggedIn }), [[BREAD, 2]]);
+    const page = await app.open(CartPage);
+    const kept = () => app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..' && l.options.keepsTap);
+    // What the cart said: the delivery screen it may lead to has toasts of its own.
+    const refusals = () => app.toastTexts().filter((t) => t.startsWith(MINIMUM));
+    return { app, page, kept, refusals };
+  }
+
+  it.each([
+    ['the answer meets the minimum', { minimumOrder: 80 }, ['HomePage', 'CartPage', 'AddressPage'], []],
+    ['the answer is above the sub-total', { minimumOrder: 100 }, ['HomePage', 'CartPage'], [minimumOrderText(100)]],
+  ])('waits under the indicator and acts once when %s, however many times it was tapped', async (_name, answer, stack, toasts) => {
+    const { app, page, kept, refusals } = await openingCart();
+    page.goToCheckout();
+    page.goToCheckout();
+    expect([app.stack(), kept().length]).toEqual([['HomePage', 'CartPage'], 1]);
+    await app.answer('getshipping', answer);
+    expect([app.stack(), refusals(), kept()]).toEqual([stack, toasts, []]);
+    expect(app.overlays.loadings.filter((l) => l.options.keepsTap).map((l) => l.closedBy)).toEqual(['dismiss']);
+  });
+
+  it.each([
+    ['the older answer comes first', 'older', ['HomePage', 'CartPage', 'AddressPage'], []],
+    ['the newer answer comes first', 'newer', ['HomePage', 'CartPage'], [minimumOrderText(130)]],
+  ])('acts on the answer for the quantities on the screen when %s', async (_name, first, stack, toasts) => {
+    const { app, page, kept, refusals } = await openingCart();
+    page.changeQty(0, +1);
+    // Tapped before the change's request is even sent: it waits for that one (a total of 120).
+    page.goToCheckout();
+    await app.painted();
+    const [older, newer] = app.backend.callsTo('getshipping');
+    const answerOlder = () => older!.respond(ok({ minimumOrder: first === 'older' ? 500 : 0 }));
+    const answerNewer = () => newer!.respond(ok({ minimumOrder: first === 'older' ? 120 : 130 }));
+    if (first === 'older') {
+      answerOlder();
+      await flush();
+      expect([app.stack(), kept().length]).toEqual([['HomePage', 'CartPage'], 1]);
+      answerNewer();
+    } else {
+      answerNewer();
+      await flush();
+      answerOlder();
+    }
+    await flush();
+    expect([app.stack(), refusals(), kept()]).toEqual([stack, toasts, []]);
+  });
+
+  it.each([
+    ['its call fails', (app: TestApp) => app.fail('getshipping', 0)],
+    ['the indicator reaches its limit', async (app: TestApp) => app.clock.advance(20000)],
+  ])('goes on with the minimum it has when %s, and says the connection failed', async (_name, fault) => {
+    const { app, page } = await openingCart();
+    page.goToCheckout();
+    await fault(app);
+    await flush();
+    expect(app.stack()).toEqual(['HomePage', 'CartPage', 'AddressPage']);
+    // Told on the screen it led to, where it stays for its time.
+    expect(app.overlays.toasts.filter((t) => t.text === CONNECTION).map((t) => app.overlays.standing(t))).toEqual([true]);
+  });
+
+  it('is dropped by back, which closes the indicator and leaves the cart where it is', async () => {
+    const { app, page, kept } = await openingCart();
+    page.goToCheckout();
+    app.platform.device.pressBack();
+    expect([app.stack(), kept()]).toEqual([['HomePage', 'CartPage'], []]);
+    await app.answer('getshipping', { minimumOrder: 0 });
+    expect([app.stack(), app.toastTexts()]).toEqual([['HomePage', 'CartPage'], []]);
+    // The next back leaves the cart as usual.
+    app.platform.device.pressBack();
+    await flush();
+    expect(app.stack()).toEqual(['HomePage']);
+  });
+
+  it("does not go on with a total that the answer changed by withdrawing the customer's coupon", async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 2]]);
+    app.cart.applyCoupon('TEN', '10');
+    const page = await app.open(CartPage);
+    page.goToCheckout();
+    await app.answer('getshipping', { minimumOrder: 0, coupons: [] });
+    expect([app.stack(), page.finalamount, app.toastTexts()]).toEqual([['HomePage', 'CartPage'], 80, [app.t('Cartpage_coupon_withdrawn')]]);
+  });
+
+  it("sends a guest to the login screen at once, and a customer's Next acts at once when nothing is on its way", async () => {
+    const guest = await openingCart(false);
+    guest.page.goToCheckout();
+    expect([guest.app.stack(), guest.kept()]).toEqual([['HomePage', 'CartPage', 'LoginPage'], []]);
+    const customer = await openingCart();
+    await customer.app.answer('getshipping', { minimumOrder: 0 });
+    customer.page.goToCheckout();
+    expect([customer.app.stack(), customer.kept()]).toEqual([['HomePage', 'CartPage', 'AddressPage'], []]);
+    expect(customer.app.overlays.loadings.filter((l) => l.options.keepsTap)).toEqual([]);
   });
 });
 
@@ -277,13 +385,12 @@ describe('cart lifecycle', () => {
     expect(app.cart.cartData[0].Mquantity).toBe('2');
     expect(page.finalamount).toBe(92);
     expect(app.overlays.toasts).toEqual([{ text: 'Cart Updated.', durationMs: 2000, position: undefined, at: 0 }]);
-    // The request and its indicator wait for the frame that shows the new quantity.
+    // The request waits for the frame that shows the new quantity; the screen says it is updating from the tap.
     expect(app.backend.callsTo('getshipping')).toHaveLength(1);
-    const updating = () => app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..').length;
-    expect(updating()).toBe(0);
+    expect(page.updating()).toBe(true);
     await app.painted();
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":92}`);
-    expect(updating()).toBe(1);
+    expect([page.updating(), app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..')]).toEqual([true, []]);
     // Two changes before one frame: one request each, each with its own total.
     page.changeQty(1, -1);
     page.changeQty(0, +1);

@@ -1,5 +1,6 @@
+import type { KeptOutcome } from '../../kit/kept-tap.ts';
 import type { PageContext } from '../../kit/page.ts';
-import { amountText, CartScreen } from '../../screens-shared/cart-totals.ts';
+import { amountText, CartScreen, CONNECTION_TOAST } from '../../screens-shared/cart-totals.ts';
 import { cleanAmount } from '../../shared/values.ts';
 
 /**
@@ -27,13 +28,17 @@ export class CartPage extends CartScreen {
     this.finalamount = cleanAmount(this.amount - this.couponAmount());
   }
 
-  goToCheckout(): void {
+  protected checkout(outcome?: KeptOutcome): void {
     if (!this.totalsUpToDate()) return;
     this.ctx.cart.setTotal(amountText(this.finalamount));
     if (!this.ctx.login.isLoggedIn()) {
       void this.ctx.nav.push('LoginPage');
       return;
     }
-    if (this.checkMinimum(this.finalamount)) void this.ctx.nav.push('AddressPage');
+    if (!this.checkMinimum(this.finalamount)) return;
+    const pushed = this.ctx.nav.push('AddressPage');
+    // Without the answer Next went on with the minimum the cart had: the customer is told, on
+    // the screen it led to, that the connection failed.
+    if (outcome === 'failed' || outcome === 'limit') void pushed.then(() => this.ctx.overlays.toast(CONNECTION_TOAST, 3000));
   }
 }

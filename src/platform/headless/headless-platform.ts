@@ -75,6 +75,7 @@ export class RecordingOverlays implements Overlays {
         if (timer !== undefined) this.clock.clearTimeout(timer);
         record.closedAt = this.clock.now();
         record.closedBy = by;
+        options.onClose?.(by);
       },
     };
     this.loadings.push(record);
@@ -135,8 +136,10 @@ export class RecordingOverlays implements Overlays {
     return this.openLoadings().some((l) => l.options.holdsBack === true);
   }
 
-  closeLoadings(): void {
-    for (const loading of this.openLoadings()) loading.close('back');
+  closeLoadings(): boolean {
+    const open = this.openLoadings();
+    for (const loading of open) loading.close('back');
+    return open.some((loading) => loading.options.keepsTap === true);
   }
 
   /** Taps a button of the newest open alert, by its text. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingOptions } from '../platform.ts';
-import { DomOverlays, allBut } from './overlays.ts';
+import { DomOverlays, type IndicatorState, allBut, nextIndicatorState } from './overlays.ts';
 
 // A pushed screen as the shell draws one (a header with the back control, a title and a cart
 // button; the content), a side menu beside it, and a control that something else made inert.
@@ -167,6 +167,7 @@ describe('when the loading indicator shows', () => {
   it.each([
     ['a load, once it has waited 200 ms', LOAD, 200],
     ['a call that sends, at once', { sends: true }, 0],
+    ['a kept tap, at once', { keepsTap: true }, 0],
   ])('shows %s, and goes in the frame after it closes', (_case, options, showsAfter) => {
     const handle = overlays.loading('Getting Data..', 20000, options);
     if (showsAfter > 0) {
@@ -188,5 +189,115 @@ describe('when the loading indicator shows', () => {
     vi.advanceTimersByTime(200);
     expect(seen()).toBe('Getting Data.. holding');
     load.dismiss();
+  });
+});
+
+describe('the indicator of a kept tap', () => {
+  let page: ReturnType<typeof app>;
+  let overlays: DomOverlays;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    page = app();
+    overlays = new DomOverlays({ layer: page.layer, background: () => [page.root], afterAction: () => {}, wayOut: () => page.back });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['its screen dismisses it', (h: { dismiss(): void }) => h.dismiss(), 'dismiss'],
+    ['it reaches its limit', () => vi.advanceTimersByTime(20000), 'limit'],
+    ['back closes it', () => overlays.closeLoadings(), 'back'],
+  ])('tells once how it closed when %s', (_case, close, by) => {
+    const closed: string[] = [];
+    const handle = overlays.loading('Updating Cart..', 20000, { keepsTap: true, onClose: (how) => closed.push(how) });
+    close(handle);
+    handle.dismiss();
+    overlays.closeLoadings();
+    expect(closed).toEqual([by]);
+  });
+
+  it('is all that back closes: back reports it, and not an ordinary load', () => {
+    overlays.loading('Getting Data..', 20000);
+    expect(overlays.closeLoadings()).toBe(false);
+    overlays.loading('Getting Data..', 20000);
+    overlays.loading('Updating Cart..', 20000, { keepsTap: true });
+    expect([overlays.closeLoadings(), overlays.loadingOpen()]).toEqual([true, false]);
+  });
+});
+
+describe('which indicator state follows', () => {
+  it.each<[IndicatorState, boolean, boolean, IndicatorState]>([
+    ['hidden', true, false, 'waiting'],
+    ['hidden', true, true, 'holding'],
+    ['waiting', true, true, 'holding'],
+    ['waiting', false, false, 'hidden'],
+    ['holding', true, false, 'waiting'],
+    ['holding', false, false, 'closing'],
+    ['closing', false, false, 'closing'],
+    ['closing', true, false, 'waiting'],
+    ['closing', true, true, 'holding'],
+  ])('%s, open %s, holding %s: %s', (state, open, holds, next) => {
+    expect(nextIndicatorState(state, open, holds)).toBe(next);
+  });
+});
+
+describe('toasts', () => {
+  let page: ReturnType<typeof app>;
+  let overlays: DomOverlays;
+  /** The toasts in the layer now, each as its text (and its button's). */
+  const shown = () => [...page.layer.querySelectorAll('.ovl-toast')].map((node) => node.textContent);
+  const undo = { text: 'Undo', handler: () => {} };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    page = app();
+    overlays = new DomOverlays({ layer: page.layer, background: () => [page.root], afterAction: () => {}, wayOut: () => null });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('shows one at a time: a new one replaces the one showing at once, and goes after its own time', () => {
+    overlays.toast('Product Added', 2000);
+    vi.advanceTimersByTime(500);
+    const updated = overlays.toast('Cart Updated.', 2000);
+    expect(shown()).toEqual(['Cart Updated.']);
+    vi.advanceTimersByTime(1600);
+    // The replaced toast's timer takes nothing away.
+    expect(shown()).toEqual(['Cart Updated.']);
+    overlays.toast('Product Added', 2000);
+    updated.dismiss();
+    expect(shown()).toEqual(['Product Added']);
+    vi.advanceTimersByTime(2000);
+    expect(shown()).toEqual([]);
+  });
+
+  it('keeps the same toast again as it is, with its time started again', () => {
+    overlays.toast('Cart Updated.', 2000);
+    const node = page.layer.querySelector('.ovl-toast');
+    vi.advanceTimersByTime(1500);
+    overlays.toast('Cart Updated.', 2000);
+    vi.advanceTimersByTime(1500);
+    expect([shown(), page.layer.querySelector('.ovl-toast') === node]).toEqual([['Cart Updated.'], true]);
+  });
+
+  it('lets an undo give way only to a newer undo, and shows no plain toast over it', () => {
+    overlays.toast('Cart emptied', 5000, 'bottom', undo);
+    expect(overlays.toast('Cart Updated.', 2000)).toBeDefined();
+    expect(shown()).toEqual(['Cart emptiedUndo']);
+    vi.advanceTimersByTime(4000);
+    overlays.toast('Cart emptied', 5000, 'bottom', undo);
+    vi.advanceTimersByTime(4000);
+    expect(shown()).toEqual(['Cart emptiedUndo']);
+    vi.advanceTimersByTime(1000);
+    overlays.toast('Cart Updated.', 2000);
+    expect(shown()).toEqual(['Cart Updated.']);
+  });
+
+  it("takes the toast away with its button's tap and runs the action once", () => {
+    const taps: string[] = [];
+    overlays.toast('Cart emptied', 5000, 'bottom', { text: 'Undo', handler: () => taps.push('undo') });
+    const button = page.layer.querySelector<HTMLButtonElement>('.ovl-toast-btn')!;
+    button.click();
+    button.click();
+    expect([taps, shown()]).toEqual([['undo'], []]);
   });
 });

@@ -1,6 +1,7 @@
 import type {
   AlertButton,
   AlertOptions,
+  LoadingClosedBy,
   LoadingHandle,
   LoadingOptions,
   Overlays,
@@ -49,8 +50,37 @@ export function allBut(roots: HTMLElement[], keep: HTMLElement | null): HTMLElem
  * (an indicator of a call that sends holds taps and shows from the start, and is made inert then).
  */
 const LOADING_HOLD_MS = 200;
-/** The most toasts shown at once. */
-const MAX_TOASTS = 3;
+
+/**
+ * The states of the one indicator that every open loading shares: `hidden` (none open),
+ * `waiting` (open, but hidden and letting taps through until the wait has lasted), `holding`
+ * (shown, holding taps) and `closing` (the last one closed while it showed: it goes in the next
+ * frame, the one that draws what its answer brought).
+ */
+export type IndicatorState = 'hidden' | 'waiting' | 'holding' | 'closing';
+
+/**
+ * The indicator's next state, from whether any loading is open and whether one of them holds
+ * taps now (from the start, or once the wait has lasted). `closing` becomes `hidden` only with
+ * the frame after it.
+ */
+export function nextIndicatorState(state: IndicatorState, open: boolean, holds: boolean): IndicatorState {
+  if (open) return holds ? 'holding' : 'waiting';
+  return state === 'holding' || state === 'closing' ? 'closing' : 'hidden';
+}
+
+/** An indicator that shows and holds taps from the start: a call that sends, or a kept tap. */
+const holdsAtOnce = (options: LoadingOptions): boolean => options.sends === true || options.keepsTap === true;
+
+/** The toast showing now. */
+interface ShownToast {
+  node: HTMLElement;
+  /** Whether it offers an action: only a newer toast with an action replaces it. */
+  withAction: boolean;
+  timer: number;
+}
+
+const NO_TOAST: ToastHandle = { dismiss: () => {} };
 
 interface OpenLoading {
   text: string;
@@ -87,14 +117,14 @@ export class DomOverlays implements Overlays {
   readonly #loadingEl: HTMLElement;
   readonly #loadingText: HTMLElement;
   readonly #toastList: HTMLElement;
-  /** The timer that takes each toast away. */
-  readonly #toastTimers = new WeakMap<Element, number>();
+  #toast: ShownToast | null = null;
   #focusBefore: Element | null = null;
   #modal = false;
   /** The nodes this made inert, which it gives back when the app is usable again. */
   #inertNodes: HTMLElement[] = [];
   /** The back control left usable above the standing indicator, if any. */
   #openWayOut: HTMLElement | null = null;
+  #indicator: IndicatorState = 'hidden';
   /** Set once an indicator has been open for a moment; quick answers never show it or make the app inert. */
   #loadingHeld = false;
   #holdTimer = 0;
@@ -138,22 +168,23 @@ export class DomOverlays implements Overlays {
 
   loading(text: string, limitMs: number, options: LoadingOptions = {}): LoadingHandle {
     const entry: OpenLoading = { text, timer: 0, options, openedAt: performance.now() };
-    const close = () => this.#closeLoadingEntries([entry]);
-    entry.timer = window.setTimeout(close, limitMs);
+    entry.timer = window.setTimeout(() => this.#closeLoadingEntries([entry], 'limit'), limitMs);
     this.#loadings.push(entry);
     this.#update();
-    return { dismiss: close };
+    return { dismiss: () => this.#closeLoadingEntries([entry], 'dismiss') };
   }
 
   loadingHoldsBack(): boolean {
     return this.#loadings.some((entry) => entry.options.holdsBack === true);
   }
 
-  closeLoadings(): void {
-    this.#closeLoadingEntries([...this.#loadings]);
+  closeLoadings(): boolean {
+    const keptTap = this.#loadings.some((entry) => entry.options.keepsTap === true);
+    this.#closeLoadingEntries([...this.#loadings], 'back');
+    return keptTap;
   }
 
-  #closeLoadingEntries(entries: OpenLoading[]): void {
+  #closeLoadingEntries(entries: OpenLoading[], by: LoadingClosedBy): void {
     const closing = entries.filter((entry) => this.#loadings.includes(entry));
     if (!closing.length) return;
     for (const entry of closing) {
@@ -161,36 +192,45 @@ export class DomOverlays implements Overlays {
       window.clearTimeout(entry.timer);
     }
     this.#update();
-    this.#host.afterAction();
+    try {
+      for (const entry of closing) entry.options.onClose?.(by);
+    } finally {
+      this.#host.afterAction();
+    }
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = 'bottom', action?: ToastAction): ToastHandle {
-    // Quick taps repeat the same toast: the one showing stays, without a new entrance, and its
-    // time starts again (an offered action is the newest one's); at most a few different toasts
-    // stand at once, so a burst of "+" does not pile up the screen.
+    // One toast at a time, never a queue: a new one takes the place of the one showing, so that
+    // a burst of adds and "+" never stacks toasts over the next row's buttons. The undo of
+    // emptying the cart gives way only to a newer undo: it stays for its own time.
+    const current = this.#toast;
+    if (current?.withAction && !action) return NO_TOAST;
     const className = `ovl-toast ovl-toast-${position}${action ? ' ovl-toast-with-action' : ''}`;
-    const last = this.#toastList.lastElementChild;
-    let item: Element;
-    // The text is the toast's first node, before any button.
-    if (last && last.firstChild?.textContent === text && last.className === className) {
-      item = last;
-      window.clearTimeout(this.#toastTimers.get(item));
+    let node: HTMLElement;
+    // Quick taps repeat the same toast: the one showing stays, without a new entrance, and its
+    // time starts again (an offered action is the newest one's). The text is its first node.
+    if (current && current.node.firstChild?.textContent === text && current.node.className === className) {
+      node = current.node;
+      window.clearTimeout(current.timer);
     } else {
-      while (this.#toastList.childElementCount >= MAX_TOASTS) this.#toastList.firstElementChild?.remove();
-      item = el('div', className, text);
-      this.#toastList.append(item);
+      if (current) this.#takeToast(current);
+      node = el('div', className, text);
+      this.#toastList.append(node);
     }
-    if (action) this.#offerAction(item, action);
-    const timer = window.setTimeout(() => item.remove(), durationMs);
-    this.#toastTimers.set(item, timer);
-    return {
-      // A later toast of the same text took this node over: that one decides when it goes.
-      dismiss: () => {
-        if (this.#toastTimers.get(item) !== timer) return;
-        window.clearTimeout(timer);
-        item.remove();
-      },
-    };
+    if (action) this.#offerAction(node, action);
+    const shown: ShownToast = { node, withAction: action !== undefined, timer: 0 };
+    shown.timer = window.setTimeout(() => this.#takeToast(shown), durationMs);
+    this.#toast = shown;
+    // A later toast of the same text took this node over: that one decides when it goes.
+    return { dismiss: () => this.#toast === shown && this.#takeToast(shown) };
+  }
+
+  /** Takes the toast away, unless another has taken its place meanwhile. */
+  #takeToast(toast: ShownToast): void {
+    window.clearTimeout(toast.timer);
+    if (this.#toast !== toast) return;
+    this.#toast = null;
+    toast.node.remove();
   }
 
   alert(options: AlertOptions): void {
@@ -236,9 +276,9 @@ export class DomOverlays implements Overlays {
     const button = el('button', 'ovl-toast-btn', action.text);
     button.type = 'button';
     button.addEventListener('click', () => {
-      if (!item.isConnected) return;
-      window.clearTimeout(this.#toastTimers.get(item));
-      item.remove();
+      const shown = this.#toast;
+      if (!item.isConnected || shown?.node !== item) return;
+      this.#takeToast(shown);
       try {
         action.handler();
       } finally {
@@ -287,14 +327,14 @@ export class DomOverlays implements Overlays {
 
   /** Whether an open indicator holds taps: it shows, from the start or once the wait lasted. */
   #holding(): boolean {
-    return this.#loadings.length > 0 && (this.#loadingHeld || this.#loadings.some((entry) => entry.options.sends === true));
+    return this.#loadings.length > 0 && (this.#loadingHeld || this.#loadings.some((entry) => holdsAtOnce(entry.options)));
   }
 
   #update(): void {
     const newest = this.#loadings[this.#loadings.length - 1];
     this.#holdWhileLoading();
     const holding = this.#holding();
-    this.#showLoading(newest !== undefined, holding);
+    this.#showLoading(nextIndicatorState(this.#indicator, newest !== undefined, holding));
     // A closing indicator keeps its hole until it goes (`showLoading`), so the arrow never flashes dimmed.
     if (newest)
       this.#leaveWayOut(this.#alerts.length === 0 && holding && !this.loadingHoldsBack() ? (this.#host.wayOut?.() ?? null) : null);
@@ -316,34 +356,33 @@ export class DomOverlays implements Overlays {
   /**
    * An indicator shows once it holds taps, and at once then (only its dimming fades in). Until
    * then it stays hidden and nothing of the page changes: most loads answer within the wait,
-   * and each quick "+" of a cart opens and closes one, so showing a clear indicator would cost
-   * a style, layout and paint pass per open and per close. An indicator that showed goes in
-   * the next frame after it closed, the one that draws what its answer brought, so the customer
-   * never sees the screen without the indicator and without the answer.
+   * and a quick answer would otherwise cost a style, layout and paint pass per open and per
+   * close. An indicator that showed goes in the next frame after it closed, the one that draws
+   * what its answer brought, so the customer never sees the screen without the indicator and
+   * without the answer.
    */
-  #showLoading(open: boolean, holding: boolean): void {
+  #showLoading(state: IndicatorState): void {
+    this.#indicator = state;
     window.cancelAnimationFrame(this.#hideFrame);
     this.#hideFrame = 0;
     const loadingEl = this.#loadingEl;
-    if (open && holding) {
+    if (state === 'holding') {
       if (loadingEl.hidden) loadingEl.hidden = false;
       if (!loadingEl.classList.contains('holding')) loadingEl.classList.add('holding');
-      return;
-    }
-    if (loadingEl.hidden) return;
-    if (open) {
+    } else if (state === 'waiting' && !loadingEl.hidden) {
       // Still open but no longer holding (the call that sent has answered, a quick load is
       // left): hidden at once, and `leaveWayOut` closes the hole.
       loadingEl.hidden = true;
       loadingEl.classList.remove('holding');
-      return;
+    } else if (state === 'closing') {
+      this.#hideFrame = window.requestAnimationFrame(() => {
+        this.#hideFrame = 0;
+        this.#indicator = 'hidden';
+        loadingEl.hidden = true;
+        loadingEl.classList.remove('holding', 'way-out');
+        this.#openWayOut = null;
+      });
     }
-    this.#hideFrame = window.requestAnimationFrame(() => {
-      this.#hideFrame = 0;
-      loadingEl.hidden = true;
-      loadingEl.classList.remove('holding', 'way-out');
-      this.#openWayOut = null;
-    });
   }
 
   /**
