@@ -37,7 +37,9 @@ describe('fixed texts of the overlays on a screen of the other language', () => 
       subTitle: 'Do you want to place the order?',
       buttons: [{ text: 'Cancel', role: 'cancel' }, 'Confirm'],
     });
+    // One toast shows at a time: each is read as it shows.
     shown.toast('الرجاء التاكد من اتصالك بالانترنت', 3000);
+    expect(marks('.ovl-toast')).toEqual([['الرجاء التاكد من اتصالك بالانترنت', 'ar', 'rtl']]);
     shown.toast('إفراغ السلة', 5000, 'bottom', { text: 'Undo', handler: () => {} });
     shown.loading('Fetching Data..', 20000, { sends: true });
     expect(marks('.ovl-alert-title, .ovl-alert-sub, .ovl-alert-btn')).toEqual([
@@ -46,10 +48,7 @@ describe('fixed texts of the overlays on a screen of the other language', () => 
       ['Cancel', 'en', ''],
       ['Confirm', 'en', ''],
     ]);
-    expect(marks('.ovl-toast')).toEqual([
-      ['الرجاء التاكد من اتصالك بالانترنت', 'ar', 'rtl'],
-      ['إفراغ السلةUndo', 'ar', 'rtl'],
-    ]);
+    expect(marks('.ovl-toast')).toEqual([['إفراغ السلةUndo', 'ar', 'rtl']]);
     expect(marks('.ovl-toast-btn')).toEqual([['Undo', 'en', '']]);
     expect(marks('.ovl-loading-text')).toEqual([['Fetching Data..', 'en', '']]);
   });
