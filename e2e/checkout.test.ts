@@ -10,6 +10,7 @@ import {
   cartButton,
   DEMO,
   expectAlert,
+  fillLogin,
   idle,
   logIn,
   LOGIN_AR,
@@ -334,6 +335,39 @@ withBrowser('checkout in the browser', (b) => {
       lat: '',
       lng: '',
     });
+    expect(uncaught()).toEqual([]);
+  });
+
+  it('logs in with a number typed in Arabic-Indic digits, and refuses it as a new customer: the store gets 0-9', async () => {
+    const { page, uncaught } = await b.newPhone();
+    await toHome(b, page);
+    const typed = '٠٩١٢٣٤٥٦٧٨';
+    const customers = (await simGet<unknown[]>(b, 'customers')).length;
+
+    await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+    await fillLogin(page, { mobile: typed });
+    expect(await page.locator('#login-mobile').inputValue()).toBe(typed);
+    const login = page.waitForRequest((r) => r.url().endsWith('/login'));
+    await topScreen(page).getByRole('button', { name: 'Login', exact: true }).click();
+    expect((await login).postData()).toBe(`{"mobile":"${DEMO.mobile}","password":"${DEMO.password}"}`);
+    await expect.poll(() => topScreen(page).locator('.greeting').textContent()).toContain(`Hi, ${DEMO.fname}`);
+
+    await topScreen(page).getByRole('button', { name: 'Logout' }).click();
+    await topScreen(page).getByRole('button', { name: 'Login Now' }).click();
+    await onScreen(page, 'LoginPage');
+    await topScreen(page).getByRole('button', { name: 'Register Now' }).click();
+    const register = await onScreen(page, 'RegisterPage');
+    await register.getByLabel('Name', { exact: true }).fill('Second Amina');
+    await register.getByLabel('Mobile', { exact: true }).fill(typed);
+    await register.getByLabel('Address', { exact: true }).fill('Block 9');
+    await register.getByLabel('Password', { exact: true }).fill('another-1');
+    const registration = page.waitForRequest((r) => r.url().endsWith('/register'));
+    await register.getByRole('button', { name: 'Register', exact: true }).click();
+    expect(JSON.parse((await registration).postData() ?? '{}')).toMatchObject({ mobile: DEMO.mobile });
+    // The demo customer's number already has its customer.
+    await expectAlert(page, 'Notification', 'Give Valid Information');
+    expect(await register.getByLabel('Mobile', { exact: true }).inputValue()).toBe(typed);
+    expect(await simGet<unknown[]>(b, 'customers')).toHaveLength(customers);
     expect(uncaught()).toEqual([]);
   });
 

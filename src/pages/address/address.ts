@@ -2,6 +2,7 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
+import { mobileDigits } from '../../shared/mobile-number.ts';
 import { idOf, isEmptyValue } from '../../screens-shared/delivery-details.ts';
 import { generateAddress } from './generate-address.ts';
 import { FETCHING_DATA } from '../../kit/loading.ts';
@@ -132,13 +133,14 @@ export class AddressPage implements Page {
 
   onSubmit(): void {
     const f = this.userData;
-    if ([f.mobile, f.fname, f.address, f.area, f.city].some(isEmptyValue)) {
+    const mobile = this.sentMobile();
+    if ([mobile, f.fname, f.address, f.area, f.city].some(isEmptyValue)) {
       this.ctx.overlays.alert({ title: 'Something Wrong', subTitle: 'Please fill all Details.', buttons: ['Dismiss'] });
       return;
     }
     void this.ctx.nav.push('CartFinalPage', {
       fullname: f.fname,
-      mobile: f.mobile,
+      mobile,
       area: f.area,
       address: f.address,
       city: f.city,
@@ -146,6 +148,15 @@ export class AddressPage implements Page {
       lat: f.lat,
       lng: f.lng,
     });
+  }
+
+  /**
+   * The number the order goes with: the stored customer's exactly as stored while the field
+   * holds it unedited, else the typed one in 0-9 digits, without spaces and dashes.
+   */
+  private sentMobile(): Wire {
+    const typed = this.userData.mobile;
+    return this.userDetails && typed === idOf(this.userDetails.mobile) ? typed : mobileDigits(textOf(typed));
   }
 
   /** Asks the position; the toast that says so goes as soon as the position, or its failure, arrives. */

@@ -19,7 +19,8 @@ describe('contact form', () => {
     ['no mobile', { ...FILLED, cmobile: '' }, false],
     ['no message', { ...FILLED, cmsg: '' }, false],
     ['all filled', FILLED, true],
-    ['fields of spaces', { cname: ' ', cmobile: ' ', cmsg: '   ' }, true],
+    ['fields of spaces, the number with a digit', { cname: ' ', cmobile: ' 0 ', cmsg: '   ' }, true],
+    ['a number of spaces and dashes alone', { ...FILLED, cmobile: ' - ' }, false],
   ])('with %s can send: %s', async (_name, form, enabled) => {
     const app = await TestApp.start();
     const page = await filledContact(app, form);

@@ -1,6 +1,7 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { MessageRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendForm } from '../../screens-shared/send-form.ts';
+import { mobileDigits } from '../../shared/mobile-number.ts';
 
 export interface ContactForm {
   cname: string;
@@ -20,9 +21,12 @@ export class ContactPage implements Page {
     this.postData = { token: ctx.api.gettoken(), user_id: '', cname: '', cmobile: '', cmsg: '' };
   }
 
-  /** Every field holds something; spaces count, nothing is trimmed. */
+  /**
+   * Every field holds something; spaces count, nothing is trimmed, except in the number, which
+   * counts by the digits it sends.
+   */
   get canSend(): boolean {
-    return this.form.cname !== '' && this.form.cmobile !== '' && this.form.cmsg !== '';
+    return this.form.cname !== '' && mobileDigits(this.form.cmobile) !== '' && this.form.cmsg !== '';
   }
 
   setField(name: keyof ContactForm, value: string): void {
@@ -32,7 +36,8 @@ export class ContactPage implements Page {
   logForm(): void {
     if (!this.canSend) return;
     this.postData.cname = this.form.cname;
-    this.postData.cmobile = this.form.cmobile;
+    // The number in 0-9 digits, whichever keyboard typed it; the field keeps it as typed.
+    this.postData.cmobile = mobileDigits(this.form.cmobile);
     this.postData.cmsg = this.form.cmsg;
     sendForm(this.ctx, this, {
       loadingText: 'Sending Message..',

@@ -3,7 +3,10 @@ import type { ScreenParams } from '../../kit/screens.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
-import { shown } from '../../ui/shown.ts';
+import { SHOWN_LENGTH } from '../../ui/shown.ts';
+import { clipText } from '../../shared/clip.ts';
+import { mobileDigits } from '../../shared/mobile-number.ts';
+import { textOf } from '../../shared/values.ts';
 
 export type PasswordIcon = 'eye-off' | 'eye';
 
@@ -37,7 +40,7 @@ export class LoginPage implements Page {
     else if (remembered) {
       // Clipped as a drawn text is: a field holding megabytes freezes the screen, and no mobile
       // number is that long.
-      this.userData.mobile = shown(remembered.mobile);
+      this.userData.mobile = clipText(textOf(remembered.mobile), SHOWN_LENGTH);
       this.fillSavedPassword(this.userData.mobile);
     }
     ctx.menu.enable(false);
@@ -55,12 +58,14 @@ export class LoginPage implements Page {
 
   login(): void {
     const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS, SENDING);
-    if (this.userData.mobile === '' || this.userData.password === '') {
+    const { mobile, password } = this.userData;
+    // The store gets the number in 0-9 digits; the remembered one is kept as it was typed.
+    const sentMobile = mobileDigits(mobile);
+    if (sentMobile === '' || password === '') {
       loading.dismiss();
       this.showalertinfo();
       return;
     }
-    const { mobile, password } = this.userData;
     const remember = this.remember;
     // The number is remembered before the call, whatever its outcome; the password only once
     // it has worked, so that the password manager never keeps a wrong one.
@@ -70,7 +75,7 @@ export class LoginPage implements Page {
       this.ctx,
       this,
       loading,
-      { mobile, password },
+      { mobile: sentMobile, password },
       'login',
       (answer) => {
         this.ctx.login.storeLoginAnswer(answer);

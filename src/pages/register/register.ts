@@ -1,6 +1,7 @@
 import type { Page, PageContext } from '../../kit/page.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
+import { mobileDigits } from '../../shared/mobile-number.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
 import { answerLost } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 
@@ -27,12 +28,14 @@ export class RegisterPage implements Page {
   register(): void {
     const loading = this.ctx.overlays.loading(FETCHING_SERVER, ACCOUNT_LOADING_LIMIT_MS, SENDING);
     const f = this.userData;
-    if (f.password === '' || f.name === '' || f.mobile === '' || f.address === '') {
+    // The store gets the number in 0-9 digits, whichever keyboard typed it; the field keeps it as typed.
+    const mobile = mobileDigits(f.mobile);
+    if (f.password === '' || f.name === '' || mobile === '' || f.address === '') {
       loading.dismiss();
       this.showalertinfo();
       return;
     }
-    const mobile = f.mobile;
+    const typed = f.mobile;
     void sendAccountRequest(
       this.ctx,
       this,
@@ -46,7 +49,8 @@ export class RegisterPage implements Page {
       },
       (failure) => {
         if (answerLost(failure)) this.#lostMobile = mobile;
-        if (answerLost(failure) || (failure === undefined && this.#lostMobile === mobile)) this.showunconfirmed(mobile);
+        // The login screen is offered the number as the customer typed it.
+        if (answerLost(failure) || (failure === undefined && this.#lostMobile === mobile)) this.showunconfirmed(typed);
         else this.showalertinfo();
       },
     );
