@@ -129,6 +129,34 @@ interface Case {
 
 const texts = (page: Page, selector: string) => topScreen(page).locator(selector).allInnerTexts();
 
+/** Serves a list of products (JSON text) as the home screen's and as every search's. */
+const serveProducts = (b: BrowserSession, list: string) =>
+  addFaults(b, [
+    { endpoint: 'gethomepage', body: `{"HomeData":${list},"CateData":[],"BannData":[]}` },
+    { endpoint: 'searchproduct', body: `{"SearchData":${list}}` },
+  ]);
+
+/** From the home screen: whether the description of a product offers its add button, then back home. */
+async function descriptionAddDisabled(page: Page, name: string): Promise<boolean> {
+  await card(page, name).locator('.card-image').click();
+  await onScreen(page, 'ProductDescPage');
+  await topScreen(page).locator('.desc-add').waitFor();
+  const disabled = await topScreen(page).locator('.desc-add').isDisabled();
+  await topScreen(page).getByRole('button', { name: 'Back' }).click();
+  await onScreen(page, 'HomePage');
+  return disabled;
+}
+
+/** From the home screen: searches the served products and tells which of the results' buttons are disabled. */
+async function searchButtonsDisabled(page: Page): Promise<boolean[]> {
+  await openSearch(page);
+  await search(page, 'odd');
+  await topScreen(page).locator('.search-card').first().waitFor();
+  return topScreen(page)
+    .locator('.search-actions .btn')
+    .evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled));
+}
+
 const cases: Case[] = [
   {
     name: 'home: mixed types, missing fields, long and Arabic names',
@@ -272,10 +300,7 @@ const cases: Case[] = [
         '{"name":"No Id","image":"p-101.svg","quantity":"1","quantitytype":"kg","price":"5"}',
         odd('"201"', 'Good Id'),
       ].join(',')}]`;
-      await addFaults(b, [
-        { endpoint: 'gethomepage', body: `{"HomeData":${list},"CateData":[],"BannData":[]}` },
-        { endpoint: 'searchproduct', body: `{"SearchData":${list}}` },
-      ]);
+      await serveProducts(b, list);
     },
     open: (b, page) => toHome(b, page),
     async check(page) {
@@ -287,19 +312,129 @@ const cases: Case[] = [
         .toEqual([true, true, true, true, true, true, false]);
       await addFromCard(page, 'Good Id');
       await expect.poll(() => badge(page)).toBe('1');
-      await card(page, 'Object Id').locator('.card-image').click();
-      await onScreen(page, 'ProductDescPage');
-      await expect.poll(() => topScreen(page).locator('.desc-add').isDisabled()).toBe(true);
+      expect(await descriptionAddDisabled(page, 'Object Id')).toBe(true);
+      expect(await searchButtonsDisabled(page)).toEqual([...Array<boolean>(12).fill(true), false, false]);
+      expect(await badge(page)).toBe('1');
+    },
+  },
+  {
+    name: 'home, description and search: prices that are no price are shown as received, and cannot be added',
+    async prepare(b) {
+      // Written by hand: 1e21 and -60 are to reach the app as JSON numbers.
+      const odd = (price: string, name: string, id: number) =>
+        `{"id":${id},"name":"${name}","image":"p-101.svg","description":"odd price","quantity":"1","quantitytype":"kg","price":${price}}`;
+      const list = `[${[
+        odd('"1,000"', 'Grouped', 301),
+        odd('"1e3"', 'Exponent', 302),
+        odd('"50abc"', 'Letters', 303),
+        odd('"0x20"', 'Hexadecimal', 304),
+        odd('"٣٠"', 'Arabic Digits', 305),
+        odd('-60', 'Negative', 306),
+        odd('1e21', 'Past Ceiling', 307),
+        odd('"40"', 'Good Price', 308),
+      ].join(',')}]`;
+      await serveProducts(b, list);
+    },
+    open: (b, page) => toHome(b, page),
+    async check(page) {
+      const cards = topScreen(page).locator('.product-card');
+      await expect.poll(() => cards.count()).toBe(8);
+      expect(await texts(page, '.card-price')).toEqual([
+        '1,000 SDG',
+        '1e3 SDG',
+        '50abc SDG',
+        '0x20 SDG',
+        '٣٠ SDG',
+        '-60 SDG',
+        '1e+21 SDG',
+        '40 SDG',
+      ]);
+      const adds = cards.locator('.card-add');
+      expect(await adds.evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled))).toEqual([
+        ...Array<boolean>(7).fill(true),
+        false,
+      ]);
+      // A screen reader says why the button does nothing.
+      expect(
+        await card(page, 'Negative').getByRole('button', { name: 'Add to cart Not available: the price is not valid' }).isDisabled(),
+      ).toBe(true);
+      await addFromCard(page, 'Good Price');
+      await expect.poll(() => badge(page)).toBe('1');
+      expect(await descriptionAddDisabled(page, 'Past Ceiling')).toBe(true);
+      expect(await searchButtonsDisabled(page)).toEqual([...Array<boolean>(14).fill(true), false, false]);
+      await openCart(page);
+      await loadingGone(page);
+      await expect.poll(() => texts(page, '.cart-line-name')).toEqual(['Good Price']);
+      await expect.poll(() => topScreen(page).locator('.cart-total-amount').innerText()).toBe('40 SDG');
+    },
+  },
+  {
+    name: 'names and orders: directional controls that close nothing are not drawn, and the order keeps them',
+    async prepare(b) {
+      await setCatalogue(b, {
+        products: [
+          {
+            id: 401,
+            name: '\u202BLaban\u202C \u202EMilk',
+            image: 'p-101.svg',
+            description: 'bidi',
+            quantity: '1',
+            quantitytype: 'L',
+            price: '150',
+            category: 1,
+          },
+        ],
+      });
+    },
+    async open(b, page) {
+      await toHome(b, page, { loggedIn: true });
+    },
+    async check(page) {
+      const name = topScreen(page).locator('.card-name');
+      // The override that is never closed goes; the closed pair stays, isolated.
+      await expect.poll(() => name.innerText()).toBe('\u2068\u202BLaban\u202C Milk\u2069');
+      await topScreen(page).locator('.card-add').click();
+      await expect.poll(() => badge(page)).toBe('1');
+      await toCartFinal(page);
+      await cartNext(page, 'PaymenttypePage');
+      const sent = page.waitForRequest((r) => r.url().endsWith('/placeorder'));
+      await confirmCash(page);
+      const order = JSON.parse((await sent).postData() ?? '{}') as { items: Array<{ itemname: string }> };
+      expect(order.items.map((item) => item.itemname)).toEqual(['\u202BLaban\u202C \u202EMilk']);
+      await onScreen(page, 'OrderConfirmPage');
       await topScreen(page).getByRole('button', { name: 'Back' }).click();
       await onScreen(page, 'HomePage');
-      await openSearch(page);
-      await search(page, 'odd');
-      await topScreen(page).locator('.search-card').first().waitFor();
-      const disabled = await topScreen(page)
-        .locator('.search-actions .btn')
-        .evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled));
-      expect(disabled).toEqual([...Array<boolean>(12).fill(true), false, false]);
-      expect(await badge(page)).toBe('1');
+      await menuEntry(page, 'My Orders');
+      await onScreen(page, 'OrderHistoryPage');
+      await loadingGone(page);
+      await topScreen(page).locator('.order-invoice').first().click();
+      await onScreen(page, 'OrderPlacedPage');
+      await loadingGone(page);
+      const line = topScreen(page).locator('.items-row:not(.items-head):not(.items-summary)').first();
+      await expect.poll(() => line.locator('[role="cell"]').first().innerText()).toBe('\u2068\u202BLaban\u202C Milk\u2069');
+    },
+  },
+  {
+    name: 'orders and an invoice: an order number after an override that is never closed reads as sent',
+    prepare: (b) =>
+      addFaults(b, {
+        endpoint: 'fetchorder',
+        body: JSON.stringify({
+          OrderData: [{ orderid: '\u202E1007', ordertime: '2026-11-05 14:32:00', status: 1, dname: '\u202EAli', total: 130 }],
+        }),
+      }),
+    async open(b, page) {
+      await toHome(b, page, { loggedIn: true });
+      await menuEntry(page, 'My Orders');
+      await onScreen(page, 'OrderHistoryPage');
+      await loadingGone(page);
+    },
+    async check(page) {
+      await expect.poll(() => texts(page, '.order-id')).toEqual(['ORDER ID: 1007']);
+      await topScreen(page).locator('.order-invoice').first().click();
+      await onScreen(page, 'OrderPlacedPage');
+      await loadingGone(page);
+      await expect.poll(() => topScreen(page).locator('.invoice-blocks').innerText()).toContain('Order ID: 1007');
     },
   },
   {

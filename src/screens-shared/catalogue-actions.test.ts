@@ -62,3 +62,27 @@ describe('a product without a usable id', () => {
     expect(app.toastTexts().filter((t) => t.startsWith('Product'))).toEqual([]);
   });
 });
+
+// Prices that a cart would count as 1, 50 or 0, below 0, or as a sum that swallows every line.
+const ODD_PRICES: Array<[string, unknown]> = [
+  ['grouped digits', '1,000'],
+  ['an exponent', '1e3'],
+  ['letters after the digits', '50abc'],
+  ['a hexadecimal text', '0x20'],
+  ['Arabic-Indic digits', '٣٠'],
+  ['a negative number', -60],
+  ['a number past the ceiling', 1e21],
+  ['a missing price', undefined],
+];
+
+describe('a product without a usable price', () => {
+  const cases = PATHS.flatMap(([path, add]) => ODD_PRICES.map(([name, price]) => [path, name, price, add] as const));
+
+  it.each(cases)('from %s, with %s as its price, adds nothing and says nothing', async (_path, _name, price, add) => {
+    const app = await TestApp.start({ language: 'en' });
+    app.cart.storeToCart('1', 'Beef', '1', 'kg', '85', 'beef.svg', 1);
+    await add(app, { id: '7', name: 'Odd', quantity: '1', quantitytype: 'kg', price: price as Wire, image: 'odd.svg' });
+    expect(app.cart.cartData.map((line) => line.itemid)).toEqual(['1']);
+    expect(app.toastTexts().filter((t) => t.startsWith('Product'))).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import type { PageContext } from '../kit/page.ts';
 import type { ProductDetailFields, ProductFields } from '../providers/zumel-apiprovider/protocol.ts';
-import { isUsableId } from '../shared/values.ts';
+import { isOrderable } from '../shared/values.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.
@@ -28,8 +28,8 @@ export function addToCartQuietly(ctx: CartContext, ...product: [...ProductFields
  * it is. A product that cannot be added changes nothing and shows nothing.
  */
 export function addToCartOnce(...args: Parameters<typeof addToCartQuietly>): void {
-  const [ctx, itemid] = args;
-  if (!isUsableId(itemid)) return;
+  const [ctx, itemid, , , , itemprice] = args;
+  if (!isOrderable(itemid, itemprice)) return;
   if (addToCartQuietly(...args)) showAddCartMsg(ctx);
   else ctx.overlays.toast(ALREADY_TOAST, 3000, 'bottom');
 }

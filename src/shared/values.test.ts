@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { couponRate, decimalOf, formatAmount, isSet, isUsableId, listOf, NUMERIC_TEXT, sameId, textOf, wholePart } from './values.ts';
+import {
+  couponRate,
+  decimalOf,
+  formatAmount,
+  isOrderable,
+  isSet,
+  isUsableId,
+  isUsablePrice,
+  listOf,
+  NUMERIC_TEXT,
+  PRICE_CEILING,
+  sameId,
+  textOf,
+  wholePart,
+} from './values.ts';
 
 describe('value rules', () => {
   it.each<[unknown, number]>([
@@ -189,5 +203,51 @@ describe('ids and coupon rates the app can use', () => {
     [null, undefined],
   ])('reads the coupon rate %j as %s', (value, rate) => {
     expect(couponRate(value)).toBe(rate);
+  });
+
+  it.each<[unknown, boolean]>([
+    [40, true],
+    [12.5, true],
+    [0, true],
+    ['40', true],
+    ['12.50', true],
+    ['0', true],
+    ['007', true],
+    [PRICE_CEILING - 0.01, true],
+    ['999999999.99', true],
+    [PRICE_CEILING, false],
+    [String(PRICE_CEILING), false],
+    [1e21, false],
+    ['1,000', false],
+    ['1e3', false],
+    ['50abc', false],
+    ['0x20', false],
+    ['\u0663\u0660', false],
+    [-60, false],
+    ['-60', false],
+    ['+5', false],
+    [' 5', false],
+    ['5 ', false],
+    ['12.', false],
+    ['.5', false],
+    ['1.2.3', false],
+    ['', false],
+    [NaN, false],
+    [JSON.parse('1e400'), false],
+    [{ price: 5 }, false],
+    [[5], false],
+    [true, false],
+    [undefined, false],
+    [null, false],
+  ])('%j is a price the cart can count: %s', (value, usable) => {
+    expect(isUsablePrice(value)).toBe(usable);
+  });
+
+  it.each<[unknown, unknown, boolean]>([
+    ['7', '12.50', true],
+    ['', '12.50', false],
+    ['7', '1,000', false],
+  ])('the product of id %j and price %j can be ordered: %s', (id, price, orderable) => {
+    expect(isOrderable(id, price)).toBe(orderable);
   });
 });

@@ -42,6 +42,32 @@ export function isUsableId(value: unknown): value is Wire {
 }
 
 /**
+ * The price of one pack at and above which a product is not taken into the cart. No grocery
+ * pack costs a billion, and below it a line of millions of packs and a cart of hundreds of
+ * lines still total to exact whole numbers (under 2^53) that print without an exponent.
+ */
+export const PRICE_CEILING = 1_000_000_000;
+
+// Digits with an optional fraction: no sign, exponent, grouping, spaces or other digits.
+const PLAIN_PRICE = /^\d+(?:\.\d+)?$/;
+
+/**
+ * A price that the cart can count: a plain decimal number of at least 0 and below
+ * `PRICE_CEILING`, as a number or as a text of digits with an optional fraction ("12.50").
+ * "1,000", "1e3", "50abc", "0x20", "٣٠", -60 and 1e21 are no price: the cart would count
+ * them as 1, 1, 50 or 0, or as a sum that swallows every other line.
+ */
+export function isUsablePrice(value: unknown): value is Wire {
+  if (typeof value === 'number') return value >= 0 && value < PRICE_CEILING;
+  return typeof value === 'string' && PLAIN_PRICE.test(value) && Number(value) < PRICE_CEILING;
+}
+
+/** A product that the cart can take: an id it can find again and a price it can count. */
+export function isOrderable(id: unknown, price: unknown): boolean {
+  return isUsableId(id) && isUsablePrice(price);
+}
+
+/**
  * The amount a coupon takes off: its rate as a finite number of at least 0, given as a number
  * or as a text that reads as one; undefined for anything else ("12,5", "NaN", "1e400", "-50",
  * the empty text, an object, a missing rate), which no total can count.

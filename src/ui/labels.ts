@@ -21,6 +21,7 @@ const LABELS = {
   call: { en: 'Call', tr: 'اتصال' },
   email: { en: 'E-mail', tr: 'البريد الإلكتروني' },
   more: { en: 'Show more', tr: 'عرض المزيد' },
+  noPrice: { en: 'Not available: the price is not valid', tr: 'غير متاح: السعر غير صالح' },
 } as const;
 
 export type LabelName = keyof typeof LABELS;

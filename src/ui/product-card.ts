@@ -1,7 +1,7 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { guard } from 'lit-html/directives/guard.js';
 import type { Product, ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
-import { isUsableId } from '../shared/values.ts';
+import { isUsableId, isUsablePrice } from '../shared/values.ts';
 import { growingList } from './growing-list.ts';
 import { shown } from './shown.ts';
 import { icons } from './icons.ts';
@@ -27,6 +27,7 @@ export interface CardGrid {
   decreaseLabel: string;
   increaseLabel: string;
   moreText: string;
+  noPriceText: string;
 }
 
 export function cardGrid(page: CardGrid['page'], ui: ViewContext, base: string): CardGrid {
@@ -38,6 +39,7 @@ export function cardGrid(page: CardGrid['page'], ui: ViewContext, base: string):
     decreaseLabel: ui.label('decrease'),
     increaseLabel: ui.label('increase'),
     moreText: ui.label('more'),
+    noPriceText: ui.label('noPrice'),
   };
 }
 
@@ -63,11 +65,13 @@ const EAGER_CARDS = 4;
 function controls(grid: CardGrid, p: Product): TemplateResult {
   const { page } = grid;
   if (!page.checkCart(p.id)) {
-    // A product without an id that the cart can find again is shown, but cannot be added.
-    return html`<button class="btn btn-block card-add" type="button" ?disabled=${!isUsableId(p.id)} @click=${(e: Event) => {
+    // A product without an id that the cart can find again, or without a price it can count,
+    // is shown, but cannot be added; a screen reader says why for the price.
+    const noPrice = !isUsablePrice(p.price);
+    return html`<button class="btn btn-block card-add" type="button" ?disabled=${noPrice || !isUsableId(p.id)} @click=${(e: Event) => {
       page.addToCart(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image);
       focusQuantityOnceDrawn(e.currentTarget as HTMLElement);
-    }}>${grid.addText}</button>`;
+    }}>${grid.addText}${noPrice ? html`<span class="sr-only">${grid.noPriceText}</span>` : nothing}</button>`;
   }
   return html`<div class="qty card-qty">
     <button class="icon-btn" type="button" aria-label="${grid.decreaseLabel}" @click=${() => page.changeProductQty(p.id, -1)}>${icons.minus}</button>

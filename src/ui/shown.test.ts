@@ -18,11 +18,19 @@ describe('shown', () => {
     expect(shown(value, max)).toBe(expected);
   });
 
-  it('cuts a 1 MB mixed-direction text to the display length', () => {
+  it('cuts a 1 MB mixed-direction text to the display length, without the overrides it never closes', () => {
     const text = 'حليب Milk \u200F\u202E'.repeat(100_000);
     const cut = shown(text);
     expect(cut.length).toBeLessThanOrEqual(SHOWN_LENGTH);
     expect(cut.endsWith('\u2026')).toBe(true);
-    expect(text.startsWith(cut.slice(0, -1))).toBe(true);
+    expect(text.replaceAll('\u202E', '').startsWith(cut.slice(0, -1))).toBe(true);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an order number after an override it never closes', '\u202E1007', '1007'],
+    ['a pair that the cut leaves open', `\u202B${'a'.repeat(20)}\u202C`, `${'a'.repeat(8)}\u2026`],
+    ['a closed pair, isolated', 'x\u202Bab\u202C', '\u2068x\u202Bab\u202C\u2069'],
+  ])('draws %s without stray directional controls', (_name, value, drawn) => {
+    expect(shown(value, 10)).toBe(drawn);
   });
 });

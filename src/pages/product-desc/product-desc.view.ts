@@ -1,10 +1,10 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import { shown, SHOWN_LONG } from '../../ui/shown.ts';
 import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
 import { price } from '../../ui/money.ts';
-import { isUsableId } from '../../shared/values.ts';
+import { isOrderable, isUsablePrice } from '../../shared/values.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { ProductDescPage } from './product-desc.ts';
 import './product-desc.css';
@@ -30,5 +30,5 @@ export const view: ScreenView<ProductDescPage> = (page, ui) =>
         <span class="qty-value">${page.itemsuperqty}</span>
         <button class="icon-btn" type="button" aria-label="${ui.label('increase')}" @click=${() => page.changeQty(+1)}>${icons.plus}</button>
       </div>
-      <button class="btn desc-add" type="button" ?disabled=${!isUsableId(page.itemId)} @click=${() => page.addtocart()}>${icons.add}<span>${ui.t('Productdescriptionpage_addtocart')}</span></button>
+      <button class="btn desc-add" type="button" ?disabled=${!isOrderable(page.itemId, page.itemPrice)} @click=${() => page.addtocart()}>${icons.add}<span>${ui.t('Productdescriptionpage_addtocart')}</span>${isUsablePrice(page.itemPrice) ? nothing : html`<span class="sr-only">${ui.label('noPrice')}</span>`}</button>
     </footer>`;

@@ -7,7 +7,7 @@ import { cartButton, header } from '../../ui/header.ts';
 import { icons } from '../../ui/icons.ts';
 import { backendImage } from '../../ui/image.ts';
 import { price } from '../../ui/money.ts';
-import { isUsableId } from '../../shared/values.ts';
+import { isOrderable, isUsablePrice } from '../../shared/values.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import type { ProductSearchPage } from './product-search.ts';
 import './product-search.css';
@@ -20,9 +20,11 @@ function onKey(page: ProductSearchPage, event: KeyboardEvent): void {
   page.searchProduct();
 }
 
-function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; buy: string }, p: Product, i: number) {
-  // A product without an id that the cart can find again is shown, but cannot be added.
-  const unusable = !isUsableId(p.id);
+function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; buy: string; noPrice: string }, p: Product, i: number) {
+  // A product without an id that the cart can find again, or without a price it can count, is
+  // shown, but cannot be added; a screen reader says why for the price.
+  const unusable = !isOrderable(p.id, p.price);
+  const reason = isUsablePrice(p.price) ? nothing : html`<span class="sr-only">${texts.noPrice}</span>`;
   return html`<article class="card search-card">
     <button class="search-img" type="button" @click=${() => page.openProductDetailPage(p.id, p.name, p.image, p.description, p.quantity, p.quantitytype, p.price)}>
       ${backendImage(page.baseUrlImage, p.image, p.name, { lazy: i >= EAGER_RESULTS })}
@@ -33,10 +35,10 @@ function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; 
       <p class="search-price">${price(p.price, ui)}</p>
       <div class="search-actions">
         <button class="btn btn-outline" type="button" ?disabled=${unusable} @click=${() => page.addToCartProd(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
-          ${icons.add}<span>${texts.add}</span>
+          ${icons.add}<span>${texts.add}</span>${reason}
         </button>
         <button class="btn" type="button" ?disabled=${unusable} @click=${() => page.buynow(p.id, p.name, p.quantity, p.quantitytype, p.price, p.image)}>
-          ${icons.cart}<span>${texts.buy}</span>
+          ${icons.cart}<span>${texts.buy}</span>${reason}
         </button>
       </div>
     </div>
@@ -44,7 +46,7 @@ function result(page: ProductSearchPage, ui: ViewContext, texts: { add: string; 
 }
 
 export const view: ScreenView<ProductSearchPage> = (page, ui) => {
-  const texts = { add: ui.t('Searchpage_addtocart'), buy: ui.t('Searchpage_buynow') };
+  const texts = { add: ui.t('Searchpage_addtocart'), buy: ui.t('Searchpage_buynow'), noPrice: ui.label('noPrice') };
   return html`${header(
     ui,
     ui.t('Searchpage_title'),

@@ -76,9 +76,19 @@ describe('the cart store', () => {
       26,
     ],
     ['an empty cart', [], 0],
-    ['a price that is not a number', [['1', 'free', 1]], NaN],
   ])('sums the sub-total: %s', (_name, entries, expected) => {
     expect(cartWith(...entries).subtotal()).toBe(expected);
+  });
+
+  it.each<[string, string | number]>([
+    ['a word', 'free'],
+    ['below 0', -60],
+    ['past the ceiling', 1e21],
+  ])('takes no product whose price is no price (%s), so the total counts the other lines', (_name, price) => {
+    const cart = cartWith(['1', 40, 2], ['2', price, 1]);
+    expect(cart.storeToCart('3', 'p3', '1', 'kg', price, '3.png', 1)).toBe(false);
+    expect(cart.cartData.map((e) => e.itemid)).toEqual(['1']);
+    expect(cart.subtotal()).toBe(80);
   });
 
   it('empties the cart in place and leaves the order info', () => {

@@ -1,5 +1,5 @@
 import type { CartItem, Product, ProductFields, Wire } from '../zumel-apiprovider/protocol.ts';
-import { cleanAmount, couponRate, decimalOf, isUsableId, NUMERIC_TEXT, sameId, wholePart } from '../../shared/values.ts';
+import { cleanAmount, couponRate, decimalOf, isOrderable, NUMERIC_TEXT, sameId, wholePart } from '../../shared/values.ts';
 
 export type { CartItem };
 
@@ -133,12 +133,13 @@ export class CartStore {
 
   /**
    * Appends a new entry; `Mquantity` is stored as the given number. A product without a usable
-   * id (see `isUsableId`) is not stored, as no later lookup could find its entry: false.
+   * id (see `isUsableId`) is not stored, as no later lookup could find its entry, nor one whose
+   * price no total can count (see `isUsablePrice`): false.
    */
   storeToCart(
     ...[itemid, itemname, itemquantity, itemquantitytype, itemprice, itemImage, itemsuperqty]: [...ProductFields, itemsuperqty: number]
   ): boolean {
-    if (!isUsableId(itemid)) return false;
+    if (!isOrderable(itemid, itemprice)) return false;
     this.#index = null;
     this.cartData.push({
       itemid,
