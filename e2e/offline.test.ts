@@ -94,9 +94,11 @@ withBrowser('the installed app', (b) => {
     await topScreen(page).locator('.intro').waitFor();
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
 
-    // The network answers every address with its own page (a hotel's Wi-Fi), then fails outright.
+    // The network answers every address with its own page (a hotel's Wi-Fi), then with a JSON
+    // object of its own, then fails outright.
     const answers = [
       { status: 200, contentType: 'text/html', body: '<!doctype html><title>Sign in to the hotel Wi-Fi</title>' },
+      { status: 200, contentType: 'application/json', body: '{"portal":"https://login.example.net/","signedIn":false}' },
       { status: 500, contentType: 'application/json', body: '{"error":"down"}' },
     ];
     for (const answer of answers) {

@@ -57,7 +57,8 @@ describe('the service worker build', () => {
   write('style.css', 'body { color: #222 }');
   write('main.ts', 'void import("./screen.ts").then((m) => m.draw());');
   write('screen.ts', 'export function draw(): void { document.body.textContent = "ready"; }');
-  write('public/config.json', '{"url":"http://127.0.0.1:1/BACKEND"}');
+  // The worker installs only a version whose settings the app can start with.
+  write('public/config.json', readFileSync(resolve(import.meta.dirname, '../public/config.json'), 'utf8'));
   write('public/assets/i18n/en.json', '{"hello":"Hello"}');
   write('public/.hidden', 'not served');
 

@@ -15,7 +15,18 @@ const precache = [
   'assets/imgs/logo.png',
   'manifest.webmanifest',
 ];
-const settingsOf = (version: string) => `{"token":"${version}"}`;
+/** A settings file the app can start with, told apart by its version. */
+const settingsOf = (version: string) =>
+  JSON.stringify({
+    url: 'http://127.0.0.1:8100/BACKEND',
+    token: 'ab'.repeat(32),
+    storePhone: '+249900000000',
+    storeEmail: 'care@example.test',
+    storeEmailText: `Settings of ${version}`,
+    shareAppLink: 'https://apps.example.test/store',
+    shareWebLink: 'https://www.example.test',
+    geocoderUrl: 'http://127.0.0.1:8100/geocoder',
+  });
 const site = (version: string): Record<string, string> => ({
   ...Object.fromEntries(precache.map((path) => [scope + path, `${path} of ${version}`])),
   [`${scope}config.json`]: settingsOf(version),
@@ -101,12 +112,12 @@ describe('the service worker', () => {
 
   it('serves the built files from the cache while online, but reads the settings fresh and keeps them', async () => {
     const worker = await installed();
-    const files = { ...site('v1'), [`${scope}assets/index-a1.js`]: 'changed on the server', [`${scope}config.json`]: '{"token":"new"}' };
+    const files = { ...site('v1'), [`${scope}assets/index-a1.js`]: 'changed on the server', [`${scope}config.json`]: settingsOf('new') };
     worker.network = servingFiles(files);
     expect(await worker.fetch(get(`${scope}assets/index-a1.js`))).toMatchObject({ body: 'assets/index-a1.js of v1' });
-    expect(await worker.fetch(get(`${scope}config.json`))).toMatchObject({ body: '{"token":"new"}' });
+    expect(await worker.fetch(get(`${scope}config.json`))).toMatchObject({ body: settingsOf('new') });
     worker.network = offline;
-    expect(await worker.fetch(get(`${scope}config.json`))).toMatchObject({ body: '{"token":"new"}' });
+    expect(await worker.fetch(get(`${scope}config.json`))).toMatchObject({ body: settingsOf('new') });
   });
 
   it('lets a new version wait beside the old one and drops the old cache only when it takes over', async () => {
@@ -133,6 +144,15 @@ describe('the service worker', () => {
       ['a server error', answering(500, '{"error":"down"}', 'application/json')],
       ['a JSON list', answering(200, '[1,2]', 'application/json')],
       ['JSON null', answering(200, 'null', 'application/json')],
+      [
+        "a network login page's JSON object",
+        answering(200, '{"portal":"https://login.example.net/","accepted":false}', 'application/json'),
+      ],
+      [
+        'settings with one key missing',
+        answering(200, JSON.stringify({ ...JSON.parse(settingsOf('v2')), url: undefined }), 'application/json'),
+      ],
+      ['settings with a bad token', answering(200, JSON.stringify({ ...JSON.parse(settingsOf('v2')), token: 'x' }), 'application/json')],
       ['an empty answer', answering(200, '')],
     ];
 
@@ -153,9 +173,12 @@ describe('the service worker', () => {
       expect(outcome).toEqual({ answered: true, status: sent.status, body: await sent.text() });
     });
 
-    it('does not install a version whose settings are not a settings object', async () => {
-      const worker = new WorkerUnderTest(v1, scope, answering(200, '<html>portal</html>'));
-      await expect(worker.lifecycle('install')).rejects.toThrow(/config\.json is not a settings object/);
+    it.each([
+      ['a page', answering(200, '<html>portal</html>')],
+      ['some other JSON object', answering(200, '{"portal":true}', 'application/json')],
+    ])('does not install a version whose settings file is %s', async (_name, network) => {
+      const worker = new WorkerUnderTest(v1, scope, network);
+      await expect(worker.lifecycle('install')).rejects.toThrow(/config\.json holds no settings the app can start with/);
     });
   });
 });

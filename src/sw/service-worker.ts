@@ -7,6 +7,7 @@
  * of the old one has closed, so an order in progress always runs on the files it started with.
  */
 import { routeFor, SETTINGS_FILE, SHELL_FILE } from './routes.ts';
+import { isStartableSettings } from './settings-copy.ts';
 
 // Filled in by the build: the built files (paths relative to the scope) and their content hash.
 declare const __SW_PRECACHE__: readonly string[];
@@ -41,11 +42,12 @@ function start(worker: WorkerScope): void {
     event.waitUntil(
       caches.open(cacheName).then(async (cache) => {
         await cache.addAll(requests);
-        // A login page of a hotel or airport network answers every address with its own HTML:
+        // A login page of a hotel or airport network answers every address with its own page:
         // such a version stays uninstalled, and the one in control keeps its good settings.
         if (!precached.has(SETTINGS_FILE)) return;
         const settings = await cache.match(urlOf(SETTINGS_FILE));
-        if (!settings || !(await isSettingsObject(settings))) throw new TypeError(`${SETTINGS_FILE} is not a settings object`);
+        if (!settings || !(await isStartableSettings(settings)))
+          throw new TypeError(`${SETTINGS_FILE} holds no settings the app can start with`);
       }),
     );
   });
@@ -65,9 +67,9 @@ function start(worker: WorkerScope): void {
     return (await cache.match(url)) ?? fetch(request);
   };
 
-  // Only an answer that is a settings object replaces the kept copy; a failed or strange answer
-  // (a portal's HTML, a 500) gives way to the kept copy, and with none kept it goes through as
-  // it came, so that the app can say what is wrong with its settings.
+  // Only an answer that passes the app's settings check replaces the kept copy; a failed or
+  // strange answer (a portal's HTML or JSON, a 500) gives way to the kept copy, and with none
+  // kept it goes through as it came, so that the app can say what is wrong with its settings.
   const networkFirst = async (request: Request): Promise<Response> => {
     const cache = await caches.open(cacheName);
     const kept = () => cache.match(urlOf(SETTINGS_FILE));
@@ -79,7 +81,7 @@ function start(worker: WorkerScope): void {
       if (copy) return copy;
       throw err;
     }
-    if (answer.ok && (await isSettingsObject(answer.clone()))) {
+    if (answer.ok && (await isStartableSettings(answer.clone()))) {
       await cache.put(urlOf(SETTINGS_FILE), answer.clone());
       return answer;
     }
@@ -102,16 +104,6 @@ function start(worker: WorkerScope): void {
         return;
     }
   });
-}
-
-/** True when the answer's body is a JSON object: what the settings file must be, whatever its keys. */
-async function isSettingsObject(answer: Response): Promise<boolean> {
-  try {
-    const value: unknown = JSON.parse(await answer.text());
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
 }
 
 start(self as unknown as WorkerScope);
