@@ -18,6 +18,7 @@ import {
   loadingGone,
   logInFromHome,
   menuEntry,
+  networkNoise,
   nextFrame,
   onScreen,
   stackNames,
@@ -161,6 +162,36 @@ withBrowser('back and undo', (b) => {
     await entered(page, 'CartFinalPage');
     expect(await alert(page).count()).toBe(0);
     expect(placeorder.count()).toBe(0);
+  });
+
+  it('takes a changed hash for no back press: the final cart stays, history does not grow, and back still pops', async () => {
+    const { page, uncaught } = await b.newPhone();
+    await toHome(b, page, { loggedIn: true });
+    await fillCart(page);
+    await toCartFinal(page);
+    const screens = ['HomePage', 'CartPage', 'AddressPage', 'CartFinalPage'];
+    await expect.poll(() => stackNames(page)).toEqual(screens);
+    const length = await page.evaluate(() => history.length);
+    // By hand, and as a link to an anchor would: each makes an entry of its own.
+    for (const hash of ['#promo', '#promo-2', '#promo']) {
+      await page.evaluate(
+        (h) =>
+          new Promise<void>((resolve) => {
+            addEventListener('hashchange', () => resolve(), { once: true });
+            location.hash = h;
+          }),
+        hash,
+      );
+      await page.waitForFunction(() => location.hash === '', undefined, { timeout: 10000 });
+      await nextFrame(page);
+      expect(await stackNames(page)).toEqual(screens);
+    }
+    // The entry of a hash gone back over stays ahead until the next one replaces it.
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(length + 1);
+    await pressBack(page);
+    await entered(page, 'AddressPage');
+    expect(await stackNames(page)).toEqual(screens.slice(0, 3));
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
   });
 
   it('takes Escape as the back button, except in a text field, and never leaves the app with it', async () => {

@@ -11,13 +11,20 @@ function isGuard(state: unknown): boolean {
  * The phone as a browser tab. The browser's history back stands for the phone's back button:
  * one guard entry is kept on top of the app's history entry, and each back press (popstate)
  * puts it back and tells the app. Leaving the app gives up the guard and goes back past the
- * app's entry, so the browser leaves the page as a phone would close the app.
+ * app's entry, so the browser leaves the page as a phone would close the app. Only a move off
+ * the guard onto the app's entry is a back press: a changed hash (a link to an anchor in a
+ * notice, or one set by hand) makes an entry of its own, which is undone and tells the app
+ * nothing.
  */
 export class WebDevice implements Device {
   #backListener: (() => void) | undefined;
   #armed = false;
   #handlingBack = false;
   #exiting = false;
+  /** The address of the guard and of the app's entry below it (the guard keeps the address). */
+  #guardUrl = '';
+  /** A changed hash's entry is being gone back over. */
+  #undoingHash = false;
   #markReady!: () => void;
   readonly #shellReady = new Promise<void>((resolve) => (this.#markReady = resolve));
   readonly #afterBack: () => void;
@@ -92,6 +99,7 @@ export class WebDevice implements Device {
 
   #arm(): void {
     if (this.#exiting) return;
+    this.#guardUrl = location.href;
     if (isGuard(history.state)) {
       this.#armed = true;
       return;
@@ -101,7 +109,21 @@ export class WebDevice implements Device {
   }
 
   #onPopState(): void {
-    if (isGuard(history.state)) return; // a forward move onto the guard: nothing to do
+    const undoing = this.#undoingHash;
+    this.#undoingHash = false;
+    // A forward move onto the guard, or the way back to it from a changed hash: nothing to do.
+    if (isGuard(history.state)) return;
+    if (location.href !== this.#guardUrl) {
+      // A new hash: going back over its entry leaves the app and its history as they were.
+      this.#undoingHash = true;
+      history.back();
+      return;
+    }
+    // A hash that replaced the guard itself: back on the app's entry, the guard goes up again.
+    if (undoing) {
+      this.#arm();
+      return;
+    }
     this.#armed = false;
     this.#handlingBack = true;
     try {
