@@ -1,11 +1,11 @@
 import { afterAll, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { type BrowserSession, topScreen, withBrowser } from './browser.ts';
 import { DEMO, freshStore, idle, logInFromHome, networkNoise, onScreen, openedStore, sealIntoStore, storedNames } from './steps/index.ts';
 
 // What the app keeps on the phone survives the ways a browser profile is really used: tabs
-// that start together on a fresh profile, and a database that another build of the app left
-// at a higher version.
+// that start together on a fresh profile, a database that another build of the app left at a
+// higher version, a database that never answers, and a full storage.
 
 const TRIES = 6;
 const figures = { tries: 0, held: 0 };
@@ -33,6 +33,64 @@ async function raiseDatabase({ version, stores }: { version: number; stores: str
   });
   db.close();
   return db.version;
+}
+
+/** The debug log of a page (the app writes it with console.debug). */
+function debugLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'debug') lines.push(m.text());
+  });
+  return lines;
+}
+
+/** The names the app's database holds, read from a page of the app's origin without the page's faults. */
+async function namesKept(context: BrowserContext, appUrl: string): Promise<string[]> {
+  const other = await context.newPage();
+  await other.goto(`${appUrl}config.json`);
+  const names = await storedNames(other);
+  await other.close();
+  return names;
+}
+
+/** Runs in the page before the app: a request that never answers, whose handlers are never called. */
+function neverAnswering(): void {
+  const silent = () => ({}) as IDBRequest;
+  const w = window as Window & { releaseOpen?: () => void; closedDatabases?: number };
+  const mode = sessionStorage.getItem('idb-fault');
+  if (mode === 'open') indexedDB.open = silent as unknown as typeof indexedDB.open;
+  if (mode === 'read') IDBObjectStore.prototype.get = silent as unknown as IDBObjectStore['get'];
+  if (mode === 'late') {
+    const realOpen = indexedDB.open.bind(indexedDB);
+    const close = IDBDatabase.prototype.close;
+    w.closedDatabases = 0;
+    IDBDatabase.prototype.close = function () {
+      w.closedDatabases = (w.closedDatabases ?? 0) + 1;
+      close.call(this);
+    };
+    // The database answers only when the test says so, after the app has started without it.
+    indexedDB.open = ((name: string, version?: number) => {
+      const held = {} as IDBOpenDBRequest & { result: IDBDatabase };
+      w.releaseOpen = () => {
+        const req = realOpen(name, version);
+        Object.defineProperty(held, 'result', { get: () => req.result });
+        req.onupgradeneeded = (event) => held.onupgradeneeded?.call(req, event as IDBVersionChangeEvent);
+        req.onsuccess = (event) => held.onsuccess?.call(req, event);
+        req.onerror = (event) => held.onerror?.call(req, event);
+      };
+      return held;
+    }) as typeof indexedDB.open;
+  }
+}
+
+/** Runs in the page before the app: a full storage that refuses every write at once. */
+function refusingWrites(): void {
+  if (sessionStorage.getItem('idb-fault') !== 'full') return;
+  for (const name of ['add', 'put'] as const) {
+    IDBObjectStore.prototype[name] = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  }
 }
 
 withBrowser('what the app keeps on the phone', (b) => {
@@ -101,6 +159,57 @@ withBrowser('what the app keeps on the phone', (b) => {
       expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
     },
   );
+
+  it.for([
+    { name: 'the database never opens', fault: 'open' },
+    { name: 'a read of the login store never answers', fault: 'read' },
+    { name: 'the database opens only after the limit', fault: 'late' },
+  ])('starts within the limit on a memory-only store when $name, and keeps no login', { timeout: 60000 }, async ({ fault }) => {
+    await freshStore(b);
+    const { context, page, uncaught } = await b.newPhone();
+    const log = debugLog(page);
+    await page.goto(`${b.appUrl}config.json`);
+    await page.evaluate((f) => sessionStorage.setItem('idb-fault', f), fault);
+    await page.addInitScript(neverAnswering);
+    await b.startApp(page);
+    expect(log).toContain('Secure storage did not open within 5 s; the login is kept for this run only.');
+    if (fault === 'late') {
+      await page.evaluate(() => (window as Window & { releaseOpen?: () => void }).releaseOpen?.());
+      // The late database is closed unused.
+      await expect.poll(() => page.evaluate(() => (window as Window & { closedDatabases?: number }).closedDatabases)).toBe(1);
+    }
+    await b.chooseLanguage(page, 'English');
+    await logInFromHome(page);
+    await expect.poll(() => topScreen(page).locator('.greeting').innerText()).toContain(DEMO.fname);
+    expect(await namesKept(context, b.appUrl)).toEqual([]);
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+  });
+
+  it.for([
+    { name: 'its key, on a fresh profile', visitedBefore: false },
+    { name: 'the login, the key kept from an earlier visit', visitedBefore: true },
+  ])('keeps the customer logged in for this run when a full storage refuses $name', { timeout: 60000 }, async ({ visitedBefore }) => {
+    await freshStore(b);
+    const { context, page, uncaught } = await b.newPhone();
+    const log = debugLog(page);
+    if (visitedBefore) await b.startApp(page);
+    else await page.goto(`${b.appUrl}config.json`);
+    await page.evaluate(() => sessionStorage.setItem('idb-fault', 'full'));
+    await page.addInitScript(refusingWrites);
+    await b.startApp(page);
+    await b.chooseLanguage(page, 'English');
+    await logInFromHome(page, { remember: true });
+    await expect.poll(() => topScreen(page).locator('.greeting').innerText()).toContain(DEMO.fname);
+    await expect
+      .poll(() => log.join('\n'))
+      .toMatch(
+        visitedBefore
+          ? /Secure storage could not write "userData" \(QuotaExceededError: The quota has been exceeded\.\); it is kept for this run only\./
+          : /Secure storage could not be opened \(QuotaExceededError: The quota has been exceeded\.\); the login is kept for this run only\./,
+      );
+    expect(await namesKept(context, b.appUrl)).toEqual([]);
+    expect(uncaught().filter((line) => !networkNoise(line))).toEqual([]);
+  });
 
   it('shows a stored name and a remembered mobile of 5 MB clipped, and keeps them as stored', { timeout: 60000 }, async () => {
     await freshStore(b);

@@ -5,6 +5,13 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER_KEY = 'master';
 
+/**
+ * How long the start waits for the browser's database to open and give its values. A browser
+ * whose database never answers (a stuck profile, a storage that hangs) would otherwise hold
+ * the splash for good; after the limit the app starts as where there is no storage.
+ */
+export const STORE_OPEN_LIMIT_MS = 5000;
+
 /** What IndexedDB holds for one value: never the text itself. */
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -91,21 +98,47 @@ export class WebCredentialStore implements CredentialStore {
   /**
    * Opens the store and decrypts what it holds. A value that fails to decrypt is dropped (and
    * removed) rather than stopping the start. Where IndexedDB or Web Crypto is missing (a page
-   * not served from a secure origin), the store keeps values in memory only, never in the clear.
+   * not served from a secure origin), where opening fails, or where it has not finished within
+   * `limitMs`, the store keeps values in memory only, never in the clear; a database that
+   * opens after the limit is closed unused.
    */
-  static async open(onError: (message: string) => void = (m) => console.warn(m)): Promise<WebCredentialStore> {
-    if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) {
-      onError('Secure storage is not available here; the login is kept for this run only.');
+  static async open(
+    onError: (message: string) => void = (m) => console.warn(m),
+    limitMs = STORE_OPEN_LIMIT_MS,
+  ): Promise<WebCredentialStore> {
+    const memoryOnly = (why: string) => {
+      onError(`Secure storage ${why}; the login is kept for this run only.`);
       return new WebCredentialStore(new Map(), null, null, onError);
-    }
-    try {
+    };
+    if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return memoryOnly('is not available here');
+    let late = false;
+    let held: IDBDatabase | undefined;
+    const opening = (async () => {
       const db = await openDatabase();
-      const key = await loadOrCreateKey(db);
-      const values = await decryptAll(db, key, onError);
-      return new WebCredentialStore(values, db, key, onError);
+      held = db;
+      if (!late) {
+        const key = await loadOrCreateKey(db);
+        const values = late ? undefined : await decryptAll(db, key, onError);
+        if (values && !late) return new WebCredentialStore(values, db, key, onError);
+      }
+      // The start went on without it.
+      db.close();
+      return undefined;
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), limitMs)));
+    try {
+      const opened = await Promise.race([opening, limit]);
+      if (opened instanceof WebCredentialStore) return opened;
+      late = true;
+      held?.close();
+      // What the database still does after the limit ends in it closing; its failure is no news.
+      opening.catch(() => {});
+      return memoryOnly(`did not open within ${limitMs / 1000} s`);
     } catch (error) {
-      onError(`Secure storage could not be opened (${String(error)}); the login is kept for this run only.`);
-      return new WebCredentialStore(new Map(), null, null, onError);
+      return memoryOnly(`could not be opened (${String(error)})`);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -115,21 +148,26 @@ export class WebCredentialStore implements CredentialStore {
 
   set(key: string, value: string): void {
     this.#values.set(key, value);
-    this.#enqueue(() => this.#persist(key, value));
+    this.#enqueue(key, () => this.#persist(key, value));
   }
 
   remove(key: string): void {
     this.#values.delete(key);
-    this.#enqueue(() => this.#erase(key));
+    this.#enqueue(key, () => this.#erase(key));
   }
 
   flushed(): Promise<void> {
     return this.#chain;
   }
 
-  #enqueue(write: () => Promise<void>): void {
+  // A full storage refuses the write (QuotaExceededError): the value still holds in memory.
+  #enqueue(name: string, write: () => Promise<void>): void {
     if (!this.#db) return;
-    this.#chain = this.#chain.then(write).catch((error: unknown) => this.#onError(`Secure storage write failed: ${String(error)}`));
+    this.#chain = this.#chain
+      .then(write)
+      .catch((error: unknown) =>
+        this.#onError(`Secure storage could not write "${name}" (${String(error)}); it is kept for this run only.`),
+      );
   }
 
   async #persist(name: string, value: string): Promise<void> {
@@ -164,16 +202,29 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
   if (stored instanceof CryptoKey) return stored;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   let key = created;
+  let refused: unknown;
   const tx = db.transaction(KEYS, 'readwrite');
   const keys = tx.objectStore(KEYS);
+  const finished = done(tx);
   const current = keys.get(MASTER_KEY);
   current.onsuccess = () => {
-    if (current.result instanceof CryptoKey) key = current.result;
-    else if (current.result === undefined) keys.add(created, MASTER_KEY);
-    // Something that is no key (written by something else) is replaced.
-    else keys.put(created, MASTER_KEY);
+    try {
+      if (current.result instanceof CryptoKey) key = current.result;
+      else if (current.result === undefined) keys.add(created, MASTER_KEY);
+      // Something that is no key (written by something else) is replaced.
+      else keys.put(created, MASTER_KEY);
+    } catch (error) {
+      // A full storage may refuse the write at once: thrown out of this callback, the error
+      // would reach the page uncaught, before the app's error handler is there.
+      refused = error;
+      tx.abort();
+    }
   };
-  await done(tx);
+  try {
+    await finished;
+  } catch (error) {
+    throw refused ?? error;
+  }
   return key;
 }
 
