@@ -75,6 +75,13 @@ export async function handleAdmin(req: IncomingMessage, res: ServerResponse, pat
       return sendJson(res, 200, { cleared: true });
     case 'GET /__sim/orders':
       return sendJson(res, 200, ctx.store.allOrders());
+    case 'POST /__sim/order-status': {
+      const body = await jsonBody(req, 64 * 1024);
+      if (!isJsonObject(body) || !Number.isSafeInteger(body.orderid) || typeof body.status !== 'string')
+        throw new HttpError(400, 'The order status must be { "orderid": a whole number, "status": a text }');
+      if (!ctx.store.setOrderStatus(body.orderid as number, body.status)) throw new HttpError(404, `No order ${String(body.orderid)}`);
+      return sendJson(res, 200, { orderid: body.orderid, status: body.status });
+    }
     case 'GET /__sim/messages':
       return sendJson(res, 200, ctx.store.messages());
     case 'GET /__sim/feedback':

@@ -431,6 +431,11 @@ export class StoreDb {
     })();
   }
 
+  /** Moves an order on to a status (any text, as a store's staff might type it); false when there is no such order. */
+  setOrderStatus(orderid: number, status: string): boolean {
+    return this.db.prepare('UPDATE orders SET status = ? WHERE orderid = ?').run(status, orderid).changes > 0;
+  }
+
   /** A customer's order summaries, newest first. */
   ordersOf(customerId: number): JsonObject[] {
     const rows = this.db

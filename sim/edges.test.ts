@@ -97,6 +97,7 @@ describe('the test routes', () => {
     ['DELETE', 'faults'],
     ['GET', 'orders'],
     ['GET', 'customers'],
+    ['POST', 'order-status'],
   ])('refuse %s /__sim/%s without the test header', async (method, path) => {
     const res = await fetch(`${sim.url}/__sim/${path}`, {
       method,

@@ -360,6 +360,21 @@ describe('orders', () => {
     expect(stored.lines).toEqual(items);
   });
 
+  it('the test route moves a stored order on to a status, and fetchorder shows it', async () => {
+    const before = list(obj((await post(sim, 'fetchorder', { token, user_id: user.user_id })).json).OrderData);
+    const received = before.find((o) => o.status === 'Received')!;
+    const moved = await admin(sim, 'POST', 'order-status', { orderid: Number(received.orderid), status: 'On Way' });
+    expect([moved.status, moved.json]).toEqual([200, { orderid: Number(received.orderid), status: 'On Way' }]);
+    const after = list(obj((await post(sim, 'fetchorder', { token, user_id: user.user_id })).json).OrderData);
+    expect(after.map((o) => [o.orderid, o.status])).toEqual(
+      before.map((o) => [o.orderid, o.orderid === received.orderid ? 'On Way' : o.status]),
+    );
+    expect((await admin(sim, 'POST', 'order-status', { orderid: 999999, status: 'On Way' })).status).toBe(404);
+    for (const bad of [{ orderid: '1001', status: 'On Way' }, { orderid: 1001 }, { orderid: 1.5, status: 'x' }, []]) {
+      expect((await admin(sim, 'POST', 'order-status', bad)).status, JSON.stringify(bad)).toBe(400);
+    }
+  });
+
   it('the seeded orders have each status once and totals that follow from their lines', async () => {
     const orders = list(obj((await post(sim, 'fetchorder', { token, user_id: 1 })).json).OrderData);
     expect(orders.map((o) => o.status).sort()).toEqual(['Cancelled', 'Confirmed', 'Delivered', 'On Way', 'Preparing', 'Received']);
