@@ -44,8 +44,8 @@ const ICON_LABELS: LabelName[] = [
 const table = (code: 'en' | 'tr'): Record<string, string> =>
   JSON.parse(readFileSync(new URL(`../public/assets/i18n/${code}.json`, import.meta.url), 'utf8')) as Record<string, string>;
 
-/** Icon buttons named from the string tables: the banners' pause control, either way. */
-const TABLE_ICON_KEYS = ['Homepage_banners_pause', 'Homepage_banners_play'];
+/** Icon buttons named from the string tables: the banners' pause control, either way, and the refresh of My Orders and the notices. */
+const TABLE_ICON_KEYS = ['Homepage_banners_pause', 'Homepage_banners_play', 'App_refresh'];
 
 interface Language {
   choice: 'English' | 'العربية';

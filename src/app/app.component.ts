@@ -35,6 +35,7 @@ export class MyApp {
     this.initializeApp();
     void this.nav.setRoot(this.rootPage);
     this.#device.onBackButton(() => this.onBackButton());
+    this.#device.onResume(() => this.nav.getActive()?.appDidResume?.());
   }
 
   /** Colours the status bar and hides the splash screen once the platform is ready. */

@@ -68,6 +68,8 @@ export interface PageHooks {
   viewWillLeave?(): void;
   /** When the screen is removed from the stack for good: stop its timers. */
   viewWillUnload?(): void;
+  /** When the app comes back to the foreground while this screen is the one shown. */
+  appDidResume?(): void;
 }
 
 /** A screen: state and operations, no DOM. Its constructor runs the creation steps. */

@@ -5,6 +5,17 @@ import { whileLoading } from './loading.ts';
 const QUIET: Pick<Overlays, 'loading'> = { loading: () => ({ dismiss: () => {} }) };
 
 /**
+ * A screen whose load can be asked again by the customer (a pull, the header's refresh): its
+ * view reads both at each touch and each drawing.
+ */
+export interface Refreshable {
+  /** True while the screen's refresh is open: the pull spinner turns at its resting place. */
+  readonly refreshing: boolean;
+  /** Loads the screen again, quietly; false when it did not (a load of the screen is open). */
+  refresh(): boolean;
+}
+
+/**
  * One load of what a screen shows, and whether it failed: kept by the screen beside the data
  * it loads. A failed load (an HTTP error, no answer, an answer that is not JSON) is never
  * drawn as an empty answer: while `failed` holds, the screen's view shows the failed-load
@@ -16,6 +27,8 @@ export class ScreenLoad {
   /** The tries made and not yet answered or failed. */
   open = 0;
   private tries = 0;
+  /** How many of the open tries are refreshes. */
+  private openRefreshes = 0;
 
   /**
    * `replacing`: each run asks something new that replaces what the run before asked (a new
@@ -30,9 +43,26 @@ export class ScreenLoad {
     private readonly replacing = false,
   ) {}
 
+  /** True while a refresh is open (the screen shows its own quiet sign of it). */
+  get refreshing(): boolean {
+    return this.openRefreshes > 0;
+  }
+
   /** Makes the call under the loading indicator; `answered` takes the answer as it comes. */
   run<A>(call: () => Promise<A>, answered: (answer: A) => void): void {
     void this.ask(call, answered);
+  }
+
+  /**
+   * Asks again for what the screen already shows, with no loading indicator, unless a try is
+   * open: that one's answer is on its way. What is shown stays until the answer comes, and
+   * stays with the failed-load block when the try fails. True when it asked.
+   */
+  refresh<A>(call: () => Promise<A>, answered: (answer: A) => void): boolean {
+    if (this.open > 0) return false;
+    this.openRefreshes++;
+    void this.try(call, answered, true).finally(() => this.openRefreshes--);
+    return true;
   }
 
   /**
@@ -41,10 +71,15 @@ export class ScreenLoad {
    * dropped for a newer run's.
    */
   ask<A>(call: () => Promise<A>, answered: (answer: A) => void): Promise<boolean> {
+    return this.try(call, answered, false);
+  }
+
+  /** A refresh leaves the failed-load block of an earlier try until its own try is over. */
+  private try<A>(call: () => Promise<A>, answered: (answer: A) => void, refresh: boolean): Promise<boolean> {
     const attempt = ++this.tries;
-    this.failed = false;
+    if (!refresh) this.failed = false;
     this.open++;
-    const overlays = this.overlays ?? QUIET;
+    const overlays = refresh ? QUIET : (this.overlays ?? QUIET);
     return new Promise((settle) =>
       whileLoading(
         overlays,

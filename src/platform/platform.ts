@@ -194,6 +194,11 @@ export interface Device {
   hideSplash(): void;
   /** Calls `listener` each time the phone's back button is pressed (in a browser: history back). */
   onBackButton(listener: () => void): void;
+  /**
+   * Calls `listener` each time the app comes back to the foreground (in a browser: the page is
+   * shown again), once for each return however many of the phone's signals tell of it.
+   */
+  onResume(listener: () => void): void;
   /** Sends the app to the background, as the phone's home button does. */
   moveToBackground(): void;
   /** Leaves the app. */

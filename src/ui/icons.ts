@@ -24,6 +24,7 @@ export const icons = {
   minus: icon(svg`<path d="M5 12h14"/>`),
   add: icon(svg`<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>`),
   bell: icon(svg`<path d="M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.7 21a2 2 0 0 1-3.4 0"/>`),
+  refresh: icon(svg`<path d="M20 12a8 8 0 1 1-2.34-5.66M20 4v5h-5"/>`),
   next: icon(svg`<path d="M5 12h14M13 6l6 6-6 6"/>`),
   pause: icon(svg`<path d="M9 5v14M15 5v14"/>`),
   play: icon(svg`<path d="M7 4.5v15l12-7.5z"/>`),

@@ -2,12 +2,12 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { Notice, UserTokenRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_NOTIFICATIONS } from '../../kit/loading.ts';
-import { ScreenLoad } from '../../kit/screen-load.ts';
+import { type Refreshable, ScreenLoad } from '../../kit/screen-load.ts';
 
 const NONE: readonly never[] = [];
 
-/** The store's notices, the same for every customer; fetched once. */
-export class NotificationsPage implements Page {
+/** The store's notices, the same for every customer; fetched when the screen opens, and again at a pull or the header's refresh. */
+export class NotificationsPage implements Page, Refreshable {
   static readonly pageName = 'NotificationsPage';
 
   // Notices are not personal, so the request carries no user id.
@@ -23,18 +23,29 @@ export class NotificationsPage implements Page {
   }
 
   getField(): void {
-    this.noticesLoad.run(
-      () => this.ctx.api.postData(this.postData, 'getnotification'),
-      (answer) => {
-        this.NotidataSet = listOf<Notice>(answer?.NotiData);
-      },
-    );
+    this.noticesLoad.run(this.askNotices, this.takeNotices);
   }
 
   /** "Try again" after a failed load: asks for the notices once more. */
   reloadNotices(): void {
     this.getField();
   }
+
+  /** A pull or the header's refresh: the notices again, with no indicator, unless a load is open. */
+  refresh(): boolean {
+    return this.noticesLoad.refresh(this.askNotices, this.takeNotices);
+  }
+
+  /** True while a refresh is on its way: the pull spinner turns. */
+  get refreshing(): boolean {
+    return this.noticesLoad.refreshing;
+  }
+
+  private readonly askNotices = () => this.ctx.api.postData(this.postData, 'getnotification');
+
+  private readonly takeNotices = (answer: Awaited<ReturnType<NotificationsPage['askNotices']>>): void => {
+    this.NotidataSet = listOf<Notice>(answer?.NotiData);
+  };
 
   /**
    * The notices to draw (the answer's records): the same list at every redraw, so that

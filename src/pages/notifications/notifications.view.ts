@@ -3,6 +3,7 @@ import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown, SHOWN_LONG } from '../../ui/shown.ts';
 import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
+import { pullToRefresh, refreshButton } from '../../ui/pull-refresh.ts';
 import { icons } from '../../ui/icons.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
 import type { Notice } from '../../providers/zumel-apiprovider/protocol.ts';
@@ -11,8 +12,8 @@ import './notifications.css';
 
 // The notices hold nothing to focus; a long list scrolls, so the region itself takes the focus for keyboards.
 export const view: ScreenView<NotificationsPage> = (page, ui) =>
-  html`${header(ui, ui.t('Notificationpage_title'))}
-    <main class="content notice-list" tabindex="0">
+  html`${header(ui, ui.t('Notificationpage_title'), refreshButton(ui, page))}
+    <main class="content notice-list" tabindex="0" ${pullToRefresh(page)}>
       ${page.noticesLoad.failed ? failedLoad(ui, () => page.reloadNotices()) : nothing}
       ${growingList(
         page.notices,

@@ -2,14 +2,18 @@ import type { Page, PageContext } from '../../kit/page.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_DATA } from '../../kit/loading.ts';
-import { ScreenLoad } from '../../kit/screen-load.ts';
+import { type Refreshable, ScreenLoad } from '../../kit/screen-load.ts';
 
 type OrdersRequest = Endpoints['fetchorder']['request'];
 
 const NONE: readonly never[] = [];
 
-/** The logged-in customer's orders with their progress and delivery person; fetched once. */
-export class OrderHistoryPage implements Page {
+/**
+ * The logged-in customer's orders with their progress and delivery person. Fetched when the
+ * screen opens, and again, quietly, at a pull or the header's refresh and when the app comes
+ * back to the foreground on this screen, so that a status that moved on shows.
+ */
+export class OrderHistoryPage implements Page, Refreshable {
   static readonly pageName = 'OrderHistoryPage';
 
   readonly postData: OrdersRequest;
@@ -31,23 +35,39 @@ export class OrderHistoryPage implements Page {
   }
 
   getorderhistory(): void {
-    this.ordersLoad.run(
-      () => this.ctx.api.postData(this.postData, 'fetchorder'),
-      (answer) => {
-        const list = listOf<OrderSummary>(answer?.OrderData);
-        if (list) {
-          this.orderdata = list;
-          this.showtxt = list.length === 0;
-          this.showHisdata = list.length > 0;
-        }
-      },
-    );
+    this.ordersLoad.run(this.askOrders, this.takeOrders);
   }
 
   /** "Try again" after a failed load: asks for the customer's orders once more. */
   reloadOrders(): void {
     this.getorderhistory();
   }
+
+  /** A pull or the header's refresh: the orders again, with no indicator, unless a load is open. */
+  refresh(): boolean {
+    return this.ordersLoad.refresh(this.askOrders, this.takeOrders);
+  }
+
+  /** True while a refresh is on its way: the pull spinner turns. */
+  get refreshing(): boolean {
+    return this.ordersLoad.refreshing;
+  }
+
+  /** Back in the foreground on this screen: the customer may be waiting for a delivery. */
+  appDidResume(): void {
+    this.refresh();
+  }
+
+  private readonly askOrders = () => this.ctx.api.postData(this.postData, 'fetchorder');
+
+  private readonly takeOrders = (answer: Awaited<ReturnType<OrderHistoryPage['askOrders']>>): void => {
+    const list = listOf<OrderSummary>(answer?.OrderData);
+    if (list) {
+      this.orderdata = list;
+      this.showtxt = list.length === 0;
+      this.showHisdata = list.length > 0;
+    }
+  };
 
   /**
    * The order summaries to draw as cards (the answer's records): the same list at every

@@ -4,6 +4,7 @@ import { eachEntry, growingList } from '../../ui/growing-list.ts';
 import { shown } from '../../ui/shown.ts';
 import { failedLoad } from '../../ui/failed-load.ts';
 import { header } from '../../ui/header.ts';
+import { pullToRefresh, refreshButton } from '../../ui/pull-refresh.ts';
 import type { ScreenView, ViewContext } from '../../ui/view-context.ts';
 import { telHref } from './dial-link.ts';
 import { placedOnDate } from './order-date.ts';
@@ -63,8 +64,8 @@ function card(page: OrderHistoryPage, ui: ViewContext, o: OrderSummary) {
 }
 
 export const view: ScreenView<OrderHistoryPage> = (page, ui) =>
-  html`${header(ui, ui.t('Myorderpage_title'))}
-    <main class="content order-history">
+  html`${header(ui, ui.t('Myorderpage_title'), refreshButton(ui, page))}
+    <main class="content order-history" ${pullToRefresh(page)}>
       ${page.ordersLoad.failed ? failedLoad(ui, () => page.reloadOrders()) : nothing}
       ${page.showtxt ? html`<p class="empty-note" lang="en">There are no Products in your Orderlist!</p>` : nothing}
       ${

@@ -253,6 +253,7 @@ export class HeadlessDevice implements Device {
   private readyResolve!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
   private backListener: (() => void) | undefined;
+  private resumeListener: (() => void) | undefined;
 
   ready(): Promise<void> {
     return this.readyPromise;
@@ -272,6 +273,13 @@ export class HeadlessDevice implements Device {
   /** Presses the phone's back button. */
   pressBack(): void {
     this.backListener?.();
+  }
+  onResume(listener: () => void): void {
+    this.resumeListener = listener;
+  }
+  /** Brings the app back to the foreground. */
+  resume(): void {
+    this.resumeListener?.();
   }
   moveToBackground(): void {
     this.calls.push('moveToBackground');

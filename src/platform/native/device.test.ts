@@ -9,6 +9,8 @@ import { NativeDevice, statusBarStyleFor, type PhoneSystem } from './device.ts';
 class FakePlugins {
   readonly calls: string[] = [];
   readonly backListeners: BackButtonListener[] = [];
+  /** The listeners of the app's other events (`pause`, `resume`), by event. */
+  readonly stateListeners = new Map<string, Array<() => void>>();
   failing = new Set<string>();
 
   private answer(call: string): Promise<void> {
@@ -20,6 +22,7 @@ class FakePlugins {
     addListener: ((eventName: string, listener: BackButtonListener): Promise<PluginListenerHandle> => {
       this.calls.push(`addListener:${eventName}`);
       if (eventName === 'backButton') this.backListeners.push(listener);
+      else this.stateListeners.set(eventName, [...(this.stateListeners.get(eventName) ?? []), listener as () => void]);
       return Promise.resolve({ remove: () => Promise.resolve() });
     }) as AppPlugin['addListener'],
     exitApp: () => this.answer('exitApp'),
@@ -33,6 +36,11 @@ class FakePlugins {
 
   readonly splash = { hide: () => this.answer('hide') } satisfies Pick<SplashScreenPlugin, 'hide'>;
 
+  /** The wrapper's `pause` or `resume`, as the plugin fires it. */
+  fire(eventName: 'pause' | 'resume'): void {
+    for (const listener of this.stateListeners.get(eventName) ?? []) listener();
+  }
+
   /** The phone's back button, as the plugin fires it. */
   pressBack(event: BackButtonListenerEvent = { canGoBack: false }): void {
     for (const listener of this.backListeners) listener(event);
@@ -44,7 +52,16 @@ function device(system: PhoneSystem = 'android') {
   const errors: string[] = [];
   const events: string[] = [];
   const splash = { removed: false, remove: () => (splash.removed = true) };
-  const doc = { getElementById: (id: string) => (id === 'splash' && !splash.removed ? (splash as unknown as HTMLElement) : null) };
+  // The WebView's page: its splash element, and its visibility, which the phone changes with the app's.
+  const page = new EventTarget();
+  const doc = Object.assign(page, {
+    visibilityState: 'visible' as DocumentVisibilityState,
+    getElementById: (id: string) => (id === 'splash' && !splash.removed ? (splash as unknown as HTMLElement) : null),
+  });
+  const setVisibility = (state: DocumentVisibilityState) => {
+    doc.visibilityState = state;
+    page.dispatchEvent(new Event('visibilitychange'));
+  };
   const made = new NativeDevice(
     plugins,
     system,
@@ -52,7 +69,7 @@ function device(system: PhoneSystem = 'android') {
     (message) => errors.push(message),
     doc,
   );
-  return { device: made, plugins, errors, events, splash };
+  return { device: made, plugins, errors, events, splash, setVisibility };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -71,6 +88,25 @@ describe('the phone inside the wrapper', () => {
     plugins.pressBack({ canGoBack: true });
     expect(presses).toEqual(['second', 'second']);
     expect(events).toEqual(['redraw', 'redraw']);
+  });
+
+  it.each([
+    ['the wrapper and the page both', ['pause', 'hidden', 'resume', 'visible'], 1],
+    ['the page first on the way back', ['hidden', 'pause', 'visible', 'resume'], 1],
+    ['the wrapper alone', ['pause', 'resume'], 1],
+    ['the page alone', ['hidden', 'visible'], 1],
+    ['two returns', ['pause', 'hidden', 'resume', 'visible', 'hidden', 'pause', 'visible', 'resume'], 2],
+    ['a resume that no pause came before', ['resume', 'visible'], 0],
+  ] as const)('tells of a return to the foreground once when %s tell of it', (_, signals, returns) => {
+    const { device: phone, plugins, events, setVisibility } = device();
+    let told = 0;
+    phone.onResume(() => told++);
+    for (const signal of signals) {
+      if (signal === 'pause' || signal === 'resume') plugins.fire(signal);
+      else setVisibility(signal);
+    }
+    expect([told, events.length]).toEqual([returns, returns]);
+    expect(plugins.calls).toEqual(['addListener:pause', 'addListener:resume']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import { systemPrefersReducedMotion } from '../../shared/motion.ts';
+import { ForegroundGate } from '../foreground.ts';
 import type { Device } from '../platform.ts';
 
 /** The calls of the wrapper's plugins that the device uses. */
@@ -31,16 +32,18 @@ export function statusBarStyleFor(hex: string): Style {
 export class NativeDevice implements Device {
   private backListener: (() => void) | undefined;
   private listening = false;
+  private readonly foreground = new ForegroundGate();
+  private watchingResume = false;
   private markReady!: () => void;
   private readonly shellReady = new Promise<void>((resolve) => (this.markReady = resolve));
 
-  /** `afterBack` runs after each back press has been handled (the shell draws again). */
+  /** `afterBack` runs after each back press and each return to the foreground has been handled (the shell draws again). */
   constructor(
     private readonly plugins: DevicePlugins,
     private readonly system: PhoneSystem,
     private readonly afterBack: () => void = () => {},
     private readonly onError: (message: string) => void = (message) => console.debug(message),
-    private readonly doc: Pick<Document, 'getElementById'> = document,
+    private readonly doc: Pick<Document, 'getElementById' | 'addEventListener' | 'visibilityState'> = document,
   ) {}
 
   /** The plugins are loaded before any script runs; this settles once the first screen is drawn. */
@@ -70,6 +73,31 @@ export class NativeDevice implements Device {
     this.call(
       'back button',
       this.plugins.app.addListener('backButton', () => this.onBack()),
+    );
+  }
+
+  /**
+   * The app back from the background. The wrapper tells of it with the App plugin's `pause`
+   * and `resume`, and the WebView's page is hidden and shown as well: one return, told once.
+   */
+  onResume(listener: () => void): void {
+    this.foreground.listen(() => {
+      try {
+        listener();
+      } finally {
+        this.afterBack();
+      }
+    });
+    if (this.watchingResume) return;
+    this.watchingResume = true;
+    this.foreground.watchVisibility(this.doc);
+    this.call(
+      'pause',
+      this.plugins.app.addListener('pause', () => this.foreground.left()),
+    );
+    this.call(
+      'resume',
+      this.plugins.app.addListener('resume', () => this.foreground.back()),
     );
   }
 

@@ -1,4 +1,5 @@
 import { systemPrefersReducedMotion } from '../../shared/motion.ts';
+import { ForegroundGate } from '../foreground.ts';
 import type { Device } from '../platform.ts';
 
 const GUARD_STATE = { zentavoBackGuard: true } as const;
@@ -29,8 +30,10 @@ export class WebDevice implements Device {
   readonly #shellReady = new Promise<void>((resolve) => (this.#markReady = resolve));
   readonly #afterBack: () => void;
   readonly #doc: Document;
+  readonly #foreground = new ForegroundGate();
+  #watchingVisibility = false;
 
-  /** `afterBack` runs after each back press has been handled (the shell draws again). */
+  /** `afterBack` runs after each back press and each return to the page has been handled (the shell draws again). */
   constructor(afterBack: () => void = () => {}, doc: Document = document) {
     this.#afterBack = afterBack;
     this.#doc = doc;
@@ -75,6 +78,20 @@ export class WebDevice implements Device {
     for (const type of ['pointerdown', 'keydown'] as const) {
       window.addEventListener(type, () => this.#arm(), { capture: true, passive: true });
     }
+  }
+
+  /** The page shown again after it was hidden (another tab, the phone's home screen, a locked phone). */
+  onResume(listener: () => void): void {
+    this.#foreground.listen(() => {
+      try {
+        listener();
+      } finally {
+        this.#afterBack();
+      }
+    });
+    if (this.#watchingVisibility) return;
+    this.#watchingVisibility = true;
+    this.#foreground.watchVisibility(this.#doc);
   }
 
   /**
