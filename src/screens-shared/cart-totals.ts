@@ -2,22 +2,19 @@ import { type KeptOutcome, KeptTap } from '../kit/kept-tap.ts';
 import type { Page, PageContext } from '../kit/page.ts';
 import { ScreenLoad } from '../kit/screen-load.ts';
 import type { CartItem, Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
-import { couponRate, decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
+import { cleanAmount, couponRate, decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
+import { showCartUpdated, UNDO_KEY, UNDO_TOAST_MS } from './cart-updated.ts';
 
 // What the cart screen and the final cart screen share. This module imports no screen, so
 // that either cart screen can extend `CartScreen` whichever module is loaded first.
 
-export const CART_UPDATED_TOAST = 'Cart Updated.';
 /** "Minimum order", the same Arabic text in both languages. */
 export const MINIMUM_ORDER_TEXT = 'الحد الادني للطلب';
 /** "Please make sure that you are connected to the internet", Arabic in both languages. */
 export const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالانترنت';
 export const UPDATING_CART = 'Updating Cart..';
-/** The toast after the trash, with its undo (string keys). */
+/** The toast after the trash, with its undo (string key). */
 export const CART_EMPTIED_KEY = 'Cartpage_emptied';
-export const UNDO_KEY = 'Cartpage_undo';
-/** How long the undo of emptying the cart is offered. */
-export const UNDO_TOAST_MS = 5000;
 /** The string key of the toast that tells that the applied coupon no longer counts. */
 export const COUPON_WITHDRAWN = 'Cartpage_coupon_withdrawn';
 
@@ -109,6 +106,19 @@ export abstract class CartScreen implements Page {
 
   /** Recomputes `amount` and `finalamount`. */
   abstract calculatecart(): void;
+
+  /** The amount that the minimum-order rule compares: the sub-total less the coupon, on both screens. */
+  abstract minimumAmount(): number;
+
+  /**
+   * How much more the cart needs before the minimum order is met: the minimum less the amount
+   * the rule compares. Undefined while the minimum is met, has no value (an answer without
+   * one) or the amount is not a number; before the first answer the minimum is 0, so met.
+   */
+  minimumGap(): number | undefined {
+    const gap = cleanAmount(decimalOf(this.minimumorder) - this.minimumAmount());
+    return gap > 0 ? gap : undefined;
+  }
 
   /** Takes what the screen needs from a `getshipping` answer before the totals are recomputed. */
   protected takeShippingAnswer(): void {}
@@ -203,14 +213,31 @@ export abstract class CartScreen implements Page {
     this.calculatecart();
   }
 
-  /** Changes one line by +1 or -1; the last line removed closes the screen. */
+  /**
+   * Changes one line by +1 or -1; the last line removed closes the screen. A line that "-"
+   * took out can be put back from the toast, also from the screen below once this one closed;
+   * while this screen is shown, its totals and charges then follow.
+   */
   changeQty(position: number, change: number): void {
-    if (!this.ctx.cart.changeQuantityAt(position, change)) return;
+    const done = this.ctx.cart.changeQuantityAt(position, change);
+    if (!done) return;
     this.calculatecart();
     if (this.finalcartdata.length === 0) void this.ctx.nav.pop();
-    this.ctx.overlays.toast(CART_UPDATED_TOAST, 2000);
+    showCartUpdated(this.ctx, done, () => this.lineBack());
     // One request per change, with that change's total, asked also when the screen has just
-    // closed. It comes after the frame that shows the new quantity.
+    // closed.
+    this.askChargesAfterPaint();
+  }
+
+  /** A line put back by the undo of its "-": on this screen, the totals and the charges of the cart as it is again. */
+  private lineBack(): void {
+    if (this.ctx.nav.getActive() !== this) return;
+    this.calculatecart();
+    this.askChargesAfterPaint();
+  }
+
+  /** Asks `getshipping` with the total now, after the frame that shows the change; a kept Next waits for its answer. */
+  private askChargesAfterPaint(): void {
     const amount = this.finalamount;
     this.changesWaiting++;
     this.newestCharges = new Promise((settle) =>

@@ -1,14 +1,13 @@
 import type { PageContext } from '../kit/page.ts';
 import type { ProductDetailFields, ProductFields } from '../providers/zumel-apiprovider/protocol.ts';
 import { isOrderable } from '../shared/values.ts';
+import { showCartUpdated } from './cart-updated.ts';
 
 // The cart operations that several catalogue screens offer under their own names. Each
 // screen's method is one line that calls one of these, so every copy behaves the same.
 
 export const ADDED_TOAST = 'Product Added to Cart!';
 export const ALREADY_TOAST = 'Product Already in Cart!';
-export const UPDATED_TOAST = 'Cart Updated.';
-
 type CartContext = Pick<PageContext, 'cart' | 'overlays'>;
 
 /** "Product Added to Cart!" for 3000 ms at the bottom. */
@@ -36,11 +35,12 @@ export function addToCartOnce(...args: Parameters<typeof addToCartQuietly>): voi
 
 /**
  * Changes the quantity of a product's cart entry by +1 or -1 (a quantity of 0 removes the
- * entry) and shows "Cart Updated." for 2000 ms, also on removal. A product that is not in the
- * cart changes nothing and shows nothing.
+ * entry) and shows "Cart Updated.", also on removal, when it offers to undo it. A product that
+ * is not in the cart changes nothing and shows nothing.
  */
-export function changeProductQtyById(ctx: CartContext, itemid: unknown, change: number): void {
-  if (ctx.cart.changeQuantityOf(itemid, change)) ctx.overlays.toast(UPDATED_TOAST, 2000);
+export function changeProductQtyById(ctx: CartContext & Pick<PageContext, 'translate'>, itemid: unknown, change: number): void {
+  const done = ctx.cart.changeQuantityOf(itemid, change);
+  if (done) showCartUpdated(ctx, done);
 }
 
 /** Pushes the product description screen with the product's seven fields, as received. */

@@ -112,18 +112,25 @@ export function emptyCart(ui: ViewContext): TemplateResult {
   </div>`;
 }
 
+/** The words before and after the amount that the cart still needs for the minimum order (string keys). */
+export const MINIMUM_GAP_KEYS = ['Cartpage_minimum_before', 'Cartpage_minimum_after'] as const;
+
 /**
- * The footer row: Next with its arrow, and the amount under its label. Over the amount, `status`
- * ("Updating Cart.." while the charges are on their way, else empty): a status of the screen
- * itself, which holds no tap and takes no room, so nothing moves when it comes or goes.
+ * The footer: Next with its arrow and the amount under its label, and under them the line that
+ * says how much more the minimum order needs (`gap`; none while it is met or unknown), whose
+ * room is there from the first drawing. Over the amount, `status` ("Updating Cart.." while the
+ * charges are on their way, else empty): a status of the screen itself, which holds no tap and
+ * takes no room. Nothing moves when either comes or goes.
  */
 export function cartFooter(
   page: CartLineActions,
   ui: ViewContext,
   totalKey: string,
   amount: number | undefined,
+  gap: number | undefined,
   status = '',
 ): TemplateResult {
+  const [before, after] = MINIMUM_GAP_KEYS;
   return html`<footer class="cart-footer">
     <p class="cart-updating" role="status" lang="en">${status}</p>
     <button class="cart-next" type="button" @click=${() => page.goToCheckout()}>${icons.next}<span>${ui.t('Deliverypage_nextbtn')}</span></button>
@@ -131,5 +138,6 @@ export function cartFooter(
       <span class="cart-total-label">${ui.t(totalKey)}</span>
       <span class="cart-total-amount">${money(amount, ui)}</span>
     </div>
+    <p class="cart-gap" role="status">${gap === undefined ? nothing : `${ui.t(before)} ${money(gap, ui)} ${ui.t(after)}`}</p>
   </footer>`;
 }

@@ -43,6 +43,11 @@ export class CartFinalPage extends CartScreen {
     this.finalamount = cleanAmount(this.amount + this.shippingcost - this.couponAmount());
   }
 
+  /** The total less the delivery charge: the same amount as on the cart screen. */
+  minimumAmount(): number {
+    return cleanAmount(this.finalamount - this.shippingcost);
+  }
+
   /** The charge counts with its whole-number part: 25.50 counts as 25. */
   protected override takeShippingAnswer(): void {
     this.shippingcost = wholePart(this.ctx.cart.orderinfo.shiping);
@@ -84,8 +89,7 @@ export class CartFinalPage extends CartScreen {
       void this.ctx.nav.push('LoginPage');
       return;
     }
-    // The same amount as on the cart screen: the total less the delivery charge.
-    if (!this.checkMinimum(cleanAmount(this.finalamount - this.shippingcost))) return;
+    if (!this.checkMinimum(this.minimumAmount())) return;
     if (this.shippingcost > 0) {
       void this.ctx.nav.push('PaymenttypePage', {
         fullname: this.userData.fname,

@@ -42,4 +42,4 @@ export const view: ScreenView<CartFinalPage> = (page, ui) =>
           : nothing
       }
     </main>
-    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_final_total', shownTotal(page), page.updating() ? UPDATING_CART : '') : nothing}`;
+    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_final_total', shownTotal(page), page.minimumGap(), page.updating() ? UPDATING_CART : '') : nothing}`;

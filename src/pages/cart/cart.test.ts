@@ -483,3 +483,85 @@ describe('the trash and its undo', () => {
     expect(app.cart.cartData).toEqual([]);
   });
 });
+
+describe('the undo of a "-" that took a line out', () => {
+  const amounts = (app: TestApp) => app.backend.callsTo('getshipping').map((c) => JSON.parse(c.body).amount);
+
+  // Both cart screens change their lines with the same "-".
+  it.each<[string, ScreenClass<CartScreen, 'CartPage' | 'CartFinalPage'>, number[]]>([
+    ['the cart', CartPage, [92, 80, 92]],
+    // The first request goes before the area's charge of 30 counts.
+    ['the final cart', CartFinalPage, [92, 110, 122]],
+  ])('on %s: puts the line back in its place, counts it and asks for the charges again', async (_name, screen, asked) => {
+    const app = await appWithCart(TestApp.start({ language: 'en' }), [
+      [APPLES, 1],
+      [BREAD, 2],
+    ]);
+    app.cart.setShippingCharge('30');
+    const apples = app.cart.cartData[0];
+    const page = await app.open(screen, DELIVERY_DETAILS);
+    await app.answer('getshipping', { minimumOrder: 0 });
+    page.changeQty(0, -1);
+    await app.painted();
+    expect([page.amount, app.lastToast().durationMs, app.lastToast().action?.text]).toEqual([80, 5000, 'Undo']);
+    app.overlays.tapToastAction('Undo');
+    expect(app.cart.cartData).toEqual([apples, expect.objectContaining({ itemname: 'Bread' })]);
+    expect(app.cart.cartData[0].Mquantity).toBe(1);
+    expect(page.amount).toBe(92);
+    await app.painted();
+    expect(amounts(app)).toEqual(asked);
+  });
+
+  it('puts back the last line from the screen below, once the cart screen has closed', async () => {
+    const app = await appWithCart(TestApp.start({ language: 'en' }), [[BREAD, 1]]);
+    const page = await app.open(CartPage);
+    page.changeQty(0, -1);
+    expect(app.stack()).toEqual(['HomePage']);
+    await app.painted();
+    const asked = amounts(app);
+    app.overlays.tapToastAction('Undo');
+    expect(app.active(HomePage).cartCounterManager()).toBe(1);
+    expect(app.cart.getitemQuantity(BREAD.id)).toBe(1);
+    await app.painted();
+    // The closed screen asks nothing more.
+    expect(amounts(app)).toEqual(asked);
+  });
+});
+
+describe('the amount still needed for the minimum order', () => {
+  it('shows once an answer gives the minimum, follows each change, and goes at the minimum', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 1]]);
+    const page = await app.open(CartPage);
+    expect(page.minimumGap()).toBeUndefined();
+    await app.answer('getshipping', { minimumOrder: '100' });
+    expect(page.minimumGap()).toBe(60);
+    page.changeQty(0, +1);
+    expect(page.minimumGap()).toBe(20);
+    page.applycoupon('TEN', '10.5');
+    expect(page.minimumGap()).toBe(30.5);
+    page.changeQty(0, +1);
+    expect(page.minimumGap()).toBeUndefined();
+  });
+
+  it.each([
+    ['no minimum in the answer', {}, undefined],
+    ['a minimum that is no amount', { minimumOrder: 'soon' }, undefined],
+    ['a minimum already met', { minimumOrder: 40 }, undefined],
+    ['a minimum above the cart', { minimumOrder: 40.25 }, 0.25],
+  ])('%s', async (_name, answer, gap) => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 1]]);
+    const page = await app.open(CartPage);
+    await app.answer('getshipping', answer);
+    expect(page.minimumGap()).toBe(gap);
+  });
+
+  it('on the final cart leaves the delivery charge out, as its Next does', async () => {
+    const app = await appWithCart(TestApp.start({ loggedIn: true }), [[BREAD, 2]]);
+    app.cart.setShippingCharge('30');
+    const page = await app.open(CartFinalPage, DELIVERY_DETAILS);
+    await app.answer('getshipping', { minimumOrder: 100 });
+    expect([page.finalamount, page.minimumGap()]).toEqual([110, 20]);
+    page.goToCheckout();
+    expect(app.lastToast().text).toBe(minimumOrderText(100));
+  });
+});

@@ -28,6 +28,10 @@ export class CartPage extends CartScreen {
     this.finalamount = cleanAmount(this.amount - this.couponAmount());
   }
 
+  minimumAmount(): number {
+    return this.finalamount;
+  }
+
   protected checkout(outcome?: KeptOutcome): void {
     if (!this.totalsUpToDate()) return;
     this.ctx.cart.setTotal(amountText(this.finalamount));
@@ -35,7 +39,7 @@ export class CartPage extends CartScreen {
       void this.ctx.nav.push('LoginPage');
       return;
     }
-    if (!this.checkMinimum(this.finalamount)) return;
+    if (!this.checkMinimum(this.minimumAmount())) return;
     const pushed = this.ctx.nav.push('AddressPage');
     // Without the answer Next went on with the minimum the cart had: the customer is told, on
     // the screen it led to, that the connection failed.

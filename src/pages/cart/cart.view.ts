@@ -12,4 +12,4 @@ export const view: ScreenView<CartPage> = (page, ui) =>
       ${page.showtxt ? emptyCart(ui) : nothing}
       ${page.showcartdata ? html`${couponBlock(page, ui, page.coupons)}${cartLines(page, ui, page.baseUrlImage, page.finalcartdata)}` : nothing}
     </main>
-    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_sub_total', page.finalamount, page.updating() ? UPDATING_CART : '') : nothing}`;
+    ${page.showcartdata ? cartFooter(page, ui, 'Cartpage_sub_total', page.finalamount, page.minimumGap(), page.updating() ? UPDATING_CART : '') : nothing}`;

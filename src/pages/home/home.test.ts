@@ -133,11 +133,29 @@ describe('cart controls on the product cards', () => {
     page.changeProductQty(RICE.id, -1);
     expect(page.checkCart(RICE.id)).toBe(false);
     expect(page.cartCounterManager()).toBe(0);
-    expect(app.overlays.toasts.slice(1).map(({ text, durationMs, position }) => [text, durationMs, position])).toEqual([
-      ['Cart Updated.', 2000, undefined],
-      ['Cart Updated.', 2000, undefined],
-      ['Cart Updated.', 2000, undefined],
+    // Only the toast of the "-" that took the line out offers to put it back, and stands long enough to reach it.
+    expect(
+      app.overlays.toasts.slice(1).map(({ text, durationMs, position, action }) => [text, durationMs, position, action?.text]),
+    ).toEqual([
+      ['Cart Updated.', 2000, undefined, undefined],
+      ['Cart Updated.', 2000, undefined, undefined],
+      // "Undo" in the Arabic that is active until the customer picks a language.
+      ['Cart Updated.', 5000, undefined, 'تراجع'],
     ]);
+  });
+
+  it('"Undo" after a "-" that took a product out puts its very entry back in its place, once', async () => {
+    const { app, page } = await homeWithProducts();
+    page.addToCart(RICE.id, RICE.name, RICE.quantity, RICE.quantitytype, RICE.price, RICE.image);
+    page.addToCart(TOMATOES.id, TOMATOES.name, TOMATOES.quantity, TOMATOES.quantitytype, TOMATOES.price, TOMATOES.image);
+    const rice = app.cart.cartData[0];
+    page.changeProductQty(RICE.id, -1);
+    expect(app.cart.cartData.map((l) => l.itemid)).toEqual([TOMATOES.id]);
+    app.overlays.tapToastAction('تراجع');
+    expect(app.cart.cartData).toEqual([rice, expect.objectContaining({ itemid: TOMATOES.id })]);
+    // The number 1 that the add stored, not a text.
+    expect(page.getitemQuantity(RICE.id)).toBe(1);
+    expect(() => app.overlays.tapToastAction('تراجع')).toThrow();
   });
 
   it('changes nothing and shows nothing for a product that is not in the cart', async () => {

@@ -50,7 +50,7 @@ describe('the cart store', () => {
     expect(cart.cartData.map((e) => e.itemid)).toEqual(['1', '2']);
     cart.changeQuantityAt(1, -1);
     expect(cart.getitemQuantity('2')).toBe('4');
-    expect(cart.changeQuantityOf('9', +1)).toBe(false);
+    expect(cart.changeQuantityOf('9', +1)).toBeUndefined();
     expect(cart.cartCounterManager()).toBe(2);
   });
 
@@ -490,5 +490,72 @@ describe('the undo of emptying the cart', () => {
     expect(cart.undoEmpty()).toBe(false);
     expect(cart.cartData).toEqual([]);
     expect(new CartStore().undoEmpty()).toBe(false);
+  });
+});
+
+describe('the undo of a "-" that took a line out', () => {
+  const lines = (cart: CartStore) => cart.cartData.map((e) => [e.itemid, e.Mquantity]);
+
+  it.each<[string, (cart: CartStore) => void, boolean, Array<[Wire, Wire]>]>([
+    [
+      'nothing changed meanwhile: back in its place, its quantity exactly as stored',
+      () => {},
+      true,
+      [
+        [1, 2],
+        ['2', '1.5'],
+        [3, 1],
+      ],
+    ],
+    [
+      'the cart grew shorter: back at the end',
+      (cart) => {
+        cart.changeQuantityOf(3, -1);
+        cart.changeQuantityOf(1, -1);
+      },
+      true,
+      [
+        [1, '1'],
+        ['2', '1.5'],
+      ],
+    ],
+    [
+      'the product was added again: its new line stays alone',
+      (cart) => cart.storeToCart(2, 'again', '1', 'kg', 10, '2.png', 4),
+      false,
+      [
+        [1, 2],
+        [3, 1],
+        [2, 4],
+      ],
+    ],
+    ['the trash emptied the cart: back in the empty cart', (cart) => cart.emptyKeepingUndo(), true, [['2', '1.5']]],
+  ])('%s', (_name, meanwhile, putBack, expected) => {
+    const cart = cartWith([1, 10, 2], ['2', 20, 1], [3, 30, 1]);
+    // A quantity kept as the text "1.5" reads as 1: "-" takes the line out.
+    cart.cartData[1].Mquantity = '1.5';
+    const line = cart.cartData[1];
+    const done = cart.changeQuantityAt(1, -1);
+    expect(lines(cart)).toEqual([
+      [1, 2],
+      [3, 1],
+    ]);
+    meanwhile(cart);
+    expect(done?.undo?.()).toBe(putBack);
+    expect(lines(cart)).toEqual(expected);
+    expect(cart.cartData.includes(line)).toBe(putBack);
+    // Lookups find every line where it stands now.
+    for (const [id, quantity] of expected) expect(cart.getitemQuantity(id)).toBe(quantity);
+  });
+
+  it('puts back once, and only a change that took the line out offers it', () => {
+    const cart = cartWith([1, 10, 1], [2, 20, 2]);
+    expect([cart.changeQuantityAt(1, -1), cart.changeQuantityOf(1, +1), cart.changeQuantityOf(1, -1)]).toEqual([{}, {}, {}]);
+    const removed = cart.changeQuantityAt(0, -1);
+    expect([removed?.undo?.(), removed?.undo?.()]).toEqual([true, false]);
+    expect(lines(cart)).toEqual([
+      [1, '1'],
+      [2, '1'],
+    ]);
   });
 });

@@ -30,6 +30,16 @@ export function lineAmount(item: Pick<CartItem, 'itemprice' | 'Mquantity'>): num
 export type OrderSending<A> = { held: false; answer: Promise<A> } | { held: true; settled: Promise<void> };
 
 /**
+ * What a change of quantity did. `undo` is there when the change took the entry out of the
+ * cart: it puts that very entry back where it stood, with its `Mquantity` exactly as it was
+ * (number or text), once. A product added again meanwhile keeps its current entry, and the
+ * undo puts back nothing: false.
+ */
+export interface QuantityChange {
+  readonly undo?: () => boolean;
+}
+
+/**
  * Where the first entry of each id stands. Ids compare as texts, as numbers, or a number with
  * a text that reads as it, so an id is looked up under each form that can equal it.
  */
@@ -206,23 +216,43 @@ export class CartStore {
 
   /**
    * Changes the quantity of the entry at `position` by `change`: a changed quantity is stored
-   * as decimal text, and a quantity of 0 removes the entry. Returns false when there is no
-   * entry there.
+   * as decimal text, and a quantity of 0 removes the entry, which the answer's `undo` can put
+   * back. Answers undefined when there is no entry there.
    */
-  changeQuantityAt(position: number, change: number): boolean {
+  changeQuantityAt(position: number, change: number): QuantityChange | undefined {
     const entry = this.cartData[position];
-    if (!entry) return false;
+    if (!entry) return undefined;
     const next = wholePart(entry.Mquantity) + change;
-    if (next === 0) {
-      this.cartData.splice(position, 1);
-      this.#index = null;
-    } else entry.Mquantity = String(next);
-    return true;
+    if (next !== 0) {
+      entry.Mquantity = String(next);
+      return {};
+    }
+    this.cartData.splice(position, 1);
+    this.#index = null;
+    let undone = false;
+    return {
+      undo: () => {
+        if (undone) return false;
+        undone = true;
+        return this.#putBack(entry, position);
+      },
+    };
   }
 
-  /** The same change for the first entry of a product; false when the product is not in the cart. */
-  changeQuantityOf(itemid: unknown, change: number): boolean {
+  /** The same change for the first entry of a product; undefined when the product is not in the cart. */
+  changeQuantityOf(itemid: unknown, change: number): QuantityChange | undefined {
     return this.changeQuantityAt(this.#positionOf(itemid), change);
+  }
+
+  /**
+   * Puts a removed entry back at `position` (at the end when the cart has grown shorter since),
+   * unless its product has an entry again.
+   */
+  #putBack(entry: CartItem, position: number): boolean {
+    if (this.checkCart(entry.itemid)) return false;
+    this.cartData.splice(Math.min(position, this.cartData.length), 0, entry);
+    this.#index = null;
+    return true;
   }
 
   /** Sum of whole-number price times whole-number quantity; NaN when a price is not a number. */
