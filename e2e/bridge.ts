@@ -206,13 +206,27 @@ export class NativeSide {
 
   /** The phone's back button (Android), as the App plugin's event. */
   async pressBack(): Promise<void> {
-    const ids = this.listeners.filter((l) => l.options.eventName === 'backButton').map((l) => l.callbackId);
-    if (!ids.length) throw new Error('The app listens to no back button');
+    await this.appEvent('backButton', { canGoBack: false });
+  }
+
+  /** The app sent to the background (the phone's home button, another app), as the App plugin tells it. */
+  async pause(): Promise<void> {
+    await this.appEvent('pause', {});
+  }
+
+  /** The app back in the foreground, as the App plugin tells it. */
+  async resume(): Promise<void> {
+    await this.appEvent('resume', {});
+  }
+
+  private async appEvent(eventName: string, data: unknown): Promise<void> {
+    const ids = this.listeners.filter((l) => l.options.eventName === eventName).map((l) => l.callbackId);
+    if (!ids.length) throw new Error(`The app listens to no ${eventName} event`);
     await this.page.evaluate(
-      (targets) => {
-        for (const id of targets) (window as unknown as BridgeWindow).__nativeEvent?.(id, { canGoBack: false });
+      ([targets, payload]) => {
+        for (const id of targets) (window as unknown as BridgeWindow).__nativeEvent?.(id, payload);
       },
-      ids.filter((id): id is string => id !== undefined),
+      [ids.filter((id): id is string => id !== undefined), data] as const,
     );
   }
 

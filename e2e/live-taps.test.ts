@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { topScreen, withBrowser } from './browser.ts';
-import { addFaults, card, centreOf, entered, fillCart, freshStore, idle, loadingGone, openCart, toHome } from './steps/index.ts';
+import { addFaults, card, centreOf, entered, fillCart, freshStore, idle, loadingGone, openCart, toHome, touchDrag } from './steps/index.ts';
 
 // A customer who taps quickly on purpose: a tap or a swipe on a screen that has just come on
 // top acts at once. Only the second half of a double tap is dropped (fast-taps.test.ts).
@@ -50,15 +50,7 @@ async function appearedAndWaited(page: Page, gapMs: number): Promise<Appearance>
 }
 
 /** A finger drag straight up from `from`, `distance` px, as real touch events. */
-async function dragUp(page: Page, from: Point, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let moved = 20; moved <= distance; moved += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y - moved }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const dragUp = (page: Page, from: Point, distance: number) => touchDrag(page, from, -distance);
 
 const firstTile = (page: Page) => topScreen(page).locator('.cat-img-btn').first();
 const firstCard = (page: Page) => topScreen(page).locator('article.product-card').first();

@@ -7,9 +7,12 @@ import { WEBVIEW_UPDATE_PAGE } from '../scripts/webview-update-page.ts';
 import { parseSettingsText, type Settings } from '../src/shared/settings.ts';
 import { chooseLanguage, openMenu, startApp, topScreen, withBrowser } from './browser.ts';
 import { NativeSide, splashSettings, withInlineBridge, type PhoneSystem } from './bridge.ts';
+import type { OrderSummary } from '../src/providers/zumel-apiprovider/protocol.ts';
 import {
   addressNext,
   alertBox,
+  backend,
+  callCounter,
   cartNext,
   chooseArea,
   confirmCash,
@@ -17,9 +20,12 @@ import {
   idle,
   logIn,
   logInFromHome,
+  nextFrame,
   onScreen,
   openCart,
+  setPageVisibility,
   simOrders,
+  simPost,
   stackNames,
   toast,
   violations,
@@ -156,6 +162,39 @@ withBrowser('the phone bundle in the WebView', (b) => {
       'capacitor-storage_passwordManager.login',
     );
     expect(uncaught()).toEqual([]);
+  });
+
+  it('asks for My Orders once when the app comes back to the foreground, told by the wrapper and by the page both', async () => {
+    const { page, native, uncaught } = await launch('android');
+    await toHomeScreen(page);
+    await logInFromHome(page);
+    await topScreen(page).getByRole('button', { name: 'Menu', exact: true }).click();
+    await openMenu(page).getByRole('button', { name: 'My Orders' }).click();
+    await onScreen(page, 'OrderHistoryPage');
+    await idle(page);
+    const { OrderData } = await backend<{ OrderData: OrderSummary[] }>(b, 'fetchorder', { user_id: 1 });
+    const order = OrderData[0];
+    const status = topScreen(page)
+      .locator('.order-card')
+      .filter({ hasText: `ORDER ID: ${String(order.orderid)}` })
+      .locator('.order-status-text');
+    await status.waitFor();
+    const fetches = callCounter(page, 'fetchorder');
+    await simPost(b, 'order-status', { orderid: Number(order.orderid), status: 'Cancelled' });
+    try {
+      // As the phone does it: the wrapper pauses and the WebView's page is hidden, then both come back.
+      await native.pause();
+      await setPageVisibility(page, 'hidden');
+      await native.resume();
+      await setPageVisibility(page, 'visible');
+      await expect.poll(() => status.textContent()).toBe('Cancel');
+      await nextFrame(page);
+      expect(fetches.count()).toBe(1);
+      expect(await violations(page)).toEqual([]);
+      expect(uncaught()).toEqual([]);
+    } finally {
+      await simPost(b, 'order-status', { orderid: Number(order.orderid), status: String(order.status) });
+    }
   });
 
   it('walks the order road against the simulator without a policy violation, sharing and locating through the plugins', async () => {

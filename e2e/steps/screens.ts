@@ -189,3 +189,28 @@ export async function doubleTap(page: Page, control: Locator, gapMs: number): Pr
   await touch('touchEnd', 2 * holdMs + gapMs);
   await cdp.detach();
 }
+
+/** A finger drag straight up or down from `from` by `dy` px (down when positive), as real touch events, 20 px a move. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const step = Math.sign(dy) * 20;
+  for (let moved = step; Math.abs(moved) <= Math.abs(dy); moved += step) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + moved }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * The page hidden or shown, as the browser does when the customer switches away and back (a
+ * headless browser never hides its pages itself): the document's `visibilityState` and its
+ * `visibilitychange` event.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
