@@ -557,5 +557,9 @@ describe('the undo of a "-" that took a line out', () => {
       [1, '1'],
       [2, '1'],
     ]);
+    // Taken out again: the first undo, tapped late, does not put it back a second time.
+    cart.changeQuantityAt(0, -1);
+    expect(removed?.undo?.()).toBe(false);
+    expect(lines(cart)).toEqual([[2, '1']]);
   });
 });

@@ -245,12 +245,12 @@ export class CartStore {
   }
 
   /**
-   * Puts a removed entry back at `position` (at the end when the cart has grown shorter since),
-   * unless its product has an entry again.
+   * Puts a removed entry back at `position` (at the end when the cart has grown shorter since:
+   * a splice past the end appends), unless its product has an entry again.
    */
   #putBack(entry: CartItem, position: number): boolean {
     if (this.checkCart(entry.itemid)) return false;
-    this.cartData.splice(Math.min(position, this.cartData.length), 0, entry);
+    this.cartData.splice(position, 0, entry);
     this.#index = null;
     return true;
   }
