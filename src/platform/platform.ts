@@ -71,7 +71,7 @@ export interface AlertOptions {
 
 export type ToastPosition = 'bottom';
 
-/** The one button a toast may offer (the undo of emptying the cart); tapping it also takes the toast away. */
+/** The one button a toast may offer (the undo of emptying the cart, or of a "-" that took a line out); tapping it also takes the toast away. */
 export interface ToastAction {
   text: string;
   handler: () => void;
