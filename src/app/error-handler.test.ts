@@ -35,7 +35,7 @@ describe('the error handler', () => {
   ])('masks long hex strings wherever they stand: %s', (_case, text, written) => {
     const log = new MemoryLog();
     new AppErrorHandler(log).handleError(new Error(text));
-    expect(log.lines[0].split('\n')[0]).toBe(`Unhandled error: Error: ${written}`);
+    expect(log.lines[0]!.split('\n')[0]).toBe(`Unhandled error: Error: ${written}`);
   });
 
   it('never throws, whatever it is handed', () => {

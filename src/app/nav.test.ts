@@ -59,7 +59,7 @@ describe('the navigation stack', () => {
     void app.nav.setRoot(A, { log });
     void app.nav.push(B, { log });
     expect(app.stack()).toEqual(['A', 'B']);
-    expect(app.nav.isRoot(app.nav.entries()[0].page)).toBe(true);
+    expect(app.nav.isRoot(app.nav.entries()[0]!.page)).toBe(true);
   });
 
   it("runs a push asked from a screen's creation steps after that screen is on the stack", async () => {
@@ -133,7 +133,7 @@ describe('the navigation stack', () => {
     // A push may come first, on an empty stack.
     await nav.push(A, { log: [] });
     await nav.push(B, { log: [] });
-    const [root, top] = nav.entries().map((e) => e.page);
+    const [root, top] = nav.entries().map((e) => e.page) as [Page, Page];
     expect([nav.isRoot(root), nav.isRoot(top), nav.isRoot(outside)]).toEqual([true, false, false]);
     expect(nav.getActive()).toBe(top);
   });
@@ -192,7 +192,7 @@ describe('the navigation stack', () => {
     await nav.setRoot(A, { log });
     await nav.push(B, { log });
     await nav.push(C, { log });
-    expect([nav.isRoot(nav.entries()[0].page), nav.isRoot(nav.getActive()!)]).toEqual([true, false]);
+    expect([nav.isRoot(nav.entries()[0]!.page), nav.isRoot(nav.getActive()!)]).toEqual([true, false]);
     log.length = 0;
     await nav.popToRoot();
     expect(log).toEqual(['C:leave', 'C:unload', 'B:unload', 'A:enter']);
@@ -291,7 +291,7 @@ describe('a push repeating the screen still being pushed', () => {
   function shownStack(): NavController {
     const nav = bareStack(new FakeClock(), { holdEntrance: true });
     void nav.setRoot(Root);
-    nav.markEntered(nav.entries()[0].id);
+    nav.markEntered(nav.entries()[0]!.id);
     return nav;
   }
   const names = (nav: NavController) => nav.entries().map((e) => e.pageClass.pageName);
@@ -314,12 +314,12 @@ describe('a push repeating the screen still being pushed', () => {
     void nav.push(Next);
     expect(names(nav)).toEqual(['Root', 'Next']);
     const [root, top] = nav.entries();
-    expect([root.entered, top.entered]).toEqual([false, false]);
+    expect([root!.entered, top!.entered]).toEqual([false, false]);
     // Only the screen on top is marked.
-    nav.markEntered(root.id);
+    nav.markEntered(root!.id);
     void nav.push(Next);
     expect(names(nav)).toEqual(['Root', 'Next']);
-    nav.markEntered(top.id);
+    nav.markEntered(top!.id);
     void nav.push(Next);
     expect(names(nav)).toEqual(['Root', 'Next', 'Next']);
   });
@@ -349,23 +349,23 @@ describe('a push repeating the screen still being pushed', () => {
   it('makes a screen uncovered by a pop wait for its entrance again', async () => {
     const nav = shownStack();
     void nav.push(Next);
-    nav.markEntered(nav.entries()[1].id);
+    nav.markEntered(nav.entries()[1]!.id);
     void nav.push(Root);
-    nav.markEntered(nav.entries()[2].id);
+    nav.markEntered(nav.entries()[2]!.id);
     void nav.pop();
-    const uncovered = nav.entries()[1];
+    const uncovered = nav.entries()[1]!;
     expect(uncovered.entered).toBe(false);
     void nav.push(Next);
     void nav.popToRoot();
-    expect(nav.entries()[0].entered).toBe(false);
-    nav.markEntered(nav.entries()[0].id);
-    expect(nav.entries()[0].entered).toBe(true);
+    expect(nav.entries()[0]!.entered).toBe(false);
+    nav.markEntered(nav.entries()[0]!.id);
+    expect(nav.entries()[0]!.entered).toBe(true);
   });
 
   it('counts every screen as entered at once without a shell', async () => {
     const app = await TestApp.start();
     await app.nav.push(TermsPage);
-    expect(app.nav.entries()[1].entered).toBe(true);
+    expect(app.nav.entries()[1]!.entered).toBe(true);
     await app.nav.push(TermsPage);
     expect(app.stack()).toEqual(['IntroPage', 'TermsPage', 'TermsPage']);
   });

@@ -209,7 +209,7 @@ const CASES = Object.keys(ROWS).flatMap((screen) => FAILURES.map(([kind, status,
 
 /** A screen with its call open; logged in, so that My Orders asks for the customer's orders. */
 async function opened(screen: string) {
-  const r = ROWS[screen];
+  const r = ROWS[screen]!;
   const app = await TestApp.start({ loggedIn: true });
   const page = await r.open(app);
   app.overlays.toasts.length = 0;
@@ -230,7 +230,7 @@ describe('a failed load', () => {
 
     r.tryAgain(page);
     expect(app.backend.callsTo(r.endpoint)).toHaveLength(2);
-    expect(app.backend.callsTo(r.endpoint)[1].body).toBe(app.backend.callsTo(r.endpoint)[0].body);
+    expect(app.backend.callsTo(r.endpoint)[1]!.body).toBe(app.backend.callsTo(r.endpoint)[0]!.body);
     expect(waiting()).toBe(1);
     expect(r.load(page).failed).toBe(false);
     await app.answer(r.endpoint, r.answer);
@@ -270,7 +270,7 @@ describe('a failed load', () => {
     // Two searches in flight: the newer answers first, then the older fails.
     page.searchProduct();
     page.searchProduct();
-    app.backend.calls.filter((c) => !c.settled)[1].respond({ status: 200, statusText: 'OK', body: '{"SearchData":[]}' });
+    app.backend.calls.filter((c) => !c.settled)[1]!.respond({ status: 200, statusText: 'OK', body: '{"SearchData":[]}' });
     await app.fail('searchproduct', 0);
     expect([page.searchLoad.failed, page.searchFullData]).toEqual([false, []]);
   });
@@ -281,7 +281,7 @@ describe('a failed load', () => {
     r.tryAgain(page);
     r.tryAgain(page);
     // The two tries ask the same: the earlier one's answer fills the screen while the newer is still open.
-    app.backend.callsTo(r.endpoint)[1].respond({ status: 200, statusText: 'OK', body: JSON.stringify(r.answer) });
+    app.backend.callsTo(r.endpoint)[1]!.respond({ status: 200, statusText: 'OK', body: JSON.stringify(r.answer) });
     await flush();
     expect([r.load(page).failed, r.shown(page)]).toEqual([false, r.expected]);
   });
@@ -311,8 +311,8 @@ describe('a try that its caller waits for', () => {
     const settle: Array<(ok: boolean) => void> = [];
     const call = () => new Promise<string>((resolve, reject) => settle.push((ok) => (ok ? resolve('answer') : reject(new Error('gone')))));
     const tries = [load.ask(call, (a) => taken.push(`first ${a}`)), load.ask(call, (a) => taken.push(`second ${a}`))];
-    settle[1](true);
-    settle[0](earlierAnswers);
+    settle[1]!(true);
+    settle[0]!(earlierAnswers);
     expect(await Promise.all(tries)).toEqual(outcomes);
     // The newer try answered: nothing failed, whatever the earlier one did.
     expect(load.failed).toBe(false);

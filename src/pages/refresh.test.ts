@@ -51,7 +51,7 @@ describe.each(SCREENS)('refreshing $name', (screen) => {
     const { app, page, calls } = await loaded();
     const indicators = app.overlays.loadings.length;
     expect(page.refresh()).toBe(true);
-    expect(calls().map((c) => c.body)).toEqual([calls()[0].body, calls()[0].body]);
+    expect(calls().map((c) => c.body)).toEqual([calls()[0]!.body, calls()[0]!.body]);
     expect([page.refreshing, screen.shown(page)]).toEqual([true, screen.first]);
     expect(app.overlays.loadings).toHaveLength(indicators);
     await app.answer(screen.endpoint, screen.answer(screen.later));

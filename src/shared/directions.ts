@@ -22,11 +22,11 @@ function unmatched(text: string): Set<number> {
     const code = text.charCodeAt(at);
     if (code === PDF) {
       // A PDF closes the innermost embedding, never one outside an open isolate.
-      if (open.length > 0 && !open[open.length - 1].isolate) open.pop();
+      if (open.length > 0 && !open[open.length - 1]!.isolate) open.pop();
       else stray.add(at);
     } else if (code === PDI) {
       let inner = open.length - 1;
-      while (inner >= 0 && !open[inner].isolate) inner--;
+      while (inner >= 0 && !open[inner]!.isolate) inner--;
       if (inner < 0) stray.add(at);
       else {
         // The isolate ends here; embeddings left open inside it were never closed.

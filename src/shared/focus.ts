@@ -16,8 +16,8 @@ export function trapTab(event: KeyboardEvent, container: HTMLElement): void {
     event.preventDefault();
     return;
   }
-  const first = focusable[0];
-  const last = focusable[focusable.length - 1];
+  const first = focusable[0]!;
+  const last = focusable[focusable.length - 1]!;
   const active = document.activeElement;
   const outside = active === container || !container.contains(active);
   if (event.shiftKey && (active === first || outside)) {

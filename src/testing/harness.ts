@@ -165,12 +165,18 @@ export class TestApp {
     return this.overlays.toasts.map((t) => t.text);
   }
 
+  /** The newest toast; a test that asks for one when none was shown fails here. */
   lastToast() {
-    return this.overlays.toasts[this.overlays.toasts.length - 1];
+    const toast = this.overlays.toasts.at(-1);
+    if (!toast) throw new Error('No toast was shown');
+    return toast;
   }
 
+  /** The newest alert; a test that asks for one when none was shown fails here. */
   lastAlert() {
-    return this.overlays.alerts[this.overlays.alerts.length - 1];
+    const alert = this.overlays.alerts.at(-1);
+    if (!alert) throw new Error('No alert was shown');
+    return alert;
   }
 
   async tapAlertButton(text: string): Promise<void> {

@@ -74,7 +74,7 @@ describe('a long list of choices', () => {
   it('shows the prompt until an entry is chosen, then that entry', () => {
     const list = areas(3);
     draw(list);
-    const prompt = select().options[0];
+    const prompt = select().options[0]!;
     expect([prompt.selected, prompt.disabled]).toEqual([true, true]);
     draw(list, 2);
     expect([prompt.selected, select().value]).toEqual([false, '3']);

@@ -36,8 +36,25 @@ export function watchEdgeSwipe(root: HTMLElement, onSwipe: () => void): void {
   const end = () => (start = null);
   const opts = { passive: true };
 
-  root.addEventListener('touchstart', (e) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : end()), opts);
-  root.addEventListener('touchmove', (e) => e.touches.length === 1 && move(e.touches[0].clientX, e.touches[0].clientY), opts);
+  // One finger only: a pinch or a two-finger scroll is no swipe.
+  const only = (e: TouchEvent) => (e.touches.length === 1 ? e.touches[0] : undefined);
+  root.addEventListener(
+    'touchstart',
+    (e) => {
+      const touch = only(e);
+      if (touch) begin(touch.clientX, touch.clientY);
+      else end();
+    },
+    opts,
+  );
+  root.addEventListener(
+    'touchmove',
+    (e) => {
+      const touch = only(e);
+      if (touch) move(touch.clientX, touch.clientY);
+    },
+    opts,
+  );
   root.addEventListener('touchend', end, opts);
   root.addEventListener('touchcancel', end, opts);
   root.addEventListener('pointerdown', (e) => e.pointerType !== 'touch' && e.isPrimary && begin(e.clientX, e.clientY), opts);

@@ -113,7 +113,7 @@ export function choiceList<T>(o: ChoiceOptions<T>): TemplateResult {
   const keys = choiceKeys(o.items, o.key);
   const onChange = (e: Event) => {
     const index = keys.indexOf((e.target as HTMLSelectElement).value);
-    if (index >= 0) o.onChoose(o.items[index], index);
+    if (index >= 0) o.onChoose(o.items[index]!, index);
   };
   const chosen = o.selectedIndex >= 0 && o.selectedIndex < o.items.length;
   return html`<div class="ff ff-select">

@@ -109,7 +109,7 @@ describe('a growing list', () => {
     Reflect.set(globalThis, 'IntersectionObserver', EndWatcher);
     draw(entries(3 * LIST_STEP));
     await settle();
-    const [watcher] = EndWatcher.all;
+    const watcher = EndWatcher.all[0]!;
     expect([...watcher.watched]).toEqual([more()]);
     watcher.near();
     expect(shown()).toHaveLength(2 * LIST_STEP);
@@ -126,7 +126,7 @@ describe('a growing list', () => {
     const list = entries(3 * LIST_STEP);
     draw(list);
     await settle();
-    const [watcher] = EndWatcher.all;
+    const watcher = EndWatcher.all[0]!;
     const first = watcher.observeCalls;
     draw(list);
     draw(list);
@@ -142,7 +142,7 @@ describe('a growing list', () => {
     Reflect.set(globalThis, 'IntersectionObserver', EndWatcher);
     draw(entries(3 * LIST_STEP));
     await settle();
-    const [watcher] = EndWatcher.all;
+    const watcher = EndWatcher.all[0]!;
     render(html``, root);
     expect(watcher.watched.size).toBe(0);
   });

@@ -112,8 +112,8 @@ describe('the cart lines', () => {
 
   it.each<[string, number, (s: { list: CartItem[]; language: Language }) => void]>([
     ['a redraw with nothing changed', 0, () => {}],
-    ['a "+" on one line', 1, ({ list }) => (list[7].Mquantity = 2)],
-    ['a new price of one line', 1, ({ list }) => (list[30].itemprice = '12')],
+    ['a "+" on one line', 1, ({ list }) => (list[7]!.Mquantity = 2)],
+    ['a new price of one line', 1, ({ list }) => (list[30]!.itemprice = '12')],
     ['a line removed from the middle: the lines after it move up', 40 - 16, (s) => s.list.splice(15, 1)],
     ['another language', 40, (s) => (s.language = 'tr')],
   ])('after %s draws %i lines again', (_, again, change) => {
@@ -124,7 +124,7 @@ describe('the cart lines', () => {
     expect(drawCount(draw)).toBe(again);
     const shownLines = [...root.querySelectorAll('.cart-line')];
     expect(shownLines).toHaveLength(state.list.length);
-    expect(shownLines[7]?.querySelector('.cart-line-qty')?.textContent).toBe(`Qty : ${state.list[7].Mquantity}`);
+    expect(shownLines[7]?.querySelector('.cart-line-qty')?.textContent).toBe(`Qty : ${state.list[7]!.Mquantity}`);
     expect(shownLines[0]?.querySelector('button')?.getAttribute('aria-label')).toBe(label('decrease', state.language));
   });
 });

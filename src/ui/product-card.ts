@@ -124,7 +124,7 @@ function cardBlocks(grid: CardGrid, list: readonly Product[], count: number): un
     const states = slice.map((p) => cartState(grid, p));
     const { page, base, addText, decreaseLabel, increaseLabel } = grid;
     const deps = [list, start, page, base, addText, decreaseLabel, increaseLabel, grid.ui.language, ...slice, ...states];
-    blocks.push(guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]))}</div>`));
+    blocks.push(guard(deps, () => html`<div class="card-block">${slice.map((p, i) => keptCard(grid, p, start + i, states[i]!))}</div>`));
   }
   return blocks;
 }

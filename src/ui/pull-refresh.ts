@@ -78,7 +78,7 @@ class PullToRefresh extends Directive {
     this.start = null;
     this.pulling = false;
     if (!el || event.touches.length !== 1 || el.scrollTop > 0 || this.target.refreshing) return;
-    const touch = event.touches[0];
+    const touch = event.touches[0]!;
     this.start = { x: touch.clientX, y: touch.clientY };
   };
 
@@ -88,7 +88,7 @@ class PullToRefresh extends Directive {
       this.onCancel();
       return;
     }
-    const touch = event.touches[0];
+    const touch = event.touches[0]!;
     const dx = touch.clientX - this.start.x;
     const dy = touch.clientY - this.start.y;
     if (!this.pulling) {

@@ -163,7 +163,7 @@ describe('city and area', () => {
       ['the second', 1, '45', '45'],
     ])('charges %s as chosen, and shows it as the chosen one', async (_name, place, shippingcost, shiping) => {
       const { app, page } = await twins();
-      const chosen = page.selectedregions![place];
+      const chosen = page.selectedregions![place]!;
       page.getshipping(chosen.id, place);
       expect([page.shippingcost, app.cart.orderinfo.shiping, page.areaIndex()]).toEqual([shippingcost, shiping, place]);
       page.userData.address = 'Street 1';
@@ -206,7 +206,7 @@ describe('delivery info Next', () => {
     page.getshipping(11);
     page.onSubmit();
     const final = app.active(CartFinalPage);
-    expect(app.nav.entries()[2].pageClass).toBe(CartFinalPage);
+    expect(app.nav.entries()[2]!.pageClass).toBe(CartFinalPage);
     expect(final.userData).toEqual({ fname: 'Amina', city: 1, area: 11, address: 'Street 15, Riyadh', mobile: '0912345678' });
     expect(final.order).toEqual({ dtype: '', lat: '', lng: '' });
   });
@@ -271,7 +271,7 @@ describe('position and address', () => {
       { text: 'Getting Your Location....!', dismissedAt: 1500 },
       { text: 'Your Location Fetch Success..!', durationMs: 5000, position: 'bottom', at: 1500 },
     ]);
-    expect(app.overlays.toasts[1].dismissedAt).toBeUndefined();
+    expect(app.overlays.toasts[1]!.dismissedAt).toBeUndefined();
     expect(app.platform.geocoder.requests).toMatchObject([
       { latitude: 15.500712345678, longitude: -32.55991, options: { useLocale: true, maxResults: 5 } },
     ]);

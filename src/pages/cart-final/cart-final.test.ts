@@ -91,8 +91,8 @@ describe('final cart totals', () => {
         page.changeQty(0, +1);
         await app.painted();
         const [older, newer] = app.backend.callsTo('getshipping');
-        newer.respond(ok({ minimumOrder: 100 }));
-        older.respond({ status: 0, statusText: '', body: '' });
+        newer!.respond(ok({ minimumOrder: 100 }));
+        older!.respond({ status: 0, statusText: '', body: '' });
         await flush();
       },
       { unknown: false, failed: false },
@@ -145,7 +145,7 @@ describe('final cart Next', () => {
     page.goToCheckout();
     expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', preparationcost: '0', minimumorder: '100' });
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
-    expect(app.nav.entries()[3].page).toMatchObject({
+    expect(app.nav.entries()[3]!.page).toMatchObject({
       userData: { fname: 'Amina', city: '1', area: 11, address: 'Street 15', mobile: '0912345678' },
     });
     expect(app.active(PaymenttypePage).order.lat).toBe('15.5007');
@@ -328,10 +328,10 @@ describe('a coupon that stops counting on the final cart', () => {
     cart.goToCheckout();
     const final = await app.open(CartFinalPage, DETAILS);
     const [, late, own] = app.backend.callsTo('getshipping');
-    own.respond(ok({ minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] }));
+    own!.respond(ok({ minimumOrder: 50, coupons: [{ couponcode: 'TEN', rate: '10' }] }));
     await flush();
     expect([final.showsCoupon(), final.finalamount]).toEqual([true, 180]);
-    late.respond(ok({ minimumOrder: 50, coupons: [] }));
+    late!.respond(ok({ minimumOrder: 50, coupons: [] }));
     await flush();
     expect(app.lastToast()?.text).toBe('The coupon is no longer offered and no longer counts in your total.');
     final.goToCheckout();

@@ -382,7 +382,7 @@ describe('cart lifecycle', () => {
     const page = await app.open(CartPage);
     await app.answer('getshipping', { minimumOrder: 0 });
     page.changeQty(0, +1);
-    expect(app.cart.cartData[0].Mquantity).toBe('2');
+    expect(app.cart.cartData[0]!.Mquantity).toBe('2');
     expect(page.finalamount).toBe(92);
     expect(app.overlays.toasts).toEqual([{ text: 'Cart Updated.', durationMs: 2000, position: undefined, at: 0 }]);
     // The request waits for the frame that shows the new quantity; the screen says it is updating from the tap.
@@ -506,7 +506,7 @@ describe('the undo of a "-" that took a line out', () => {
     expect([page.amount, app.lastToast().durationMs, app.lastToast().action?.text]).toEqual([80, 5000, 'Undo']);
     app.overlays.tapToastAction('Undo');
     expect(app.cart.cartData).toEqual([apples, expect.objectContaining({ itemname: 'Bread' })]);
-    expect(app.cart.cartData[0].Mquantity).toBe(1);
+    expect(app.cart.cartData[0]!.Mquantity).toBe(1);
     expect(page.amount).toBe(92);
     await app.painted();
     expect(amounts(app)).toEqual(asked);

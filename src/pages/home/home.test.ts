@@ -61,7 +61,7 @@ describe('home screen creation', () => {
   it('dismisses the indicator in silence when the call fails, and shows nothing', async () => {
     const { app, page } = await home();
     await app.fail('gethomepage', 500);
-    expect(app.overlays.loadings[0].closedBy).toBe('dismiss');
+    expect(app.overlays.loadings[0]!.closedBy).toBe('dismiss');
     expect(page.homeproductdataSet).toBeUndefined();
     expect(app.overlays.toasts).toEqual([]);
     expect(app.overlays.alerts).toEqual([]);
@@ -191,7 +191,7 @@ describe('navigation from the home screen', () => {
     const { app, page } = await homeWithProducts();
     page.openProductDetailPage(RICE.id, RICE.name, RICE.image, RICE.description, RICE.quantity, RICE.quantitytype, RICE.price);
     await flush();
-    const entry = app.nav.entries()[1];
+    const entry = app.nav.entries()[1]!;
     expect(entry.pageClass).toBe(ProductDescPage);
     const desc = app.active(ProductDescPage);
     expect([desc.itemId, desc.itemName, desc.itemDesc, desc.itemQuantity, desc.itemQuantityType, desc.itemPrice, desc.itemImage]).toEqual([

@@ -44,7 +44,7 @@ function banners(page: HomePage, ui: ViewContext, list: readonly Banner[]): Temp
     @focusout=${(e: FocusEvent) => !(e.currentTarget as Element).contains(e.relatedTarget as Node | null) && slides.release('focus')}
   >
     <div class="slide-track ${slides.animated ? '' : 'no-anim'}" ${cssProperty('--slide', slides.position)}>
-      ${list.map((b, i) => slide(b, i + 1, false))}${many ? slide(list[0], 1, true) : nothing}
+      ${list.map((b, i) => slide(b, i + 1, false))}${many ? slide(list[0]!, 1, true) : nothing}
     </div>
     ${
       many

@@ -30,7 +30,7 @@ describe('new products', () => {
     const add = () => page.addToCart(TOMATOES.id, TOMATOES.name, TOMATOES.quantity, TOMATOES.quantitytype, TOMATOES.price, TOMATOES.image);
     add();
     expect(page.getitemQuantity(TOMATOES.id)).toBe(1);
-    expect(app.cart.cartData[0].Mquantity).toBe(1);
+    expect(app.cart.cartData[0]!.Mquantity).toBe(1);
     // The add button shows only for products that are absent; a second add appends again.
     add();
     expect(app.cart.cartData).toHaveLength(2);

@@ -135,7 +135,7 @@ describe('view invoice', () => {
     const app = await TestApp.start({ loggedIn: true });
     const page = await app.open(OrderHistoryPage);
     await app.answer('fetchorder', { OrderData: [ORDER] });
-    const o = page.orders[0];
+    const o = page.orders[0]!;
     page.openOrderDetailPage(
       o.orderid,
       o.fname,

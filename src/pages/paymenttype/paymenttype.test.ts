@@ -126,7 +126,7 @@ describe('placing an order', () => {
     app.cart.setTotal('134');
     await confirm(app, page);
     const sent = JSON.parse(app.sent('placeorder')) as { total: string; items: Array<{ Mquantity: unknown }> };
-    expect([sent.total, sent.items[0].Mquantity]).toEqual(['134', '2']);
+    expect([sent.total, sent.items[0]!.Mquantity]).toEqual(['134', '2']);
   });
 });
 

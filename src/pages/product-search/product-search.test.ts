@@ -101,7 +101,7 @@ describe('product search', () => {
     const answers = { milk: [MILK], tomatoes: [TOMATOES] };
     const seen: unknown[] = [];
     for (const [query, reply] of replies) {
-      calls[query].respond(reply === 'answer' ? ok({ SearchData: answers[query] }) : { status: 500, statusText: 'Error', body: '{}' });
+      calls[query]!.respond(reply === 'answer' ? ok({ SearchData: answers[query] }) : { status: 500, statusText: 'Error', body: '{}' });
       await flush();
       seen.push(page.searchFullData);
     }

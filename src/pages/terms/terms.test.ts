@@ -37,7 +37,7 @@ describe('the terms screen', () => {
   });
 
   it('lists eight forbidden uses, one per line, and names no real site', () => {
-    const restrictions = TERMS_TEXT.split('\n\n')[2].split('\n');
+    const restrictions = TERMS_TEXT.split('\n\n')[2]!.split('\n');
     const start = restrictions.findIndex((line) => line.endsWith('from all of the following:'));
     const uses = restrictions.slice(start + 1, start + 9);
     expect(uses).toHaveLength(8);

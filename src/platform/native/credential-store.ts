@@ -45,9 +45,10 @@ export class NativeCredentialStore implements CredentialStore {
     const read = await Promise.allSettled(names.map((name) => storage.getItem(name)));
     const values = new Map<string, string>();
     const broken: string[] = [];
-    read.forEach((outcome, i) => {
-      if (outcome.status === 'rejected') broken.push(names[i]);
-      else if (typeof outcome.value === 'string') values.set(names[i], outcome.value);
+    names.forEach((name, i) => {
+      const outcome = read[i]!; // one outcome per name, in order
+      if (outcome.status === 'rejected') broken.push(name);
+      else if (typeof outcome.value === 'string') values.set(name, outcome.value);
     });
     if (broken.length) {
       onError(`Dropped ${broken.length} stored value(s) that could not be read.`);

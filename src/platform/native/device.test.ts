@@ -15,7 +15,7 @@ class FakePlugins {
 
   private answer(call: string): Promise<void> {
     this.calls.push(call);
-    return this.failing.has(call.split(':')[0]) ? Promise.reject(new Error(`${call} is not implemented`)) : Promise.resolve();
+    return this.failing.has(call.split(':')[0]!) ? Promise.reject(new Error(`${call} is not implemented`)) : Promise.resolve();
   }
 
   readonly app = {

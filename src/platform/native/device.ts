@@ -18,8 +18,9 @@ export type PhoneSystem = 'android' | 'ios';
 export function statusBarStyleFor(hex: string): Style {
   const match = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(hex.trim());
   if (!match) return Style.Default;
-  const digits = match[1].length === 3 ? [...match[1]].map((d) => d + d).join('') : match[1];
-  const [r, g, b] = [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16));
+  const hexDigits = match[1]!;
+  const digits = hexDigits.length === 3 ? [...hexDigits].map((d) => d + d).join('') : hexDigits;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(digits.slice(at, at + 2), 16)) as [number, number, number];
   return (r * 299 + g * 587 + b * 114) / 1000 >= 128 ? Style.Light : Style.Dark;
 }
 

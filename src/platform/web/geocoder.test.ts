@@ -89,10 +89,10 @@ describe('reverse geocoding through a Nominatim-style service', () => {
       maxResults: 2,
     });
     expect(results).toHaveLength(2);
-    expect(fetchMock.mock.calls[0][0]).toBe(
+    expect(fetchMock.mock.calls[0]![0]).toBe(
       'http://127.0.0.1:9/geocoder/reverse?format=jsonv2&lat=15.5&lon=32.5&accept-language=ar-SD&addressdetails=1',
     );
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ credentials: 'omit', redirect: 'error' });
+    expect(fetchMock.mock.calls[0]![1]).toMatchObject({ credentials: 'omit', redirect: 'error' });
   });
 
   it.each([

@@ -34,9 +34,10 @@ export function enablePressedStates(...roots: EventTarget[]): void {
     const { touches, target } = event as TouchEvent;
     pressed = null;
     unshow();
-    const control = touches.length === 1 && target instanceof Element ? target.closest(CONTROLS) : null;
-    if (!control || control.matches(':disabled')) return;
-    from = { x: touches[0].clientX, y: touches[0].clientY, at: performance.now() };
+    const touch = touches.length === 1 ? touches[0] : undefined;
+    const control = touch && target instanceof Element ? target.closest(CONTROLS) : null;
+    if (!touch || !control || control.matches(':disabled')) return;
+    from = { x: touch.clientX, y: touch.clientY, at: performance.now() };
     pressed = shown = control;
     control.classList.add('pressed');
   };

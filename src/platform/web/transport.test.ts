@@ -29,11 +29,11 @@ describe('the fetch transport', () => {
   it('posts the text as it is, as text/plain with no header of its own, no cookies and no cache', async () => {
     const { transport, requests, inits } = transportWith(async () => new Response('{}'));
     await transport.post(URL, BODY);
-    const [request] = requests;
+    const request = requests[0]!;
     expect([request.method, request.url, await request.text()]).toEqual(['POST', URL, BODY]);
     // A simple request by the browser's rules: only the content type that fetch sets for a text body.
     expect([...request.headers]).toEqual([['content-type', 'text/plain;charset=UTF-8']]);
-    expect(inits[0].headers).toBeUndefined();
+    expect(inits[0]!.headers).toBeUndefined();
     expect([request.credentials, request.cache, request.redirect]).toEqual(['omit', 'no-store', 'error']);
   });
 

@@ -312,7 +312,7 @@ describe("the cart store's id index", () => {
           cart.empty();
           break;
         case 'push':
-          cart.cartData.push({ ...cart.cartData[0], itemid: step[1], Mquantity: 3 });
+          cart.cartData.push({ ...cart.cartData[0]!, itemid: step[1], Mquantity: 3 });
           break;
         case 'splice':
           cart.cartData.splice(step[1], 1);
@@ -475,7 +475,7 @@ describe('the undo of emptying the cart', () => {
     expect(lines(cart)).toEqual(expected);
     expect(cart.cartData).toBe(list);
     // Lookups find the lines where they stand now, and the order info is as emptying left it.
-    expect([cart.checkCart(12), cart.getitemQuantity('9'), cart.getitemQuantity(7)]).toEqual([true, 1, expected[1][1]]);
+    expect([cart.checkCart(12), cart.getitemQuantity('9'), cart.getitemQuantity(7)]).toEqual([true, 1, expected[1]![1]]);
     expect(cart.orderinfo).toMatchObject({ couponcode: 'SAVE5', couponprice: 5 });
   });
 
@@ -533,8 +533,8 @@ describe('the undo of a "-" that took a line out', () => {
   ])('%s', (_name, meanwhile, putBack, expected) => {
     const cart = cartWith([1, 10, 2], ['2', 20, 1], [3, 30, 1]);
     // A quantity kept as the text "1.5" reads as 1: "-" takes the line out.
-    cart.cartData[1].Mquantity = '1.5';
-    const line = cart.cartData[1];
+    cart.cartData[1]!.Mquantity = '1.5';
+    const line = cart.cartData[1]!;
     const done = cart.changeQuantityAt(1, -1);
     expect(lines(cart)).toEqual([
       [1, 2],

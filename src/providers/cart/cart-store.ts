@@ -176,7 +176,7 @@ export class CartStore {
   /** The stored quantity (number or text) of the product's entry; 0 when it has none. */
   getitemQuantity(itemid: unknown): Wire {
     const position = this.#positionOf(itemid);
-    return position >= 0 ? this.cartData[position].Mquantity : 0;
+    return position >= 0 ? this.cartData[position]!.Mquantity : 0;
   }
 
   /** The position of the first entry whose id equals `itemid`; -1 when there is none. */
@@ -309,7 +309,7 @@ export class CartStore {
     for (const { itemid, Mquantity } of ordered) {
       const position = this.#positionOf(itemid);
       if (position >= 0) {
-        if (!takeOff(this.cartData[position], Mquantity)) continue;
+        if (!takeOff(this.cartData[position]!, Mquantity)) continue;
         this.cartData.splice(position, 1);
         this.#index = null;
       } else {

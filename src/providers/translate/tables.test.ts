@@ -198,8 +198,8 @@ describe('string tables', () => {
       expect([key, en[key], tr[key]]).toEqual([key, english, arabic]);
     }
     for (const key of KEYS) {
-      expect(ARABIC_LETTER.test(en[key]), `en ${key}`).toBe(false);
-      expect(ARABIC_LETTER.test(tr[key]), `tr ${key}`).toBe(!LATIN_IN_ARABIC.has(key));
+      expect(ARABIC_LETTER.test(en[key]!), `en ${key}`).toBe(false);
+      expect(ARABIC_LETTER.test(tr[key]!), `tr ${key}`).toBe(!LATIN_IN_ARABIC.has(key));
     }
   });
 });
