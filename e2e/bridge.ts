@@ -154,6 +154,41 @@ export function splashSettings(): SplashSettings {
   return { launchAutoHide: splash.launchAutoHide ?? true, launchShowDuration: splash.launchShowDuration ?? 500 };
 }
 
+/** The phone's screen in CSS px, and the bars the system draws over it. */
+export const SCREEN = { width: 390, height: 844 };
+export const SYSTEM_BARS: Record<PhoneSystem, { top: number; bottom: number }> = {
+  // Android 15's status bar and its gesture bar.
+  android: { top: 24, bottom: 24 },
+  // An iPhone's status bar beside its notch, and its home indicator.
+  ios: { top: 47, bottom: 34 },
+};
+
+/** Where the WebView stands on the screen (its top, its height), and the bars it tells the page of, as safe-area insets. */
+export interface WebViewPlace {
+  top: number;
+  height: number;
+  insets: { top: number; bottom: number };
+}
+
+/**
+ * The WebView's place as the wrapper lays it out, by the wrapper's `adjustMarginsForEdgeToEdge`.
+ * iOS's WebView runs under the bars and reports them as safe-area insets. Android 15 draws every
+ * app edge to edge, and its WebView reports no insets: with the margins set (`auto`, `force`)
+ * the wrapper puts the WebView between the bars; without them it runs under them, unknowing.
+ */
+export function webViewPlace(system: PhoneSystem, adjustMarginsForEdgeToEdge: string | undefined): WebViewPlace {
+  const bars = SYSTEM_BARS[system];
+  if (system === 'ios') return { top: 0, height: SCREEN.height, insets: bars };
+  if (adjustMarginsForEdgeToEdge === 'auto' || adjustMarginsForEdgeToEdge === 'force')
+    return { top: bars.top, height: SCREEN.height - bars.top - bars.bottom, insets: { top: 0, bottom: 0 } };
+  return { top: 0, height: SCREEN.height, insets: { top: 0, bottom: 0 } };
+}
+
+/** The wrapper's own settings, `capacitor.config.json`, as the phone reads them. */
+export function wrapperSettings(): { android?: { adjustMarginsForEdgeToEdge?: string } } {
+  return JSON.parse(readFileSync(new URL('../capacitor.config.json', import.meta.url), 'utf8'));
+}
+
 export type SplashState = 'shown' | 'hidden by the app' | 'hidden by itself';
 
 /**
@@ -197,6 +232,13 @@ export class NativeSide {
 
   stop(): void {
     clearTimeout(this.splashTimer);
+  }
+
+  /** Gives the page the WebView's size and the insets it reports (Chromium's safe-area override stands in for the phone's). */
+  async placeOnScreen(place: WebViewPlace): Promise<void> {
+    await this.page.setViewportSize({ width: SCREEN.width, height: place.height });
+    const session = await this.page.context().newCDPSession(this.page);
+    await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { ...place.insets, left: 0, right: 0 } });
   }
 
   /** The calls of one plugin (and method), in order. */

@@ -6,7 +6,16 @@ import { buildPhoneBundle, ROOT } from '../scripts/build-phone.ts';
 import { WEBVIEW_UPDATE_PAGE } from '../scripts/webview-update-page.ts';
 import { parseSettingsText, type Settings } from '../src/shared/settings.ts';
 import { chooseLanguage, openMenu, startApp, topScreen, withBrowser } from './browser.ts';
-import { NativeSide, splashSettings, withInlineBridge, type PhoneSystem } from './bridge.ts';
+import {
+  NativeSide,
+  SCREEN,
+  SYSTEM_BARS,
+  splashSettings,
+  webViewPlace,
+  withInlineBridge,
+  wrapperSettings,
+  type PhoneSystem,
+} from './bridge.ts';
 import type { OrderSummary } from '../src/providers/zumel-apiprovider/protocol.ts';
 import {
   addressNext,
@@ -109,6 +118,39 @@ withBrowser('the phone bundle in the WebView', (b) => {
       await idle(page);
       expect(hides(native)).toBe(1);
       expect(await violations(page)).toEqual([]);
+      expect(uncaught()).toEqual([]);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    "keeps the header and the bottom bars clear of the phone's bars on %s, with the header's colour behind the status bar",
+    async (system) => {
+      const { page, native, uncaught } = await launch(system);
+      const place = webViewPlace(system, wrapperSettings().android?.adjustMarginsForEdgeToEdge);
+      await native.placeOnScreen(place);
+      await toHomeScreen(page);
+      await fillCart(page);
+      await openCart(page);
+      await idle(page);
+      // What the customer touches and reads, on the screen: the header's controls and title, the cart's footer.
+      const edges = await page.evaluate(() => {
+        const screen = document.querySelector('#app .stack > .screen:not([hidden])')!;
+        const header = [...screen.querySelectorAll('header .icon-btn, header .bar-title')].map((n) => n.getBoundingClientRect());
+        const footer = [...screen.querySelectorAll('.cart-footer button, .cart-footer .cart-total')].map((n) => n.getBoundingClientRect());
+        return { headerTop: Math.min(...header.map((r) => r.top)), footerBottom: Math.max(...footer.map((r) => r.bottom)) };
+      });
+      const bars = SYSTEM_BARS[system];
+      expect(place.top + edges.headerTop).toBeGreaterThanOrEqual(bars.top);
+      expect(place.top + edges.footerBottom).toBeLessThanOrEqual(SCREEN.height - bars.bottom);
+      if (place.top === 0) {
+        // The page runs under the status bar: the header's own colour fills it. (Between the
+        // bars, the window's colour shows there, which the phone build's test checks.)
+        const behind = await page.evaluate(
+          (y) => getComputedStyle(document.elementFromPoint(195, y)!.closest('header')!).backgroundColor,
+          bars.top / 2,
+        );
+        expect(behind).toBe('rgb(247, 172, 101)');
+      }
       expect(uncaught()).toEqual([]);
     },
   );

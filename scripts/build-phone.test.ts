@@ -5,15 +5,16 @@ import { listFiles } from './vite-sw-plugin.ts';
 import { buildPhone, phoneCsp, PHONE_CONFIG, PHONE_OUT_DIR, readPhoneSettings, ROOT, withCspMeta } from './build-phone.ts';
 import { WEBVIEW_UPDATE_PAGE, webviewUpdatePageOf } from './webview-update-page.ts';
 
+// A store's own settings, as a release carries them.
 const STORE = {
-  url: 'https://shop.example.com/BACKEND',
+  url: 'https://shop.zentavo.sd/BACKEND',
   token: 'ab'.repeat(32),
   storePhone: '+249912000100',
-  storeEmail: 'care@shop.example.com',
-  storeEmailText: 'care@shop.example.com',
-  shareAppLink: 'https://apps.example.com/zentavo',
-  shareWebLink: 'https://shop.example.com',
-  geocoderUrl: 'https://geocoder.example.com',
+  storeEmail: 'care@zentavo.sd',
+  storeEmailText: 'care@zentavo.sd',
+  shareAppLink: 'https://apps.zentavo.sd/zentavo',
+  shareWebLink: 'https://shop.zentavo.sd',
+  geocoderUrl: 'https://geocoder.zentavo.sd',
 };
 const SIMULATOR_TOKEN = 'cd'.repeat(32);
 const text = (changes: Record<string, string>) => JSON.stringify({ ...STORE, ...changes });
@@ -26,19 +27,44 @@ describe("the phone build's settings and policy", () => {
     ['a geocoder on IPv6 loopback', { geocoderUrl: 'https://[::1]/geocoder' }, /"geocoderUrl" points at this machine/],
     ["the simulator's token", { token: SIMULATOR_TOKEN }, /"token" is the store simulator's token/],
     ['a setting the app itself refuses', { token: 'short' }, /"token" must be 64 lowercase hexadecimal/],
-  ])('refuses %s, naming the setting', (_case, changes, message) => {
+  ])('refuses %s, naming the setting, also in a development build', (_case, changes, message) => {
     expect(() => readPhoneSettings(text(changes), SIMULATOR_TOKEN)).toThrow(message);
+    expect(() => readPhoneSettings(text(changes), SIMULATOR_TOKEN, true)).toThrow(message);
   });
 
-  it("keeps the store's https settings as they are", () => {
+  it.each([
+    ['an example backend', { url: 'https://shop.example.com/BACKEND' }, /"url" still points at an example host \(shop\.example\.com\)/],
+    ['an example geocoder', { geocoderUrl: 'https://geocoder.example.org' }, /"geocoderUrl" still points at an example host/],
+    ['an example listing', { shareAppLink: 'https://apps.example.net/zentavo' }, /"shareAppLink" still points at an example host/],
+    ['a web site on a test name', { shareWebLink: 'https://shop.zentavo.test' }, /"shareWebLink" still points at an example host/],
+    ['an e-mail at an example domain', { storeEmail: 'care@shop.example' }, /"storeEmail" still points at an example host/],
+    ['the all-zero token', { token: '0'.repeat(64) }, /"token" is the example token, all zeros/],
+  ])('refuses %s in a release, naming the setting, and lets a development build have it', (_case, changes, message) => {
+    expect(() => readPhoneSettings(text(changes), SIMULATOR_TOKEN)).toThrow(message);
+    expect(() => readPhoneSettings(text(changes), SIMULATOR_TOKEN)).toThrow(/or build with --development/);
+    expect(readPhoneSettings(text(changes), SIMULATOR_TOKEN, true)).toEqual({ ...STORE, ...changes });
+  });
+
+  it('refuses a missing token, naming it', () => {
+    const { token: _token, ...withoutToken } = STORE;
+    expect(() => readPhoneSettings(JSON.stringify(withoutToken), SIMULATOR_TOKEN)).toThrow(/"token" is missing/);
+  });
+
+  it("keeps the store's https settings as they are, and takes a host that only looks like an example's", () => {
     expect(readPhoneSettings(text({}), SIMULATOR_TOKEN)).toEqual(STORE);
+    const lookalike = { url: 'https://example.com.zentavo.sd/BACKEND', shareWebLink: 'https://myexample.com' };
+    expect(readPhoneSettings(text(lookalike), SIMULATOR_TOKEN)).toEqual({ ...STORE, ...lookalike });
+  });
+
+  it('refuses the committed example settings for a release build, before building anything', async () => {
+    await expect(buildPhone({ quiet: true, sync: false })).rejects.toThrow(/"url" still points at an example host/);
   });
 
   it("carries the simulator's policy for the store's addresses, without what a <meta> policy cannot hold", () => {
     const csp = phoneCsp(STORE);
-    expect(csp).toContain("connect-src 'self' https://shop.example.com/BACKEND/app/ https://geocoder.example.com/reverse");
+    expect(csp).toContain("connect-src 'self' https://shop.zentavo.sd/BACKEND/app/ https://geocoder.zentavo.sd/reverse");
     expect(csp).toContain(
-      "img-src 'self' data: https://shop.example.com/BACKEND/admin/itemimg/ https://shop.example.com/BACKEND/admin/banner/",
+      "img-src 'self' data: https://shop.zentavo.sd/BACKEND/admin/itemimg/ https://shop.zentavo.sd/BACKEND/admin/banner/",
     );
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("worker-src 'none'");
@@ -71,7 +97,8 @@ describe('npm run build:phone', () => {
   const before = new Map<string, string>();
   beforeAll(async () => {
     for (const path of GENERATED) before.set(path, read(path));
-    await buildPhone({ quiet: true });
+    // The committed settings are the examples, which only a development build takes.
+    await buildPhone({ quiet: true, development: true });
   }, 120_000);
 
   it.each(PROJECTS)('puts the built app, without a service worker, into the $name project', ({ web }) => {
@@ -173,6 +200,95 @@ describe('npm run build:phone', () => {
     expect(plist).not.toContain('UIInterfaceOrientationLandscape');
     expect(existsSync(join(ROOT, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))).toBe(true);
   });
+
+  it('lets Android 15 draw the app edge to edge with the header and the bottom bars clear of the system bars', () => {
+    // Android 15 (SDK 35, which the project targets) draws every app under the status and
+    // navigation bars, and the status bar plugin's colour no longer applies there: the wrapper
+    // keeps the WebView clear of the bars, and the window shows the header's colour behind them.
+    expect(read('android/variables.gradle')).toMatch(/targetSdkVersion = 35/);
+    const synced = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as {
+      android: { adjustMarginsForEdgeToEdge?: string };
+      plugins: { StatusBar: { backgroundColor: string } };
+    };
+    expect(synced.android.adjustMarginsForEdgeToEdge).toBe('auto');
+    // The installed wrapper reads that setting (it came with 7.1) and sets the WebView's margins to the bars.
+    const [major, minor] = (JSON.parse(read('node_modules/@capacitor/android/package.json')) as { version: string }).version
+      .split('.')
+      .map(Number);
+    expect(major === 7 && minor >= 1).toBe(true);
+    const bridge = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+    expect(read(`${bridge}/CapConfig.java`)).toContain('"android.adjustMarginsForEdgeToEdge"');
+    expect(read(`${bridge}/CapacitorWebView.java`)).toMatch(/WindowInsetsCompat\.Type\.systemBars\(\)/);
+    const theme =
+      /<style name="AppTheme\.NoActionBar"[\s\S]*?<\/style>/.exec(read('android/app/src/main/res/values/styles.xml'))?.[0] ?? '';
+    const background = /<item name="android:windowBackground">@color\/([\w_]+)<\/item>/.exec(theme)?.[1];
+    const colours = read('android/app/src/main/res/values/system_bars.xml');
+    expect(new RegExp(`<color name="${background}">([^<]+)</color>`).exec(colours)?.[1].toLowerCase()).toBe(
+      synced.plugins.StatusBar.backgroundColor.toLowerCase(),
+    );
+    expect(theme).toMatch(/<item name="android:windowLightStatusBar"[^>]*>true<\/item>/);
+  });
+
+  it('leaves nothing for the store reviews to refuse on iOS: 64-bit, no export-controlled encryption, the position asked for in both languages', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(/<key>UIRequiredDeviceCapabilities<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1].trim()).toBe('<string>arm64</string>');
+    expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    const english = /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(plist)?.[1];
+    // Xcode copies a localised file only when the project lists it as a variant of its group.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(/knownRegions = \(([^)]*)\)/.exec(project)?.[1]).toMatch(/\bar,/);
+    const group = /(\w{24}) \/\* InfoPlist\.strings \*\/ = \{\s*isa = PBXVariantGroup;\s*children = \(([^)]*)\)/.exec(project);
+    expect(group).not.toBeNull();
+    const variants = [...(group?.[2] ?? '').matchAll(/(\w{24}) \/\* (\w+) \*\//g)].map(([, id, name]) => {
+      const ref = new RegExp(`${id} /\\* ${name} \\*/ = \\{isa = PBXFileReference;[^}]*name = ${name}; path = ([^;]+);`).exec(project);
+      return [name, ref?.[1]];
+    });
+    expect(variants).toEqual([
+      ['en', 'en.lproj/InfoPlist.strings'],
+      ['ar', 'ar.lproj/InfoPlist.strings'],
+    ]);
+    expect(project).toMatch(
+      new RegExp(`\\w{24} /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${group?.[1]} `),
+    );
+    expect(/504EC3021FED79650016851F \/\* Resources \*\/ = \{[\s\S]*?files = \(([^)]*)\)/.exec(project)?.[1]).toContain(
+      'InfoPlist.strings in Resources',
+    );
+    const reason = (lang: string) =>
+      /"NSLocationWhenInUseUsageDescription" = "([^"]+)";/.exec(read(`ios/App/App/${lang}.lproj/InfoPlist.strings`))?.[1];
+    expect(reason('en')).toBe(english);
+    expect(reason('ar')).toMatch(/^[\u0600-\u06ff\s.]+$/);
+  });
+
+  it("needs no privacy manifest of the app's own: its iOS code and the plugins' call no API that needs a reason", () => {
+    // Apple's list of APIs that need a declared reason: file times, boot time, disk space, keyboards, user defaults.
+    const needsReason =
+      /\b(UserDefaults|NSUserDefaults|systemUptime|mach_absolute_time|creationDate|modificationDate|fileModificationDate|NSFileCreationDate|NSFileModificationDate|contentModificationDateKey|creationDateKey|volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|systemSize|statv?fs|fstatv?fs|f?getattrlist\w*|activeInputModes)\b|\b[fl]?stat(at)?\s*\(/;
+    const sources = [
+      ...listFiles(join(ROOT, 'ios/App/App')).map((file) => `ios/App/App/${file}`),
+      ...plugins().flatMap((name) => listFiles(join(ROOT, 'node_modules', name, 'ios')).map((file) => `node_modules/${name}/ios/${file}`)),
+    ].filter((file) => /\.(swift|m|mm|h)$/.test(file));
+    expect(sources.length).toBeGreaterThan(5);
+    expect(sources.filter((file) => needsReason.test(read(file)))).toEqual([]);
+    // The wrapper's own frameworks, which do, declare theirs.
+    for (const framework of ['Capacitor/Capacitor', 'CapacitorCordova/CapacitorCordova'])
+      expect(existsSync(join(ROOT, 'node_modules/@capacitor/ios', framework, 'PrivacyInfo.xcprivacy'))).toBe(true);
+  });
+
+  it.each(PROJECTS)(
+    'opens nothing to the whole web in the $name project: no file shared, no wildcard origin after the sync',
+    ({ name }) => {
+      // The sync writes the wrapper's config.xml afresh from capacitor.config.json: a hand edit would not last.
+      const configXml = read(name === 'Android' ? 'android/app/src/main/res/xml/config.xml' : 'ios/App/App/config.xml');
+      expect(configXml).toContain('<widget');
+      expect(configXml).not.toContain('<access');
+      if (name === 'Android') {
+        // The app shares text and links, never a file: no FileProvider, and no folder offered through one.
+        const manifest = read('android/app/src/main/AndroidManifest.xml');
+        expect(manifest).not.toContain('<provider');
+        expect(listFiles(join(ROOT, 'android/app/src/main/res/xml'))).not.toContain('file_paths.xml');
+      }
+    },
+  );
 
   it("keeps the app's data out of Android's backups and transfers to a new phone", () => {
     // The sealed login and the Keystore-encrypted values cannot be opened on another phone.

@@ -1,6 +1,8 @@
 // `npm run build:phone`: the production build for the phone app, then `cap sync`.
 //   - the settings come from phone/config.json (or --config PATH), checked as the app checks them
-//     at start, and refused when they point at this machine or at plain http;
+//     at start, and refused when they point at this machine or at plain http; a release build
+//     (the default) also refuses the committed example settings: an example host or an all-zero
+//     token. `--development` builds with them, for a build that is not a release;
 //   - the same Vite build as the web app, into dist-phone/, without the service worker (the
 //     wrapper serves the app's files itself) and with the Content-Security-Policy as a <meta>
 //     tag, since the WebView sends no headers;
@@ -31,12 +33,42 @@ function isLoopback(hostname: string): boolean {
   );
 }
 
+/** Host names kept for examples and tests (example.com, .org and .net, and .example, .test, .invalid): never a store's. */
+export function isExampleHost(hostname: string): boolean {
+  return /(^|\.)(example\.(com|org|net)|example|test|invalid)$/.test(hostname.toLowerCase().replace(/\.$/, ''));
+}
+
+/** The settings that name a host, each with that host: the addresses and links, and the e-mail's domain. */
+function hostsOf(settings: Settings): Array<[keyof Settings, string]> {
+  const links = (['url', 'geocoderUrl', 'shareAppLink', 'shareWebLink'] as const).map((key): [keyof Settings, string] => [
+    key,
+    new URL(settings[key]).hostname,
+  ]);
+  return [...links, ['storeEmail', settings.storeEmail.slice(settings.storeEmail.lastIndexOf('@') + 1)]];
+}
+
+const RELEASE_HINT = "put the store's own in, or build with --development for a build that is not a release";
+
 /**
- * Reads and checks the phone's settings. Besides what the app itself checks, a phone build
- * refuses plain http (Android allows no cleartext traffic), addresses of this machine (a phone
- * cannot reach them) and the simulator's token.
+ * The settings of a release: none may still be an example, since a release built with them
+ * would reach no store (and an all-zero token is no store's token).
  */
-export function readPhoneSettings(text: string, simulatorToken: string | null): Settings {
+function checkRelease(settings: Settings): void {
+  for (const [key, host] of hostsOf(settings)) {
+    if (isExampleHost(host))
+      throw new SettingsError(key, `The setting "${key}" still points at an example host (${host}): ${RELEASE_HINT}.`);
+  }
+  if (/^0+$/.test(settings.token))
+    throw new SettingsError('token', `The setting "token" is the example token, all zeros: ${RELEASE_HINT}.`);
+}
+
+/**
+ * Reads and checks the phone's settings. Besides what the app itself checks (a missing or
+ * malformed setting, the token included), a phone build refuses plain http (Android allows no
+ * cleartext traffic), addresses of this machine (a phone cannot reach them) and the
+ * simulator's token; unless `development` is set, it also refuses example settings.
+ */
+export function readPhoneSettings(text: string, simulatorToken: string | null, development = false): Settings {
   const settings = parseSettingsText(text);
   for (const key of FETCHED_SETTINGS) {
     const address = new URL(settings[key]);
@@ -50,6 +82,7 @@ export function readPhoneSettings(text: string, simulatorToken: string | null): 
   if (simulatorToken !== null && settings.token === simulatorToken) {
     throw new SettingsError('token', 'The setting "token" is the store simulator\'s token; put the store\'s own API token in.');
   }
+  if (!development) checkRelease(settings);
   return settings;
 }
 
@@ -138,6 +171,8 @@ export interface PhoneBuildOptions {
   sync?: boolean;
   /** Prints nothing but failures. */
   quiet?: boolean;
+  /** A build that is not a release: the example settings are allowed. */
+  development?: boolean;
 }
 
 /**
@@ -151,14 +186,17 @@ export async function buildPhoneBundle(settings: Settings, outDir: string, quiet
   writeFileSync(join(outDir, WEBVIEW_UPDATE_PAGE), webviewUpdatePageOf(ROOT));
 }
 
-export async function buildPhone({ configFile = PHONE_CONFIG, sync = true, quiet = false }: PhoneBuildOptions = {}): Promise<Settings> {
+export async function buildPhone({
+  configFile = PHONE_CONFIG,
+  sync = true,
+  quiet = false,
+  development = false,
+}: PhoneBuildOptions = {}): Promise<Settings> {
   const settingsPath = resolve(ROOT, configFile);
   if (!existsSync(settingsPath)) throw new SettingsError(null, `The phone's settings file ${configFile} is missing.`);
   const simulatorToken = (JSON.parse(readFileSync(join(ROOT, 'public/config.json'), 'utf8')) as { token?: string }).token ?? null;
-  const settings = readPhoneSettings(readFileSync(settingsPath, 'utf8'), simulatorToken);
-  if (!quiet && /(^|\.)example\.(com|org|net)$|\.example$/.test(new URL(settings.url).hostname)) {
-    console.warn(`Note: ${configFile} still holds the example settings; put the store's own in before a release.`);
-  }
+  const settings = readPhoneSettings(readFileSync(settingsPath, 'utf8'), simulatorToken, development);
+  if (!quiet && development) console.warn('Note: a development build, not for release: example settings are allowed.');
 
   await buildPhoneBundle(settings, join(ROOT, PHONE_OUT_DIR), quiet);
   if (sync) await run(join(ROOT, 'node_modules/.bin/cap'), ['sync'], quiet);
@@ -169,7 +207,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const args = process.argv.slice(2);
   const at = args.indexOf('--config');
   const configFile = at >= 0 ? args[at + 1] : undefined;
-  buildPhone({ configFile, sync: !args.includes('--no-sync') }).then(
+  buildPhone({ configFile, sync: !args.includes('--no-sync'), development: args.includes('--development') }).then(
     () => console.log(`The phone app is built in ${PHONE_OUT_DIR}/ and synced into android/ and ios/.`),
     (error: unknown) => {
       console.error(error instanceof SettingsError ? `Phone build refused: ${error.message}` : error);
