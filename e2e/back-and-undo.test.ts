@@ -141,6 +141,46 @@ withBrowser('back and undo', (b) => {
     expect(uncaught()).toEqual([]);
   });
 
+  it('holds the "Undo" toast under focus, in reach of one Tab, and gives it the focus when the trash was used by key', async () => {
+    const { page } = await b.newPhone();
+    // The page's clock runs as usual, and the test may jump it ahead past the toast's time.
+    await page.clock.install();
+    await toHome(b, page);
+    await fillCart(page);
+    const trash = async () => {
+      await tapCentre(page, cartButton(page));
+      await entered(page, 'CartPage');
+      return topScreen(page).getByRole('button', { name: 'Empty the cart', exact: true });
+    };
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+
+    // By key: Enter on the trash, and the focus is on "Undo" on the home screen that comes back.
+    await (await trash()).focus();
+    await page.keyboard.press('Enter');
+    await entered(page, 'HomePage');
+    await expect.poll(focusedText).toBe('Undo');
+    await page.clock.runFor(20000);
+    expect(await undoToast(page).count(), 'held while it has the focus').toBe(1);
+    // The focus leaves: the toast stands 8 s more, then goes.
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(focusedText).not.toBe('Undo');
+    await page.clock.runFor(7500);
+    expect(await undoToast(page).count()).toBe(1);
+    await page.clock.runFor(1000);
+    await undoToast(page).waitFor({ state: 'detached' });
+
+    // By finger: one Tab reaches "Undo", and Enter puts the lines back.
+    await topScreen(page).getByRole('button', { name: 'Add to cart' }).first().click();
+    const spot = await centre(await trash());
+    await page.touchscreen.tap(spot.x, spot.y);
+    await entered(page, 'HomePage');
+    await undoToast(page).waitFor();
+    await page.keyboard.press('Tab');
+    await expect.poll(focusedText).toBe('Undo');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => badge(page)).toBe('1');
+  });
+
   it.each([
     ["the phone's back", pressBack],
     ['Escape', (page: Page) => escapeReady(page).then(() => page.keyboard.press('Escape'))],

@@ -6,8 +6,8 @@ import type { QuantityChange } from '../providers/cart/cart-store.ts';
 export const CART_UPDATED_TOAST = 'Cart Updated.';
 /** The button of a toast that can put back what a tap took out of the cart (string key). */
 export const UNDO_KEY = 'Cartpage_undo';
-/** How long an undo is offered: long enough to read the toast and reach its button. */
-export const UNDO_TOAST_MS = 5000;
+/** How long an undo is offered at least (it stays while it has the focus or the pointer): long enough to read the toast and reach its button. */
+export const UNDO_TOAST_MS = 8000;
 
 /**
  * "Cart Updated." for 2000 ms. After a "-" that took the line out of the cart, the toast

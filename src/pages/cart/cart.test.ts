@@ -447,7 +447,7 @@ describe('the trash and its undo', () => {
   it.each<[string, ScreenClass<CartScreen, 'CartPage' | 'CartFinalPage'>, 'en' | 'tr', [string, string]]>([
     ['the cart', CartPage, 'en', ['Cart emptied', 'Undo']],
     ['the final cart', CartFinalPage, 'tr', ['تم إفراغ السلة', 'تراجع']],
-  ])('on %s: empties the cart, goes to the root, and offers for 5 s to put every line back', async (_name, screen, language, texts) => {
+  ])('on %s: empties the cart, goes to the root, and offers for 8 s to put every line back', async (_name, screen, language, texts) => {
     const app = await appWithCart(TestApp.start({ language }), [
       [APPLES, 3],
       [BREAD, 1],
@@ -459,7 +459,7 @@ describe('the trash and its undo', () => {
     expect(app.stack()).toEqual(['HomePage']);
     expect(app.active(HomePage).cartCounterManager()).toBe(0);
     const offered = app.lastToast();
-    expect([offered.text, offered.action?.text, offered.durationMs, offered.position]).toEqual([...texts, 5000, 'bottom']);
+    expect([offered.text, offered.action?.text, offered.durationMs, offered.position]).toEqual([...texts, 8000, 'bottom']);
     // Only this toast has a button.
     expect(app.overlays.toasts.filter((t) => t.action)).toHaveLength(1);
 
@@ -478,7 +478,9 @@ describe('the trash and its undo', () => {
   it('offers the undo no longer once its toast has gone', async () => {
     const app = await appWithCart(TestApp.start({ language: 'en' }), [[APPLES, 1]]);
     (await app.open(CartPage)).emptycart();
-    app.clock.advance(5000);
+    app.clock.advance(7999);
+    expect(app.overlays.standing(app.lastToast()!)).toBe(true);
+    app.clock.advance(1);
     expect(() => app.overlays.tapToastAction('Undo')).toThrow('No toast offers "Undo" now');
     expect(app.cart.cartData).toEqual([]);
   });

@@ -301,3 +301,72 @@ describe('toasts', () => {
     expect([taps, shown()]).toEqual([['undo'], []]);
   });
 });
+
+describe('the undo toast and the keyboard', () => {
+  let page: ReturnType<typeof app>;
+  let overlays: DomOverlays;
+  const undoButton = () => page.layer.querySelector<HTMLButtonElement>('.ovl-toast-btn');
+  const toastShown = () => page.layer.querySelector('.ovl-toast') !== null;
+  const cartButton = () => [...page.root.querySelectorAll('button')].find((b) => b.textContent === 'Cart')!;
+  const tab = () => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+  const offerUndo = () => overlays.toast('Cart emptied', 8000, 'bottom', { text: 'Undo', handler: () => {} });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    page = app();
+    overlays = new DomOverlays({ layer: page.layer, background: () => [page.root], afterAction: () => {}, wayOut: () => null });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('stays while it has the focus or the pointer, and for its whole time once they leave', () => {
+    offerUndo();
+    const toast = page.layer.querySelector('.ovl-toast')!;
+    undoButton()!.focus();
+    vi.advanceTimersByTime(20000);
+    toast.dispatchEvent(new Event('pointerenter'));
+    undoButton()!.blur();
+    vi.advanceTimersByTime(20000);
+    expect(toastShown()).toBe(true);
+    toast.dispatchEvent(new Event('pointerleave'));
+    vi.advanceTimersByTime(7999);
+    expect(toastShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(toastShown()).toBe(false);
+  });
+
+  it('is the first Tab stop of the screen beneath, once, and gives the focus back when it goes', () => {
+    cartButton().focus();
+    offerUndo();
+    expect([tab(), document.activeElement]).toEqual([true, undoButton()]);
+    // Tab goes on from there as the page's order has it.
+    expect(tab()).toBe(false);
+    undoButton()!.click();
+    expect([toastShown(), document.activeElement]).toEqual([false, cartButton()]);
+  });
+
+  it('leaves Tab alone under an alert, and for a plain toast', () => {
+    overlays.toast('Cart Updated.', 2000);
+    expect(tab()).toBe(false);
+    offerUndo();
+    overlays.alert({ title: 'Sorry', subTitle: '', buttons: ['OK'] });
+    tab();
+    expect(document.activeElement?.textContent).toBe('OK');
+  });
+
+  it.each([
+    ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })), true],
+    ['a finger', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })), false],
+  ])('takes the focus by itself after the screen is drawn when the trash was used by %s', async (_name, input, focused) => {
+    input();
+    offerUndo();
+    vi.advanceTimersToNextFrame();
+    await vi.waitFor(() => expect(document.activeElement === undoButton()).toBe(focused), { timeout: 200 });
+    // Its button is read with what it undoes.
+    const text = page.layer.querySelector(`#${undoButton()!.getAttribute('aria-describedby')}`);
+    expect(text?.textContent).toBe('Cart emptied');
+  });
+});

@@ -11,6 +11,7 @@ import type {
 } from '../platform.ts';
 import { canTakeFocus, trapTab } from '../../shared/focus.ts';
 import { markTextLanguage } from './text-language.ts';
+import { ToastLayer } from './toast-layer.ts';
 import './overlays.css';
 
 export interface OverlayHost {
@@ -72,16 +73,6 @@ export function nextIndicatorState(state: IndicatorState, open: boolean, holds: 
 /** An indicator that shows and holds taps from the start: a call that sends, or a kept tap. */
 const holdsAtOnce = (options: LoadingOptions): boolean => options.sends === true || options.keepsTap === true;
 
-/** The toast showing now. */
-interface ShownToast {
-  node: HTMLElement;
-  /** Whether it offers an action: only a newer toast with an action replaces it. */
-  withAction: boolean;
-  timer: number;
-}
-
-const NO_TOAST: ToastHandle = { dismiss: () => {} };
-
 interface OpenLoading {
   text: string;
   timer: number;
@@ -116,8 +107,7 @@ export class DomOverlays implements Overlays {
   readonly #alerts: HTMLElement[] = [];
   readonly #loadingEl: HTMLElement;
   readonly #loadingText: HTMLElement;
-  readonly #toastList: HTMLElement;
-  #toast: ShownToast | null = null;
+  readonly #toasts: ToastLayer;
   #focusBefore: Element | null = null;
   #modal = false;
   /** The nodes this made inert, which it gives back when the app is usable again. */
@@ -146,11 +136,15 @@ export class DomOverlays implements Overlays {
     box.append(this.#loadingText);
     this.#loadingEl.append(box);
 
-    this.#toastList = el('div', 'ovl-toasts');
-    this.#toastList.setAttribute('role', 'status');
-    this.#toastList.setAttribute('aria-live', 'polite');
+    const toastList = el('div', 'ovl-toasts');
+    toastList.setAttribute('role', 'status');
+    toastList.setAttribute('aria-live', 'polite');
+    this.#toasts = new ToastLayer(toastList, {
+      afterAction: () => host.afterAction(),
+      modalOpen: () => this.#alerts.length > 0 || this.#holding(),
+    });
 
-    host.layer.append(this.#loadingEl, this.#toastList);
+    host.layer.append(this.#loadingEl, toastList);
     // While an indicator is open but the app is not yet inert, keys meant for the app are held.
     document.addEventListener('keydown', (event) => this.#holdKey(event), true);
   }
@@ -200,37 +194,7 @@ export class DomOverlays implements Overlays {
   }
 
   toast(text: string, durationMs: number, position: ToastPosition = 'bottom', action?: ToastAction): ToastHandle {
-    // One toast at a time, never a queue: a new one takes the place of the one showing, so that
-    // a burst of adds and "+" never stacks toasts over the next row's buttons. The undo of
-    // emptying the cart gives way only to a newer undo: it stays for its own time.
-    const current = this.#toast;
-    if (current?.withAction && !action) return NO_TOAST;
-    const className = `ovl-toast ovl-toast-${position}${action ? ' ovl-toast-with-action' : ''}`;
-    let node: HTMLElement;
-    // Quick taps repeat the same toast: the one showing stays, without a new entrance, and its
-    // time starts again (an offered action is the newest one's). The text is its first node.
-    if (current && current.node.firstChild?.textContent === text && current.node.className === className) {
-      node = current.node;
-      window.clearTimeout(current.timer);
-    } else {
-      if (current) this.#takeToast(current);
-      node = el('div', className, text);
-      this.#toastList.append(node);
-    }
-    if (action) this.#offerAction(node, action);
-    const shown: ShownToast = { node, withAction: action !== undefined, timer: 0 };
-    shown.timer = window.setTimeout(() => this.#takeToast(shown), durationMs);
-    this.#toast = shown;
-    // A later toast of the same text took this node over: that one decides when it goes.
-    return { dismiss: () => this.#toast === shown && this.#takeToast(shown) };
-  }
-
-  /** Takes the toast away, unless another has taken its place meanwhile. */
-  #takeToast(toast: ShownToast): void {
-    window.clearTimeout(toast.timer);
-    if (this.#toast !== toast) return;
-    this.#toast = null;
-    toast.node.remove();
+    return this.#toasts.show(text, durationMs, position, action);
   }
 
   alert(options: AlertOptions): void {
@@ -268,25 +232,6 @@ export class DomOverlays implements Overlays {
     this.#host.layer.append(scrim);
     this.#update();
     (firstFocus(dialog) ?? dialog).focus();
-  }
-
-  /** The toast's button: one tap runs the action and takes the toast away. */
-  #offerAction(item: Element, action: ToastAction): void {
-    // A new button each time, so that the listener of an earlier offer of this toast goes with it.
-    const button = el('button', 'ovl-toast-btn', action.text);
-    button.type = 'button';
-    button.addEventListener('click', () => {
-      const shown = this.#toast;
-      if (!item.isConnected || shown?.node !== item) return;
-      this.#takeToast(shown);
-      try {
-        action.handler();
-      } finally {
-        this.#host.afterAction();
-      }
-    });
-    item.querySelector('.ovl-toast-btn')?.remove();
-    item.append(button);
   }
 
   systemAlert(text: string): void {
