@@ -348,7 +348,7 @@ withBrowser('back and undo', (b) => {
     await page.touchscreen.tap(spot.x, spot.y);
     // Both act at once, long before the answer: nothing stood in the way of the second finger.
     await expect.poll(() => amount(total)).toBe(before + unit - rate);
-    expect(await topScreen(page).locator('.cart-updating').textContent()).toBe('Updating Cart..');
+    await expect.poll(() => topScreen(page).locator('.cart-updating').textContent()).toBe('Updating Cart..');
     await answered;
     await expect.poll(() => topScreen(page).locator('.cart-updating').textContent()).toBe('');
     expect([await amount(total), await page.locator('#overlays .ovl-loading:not([hidden])').count()]).toEqual([before + unit - rate, 0]);

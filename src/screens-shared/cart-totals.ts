@@ -13,6 +13,11 @@ export const MINIMUM_ORDER_TEXT = 'الحد الادني للطلب';
 /** "Please make sure that you are connected to the internet", Arabic in both languages. */
 export const CONNECTION_TOAST = 'الرجاء التاكد من اتصالك بالانترنت';
 export const UPDATING_CART = 'Updating Cart..';
+/**
+ * How long the charges are on their way before the screen says "Updating Cart..": the wait of a
+ * load's indicator, so that a quick answer (most of them) changes nothing of the page.
+ */
+export const UPDATING_SHOWN_AFTER_MS = 200;
 /** The toast after the trash, with its undo (string key). */
 export const CART_EMPTIED_KEY = 'Cartpage_emptied';
 /** The string key of the toast that tells that the applied coupon no longer counts. */
@@ -81,6 +86,8 @@ export abstract class CartScreen implements Page {
   private newestCharges: Promise<boolean> = Promise.resolve(true);
   /** Changes whose request waits for the frame that shows them. */
   private changesWaiting = 0;
+  /** Requests open for `UPDATING_SHOWN_AFTER_MS` or more. */
+  private slowCharges = 0;
 
   protected constructor(protected readonly ctx: PageContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', amount: 0 };
@@ -140,6 +147,12 @@ export abstract class CartScreen implements Page {
    */
   getshipping(amount: number = this.finalamount): Promise<boolean> {
     this.postData.amount = amount;
+    let slow = false;
+    const { timers } = this.ctx;
+    const shown = timers.setTimeout(() => {
+      slow = true;
+      this.slowCharges++;
+    }, UPDATING_SHOWN_AFTER_MS);
     const asked = this.chargesLoad.ask(
       () => this.ctx.api.postData(this.postData, 'getshipping'),
       (answer: ShippingAnswer | null) => {
@@ -151,11 +164,20 @@ export abstract class CartScreen implements Page {
       },
     );
     this.newestCharges = asked;
+    void asked.then(() => {
+      timers.clearTimeout(shown);
+      if (slow) this.slowCharges--;
+    });
     return asked;
   }
 
-  /** True while charges are on their way: the screen shows "Updating Cart..". */
+  /** True while charges have been on their way a moment: the screen says "Updating Cart..". */
   updating(): boolean {
+    return this.slowCharges > 0;
+  }
+
+  /** True while charges are on their way, or about to be asked for a change: a Next waits for them. */
+  chargesPending(): boolean {
     return this.chargesLoad.open > 0 || this.changesWaiting > 0;
   }
 
@@ -270,7 +292,7 @@ export abstract class CartScreen implements Page {
    */
   goToCheckout(): void {
     if (this.nextKept.kept) return;
-    if (this.ctx.login.isLoggedIn() && this.updating()) this.keepNext((outcome) => this.checkout(outcome));
+    if (this.ctx.login.isLoggedIn() && this.chargesPending()) this.keepNext((outcome) => this.checkout(outcome));
     else this.checkout();
   }
 

@@ -42,8 +42,26 @@ describe('cart totals', () => {
     expect(page.amount).toBe(amount);
     expect(page.finalamount).toBe(finalamount);
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":${finalamount}}`);
-    // The screen says it is updating; no indicator holds the customer's taps meanwhile.
-    expect([page.updating(), app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')]).toEqual([true, []]);
+    // The charges are on their way, and no indicator holds the customer's taps meanwhile.
+    expect([page.chargesPending(), app.overlays.openLoadings().filter((l) => l.text !== 'Fetching Data..')]).toEqual([true, []]);
+  });
+
+  it('says it is updating once the charges have been on their way 200 ms, until they come', async () => {
+    const app = await appWithCart(TestApp.start(), [[OIL, 1]]);
+    const page = await app.open(CartPage);
+    app.clock.advance(199);
+    expect(page.updating()).toBe(false);
+    app.clock.advance(1);
+    expect(page.updating()).toBe(true);
+    await app.fail('getshipping', 0);
+    expect(page.updating()).toBe(false);
+    // A quick answer never shows it.
+    page.changeQty(0, +1);
+    await app.painted();
+    app.clock.advance(150);
+    await app.answer('getshipping', { minimumOrder: 0 });
+    app.clock.advance(1000);
+    expect([page.updating(), page.chargesPending()]).toEqual([false, false]);
   });
 
   it('shows each line with the full price times the quantity, decimals kept', () => {
@@ -160,6 +178,8 @@ describe('a Next tapped while the charges are on their way', () => {
     expect([app.stack(), kept().length]).toEqual([['HomePage', 'CartPage'], 1]);
     await app.answer('getshipping', answer);
     expect([app.stack(), refusals(), kept()]).toEqual([stack, toasts, []]);
+    // With the answer in hand, nothing says the connection failed.
+    expect(app.toastTexts()).not.toContain(CONNECTION);
     expect(app.overlays.loadings.filter((l) => l.options.keepsTap).map((l) => l.closedBy)).toEqual(['dismiss']);
   });
 
@@ -385,12 +405,12 @@ describe('cart lifecycle', () => {
     expect(app.cart.cartData[0]!.Mquantity).toBe('2');
     expect(page.finalamount).toBe(92);
     expect(app.overlays.toasts).toEqual([{ text: 'Cart Updated.', durationMs: 2000, position: undefined, at: 0 }]);
-    // The request waits for the frame that shows the new quantity; the screen says it is updating from the tap.
+    // The request waits for the frame that shows the new quantity; a Next would wait for it from the tap.
     expect(app.backend.callsTo('getshipping')).toHaveLength(1);
-    expect(page.updating()).toBe(true);
+    expect(page.chargesPending()).toBe(true);
     await app.painted();
     expect(app.sent('getshipping')).toBe(`{"token":"${TOKEN}","user_id":"","amount":92}`);
-    expect([page.updating(), app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..')]).toEqual([true, []]);
+    expect([page.chargesPending(), app.overlays.openLoadings().filter((l) => l.text === 'Updating Cart..')]).toEqual([true, []]);
     // Two changes before one frame: one request each, each with its own total.
     page.changeQty(1, -1);
     page.changeQty(0, +1);
