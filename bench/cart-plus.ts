@@ -14,9 +14,9 @@ import { buildReference, probeScript } from './lib/build.ts';
 import { addToCart, coldLoad, englishToHome, openCart, plusAim, tapSeries } from './lib/scenarios.ts';
 import { SELECTORS } from './lib/selectors.ts';
 import { summarize } from './lib/stats.ts';
+import { intEnv } from './lib/trace.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const intEnv = (name: string, fallback: number) => Math.max(1, Number(process.env[name] ?? fallback) || fallback);
 const RATE = intEnv('BENCH_RATE', 4);
 const ROUNDS = intEnv('BENCH_ROUNDS', 3);
 const TAPS = intEnv('BENCH_TAPS', 60);

@@ -12,19 +12,11 @@ import { launchBrowser, type Phone } from './lib/browser.ts';
 import { buildApp, probeScript } from './lib/build.ts';
 import { addToCart, coldLoad, englishToHome, openCart, plusAim, tapSeries } from './lib/scenarios.ts';
 import { SELECTORS } from './lib/selectors.ts';
+import { mainThreadEvents, recordTrace } from './lib/trace.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const RATE = Number(process.env.BENCH_RATE ?? 4) || 4;
 const TAPS = 20;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-}
 
 interface ProfileNode {
   id: number;
@@ -34,34 +26,25 @@ interface ProfileNode {
 
 /** Records a trace and a CPU profile around `step`; returns the two summaries as text. */
 async function recorded(cdp: CDPSession, title: string, step: () => Promise<unknown>): Promise<string> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: object[] }) => {
-    events.push(...(e.value as TraceEvent[]));
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading',
-    transferMode: 'ReportEvents',
+  let wall = 0;
+  let profile!: Awaited<ReturnType<typeof stopProfile>>;
+  const stopProfile = () => cdp.send('Profiler.stop').then((stopped) => stopped.profile);
+  const events = await recordTrace(cdp, 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,loading', async () => {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    const started = performance.now();
+    await step();
+    wall = performance.now() - started;
+    profile = await stopProfile();
   });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
-  const started = performance.now();
-  await step();
-  const wall = performance.now() - started;
-  const { profile } = await cdp.send('Profiler.stop');
-  const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-  await cdp.send('Tracing.end');
-  await done;
-  cdp.off('Tracing.dataCollected', collect);
 
   // Main-thread work by kind (inclusive times: nested kinds are counted in both).
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   // With how often each ran: a change that costs a frame more per tap shows in the counts.
   const byName = new Map<string, number>();
   const counts = new Map<string, number>();
-  for (const e of events) {
-    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+  for (const e of mainThreadEvents(events)) {
+    if (e.ph !== 'X' || !e.dur) continue;
     byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
     counts.set(e.name, (counts.get(e.name) ?? 0) + 1);
   }
