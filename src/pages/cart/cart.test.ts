@@ -525,7 +525,7 @@ describe('the undo of a "-" that took a line out', () => {
     await app.answer('getshipping', { minimumOrder: 0 });
     page.changeQty(0, -1);
     await app.painted();
-    expect([page.amount, app.lastToast().durationMs, app.lastToast().action?.text]).toEqual([80, 5000, 'Undo']);
+    expect([page.amount, app.lastToast().durationMs, app.lastToast().action?.text]).toEqual([80, 8000, 'Undo']);
     app.overlays.tapToastAction('Undo');
     expect(app.cart.cartData).toEqual([apples, expect.objectContaining({ itemname: 'Bread' })]);
     expect(app.cart.cartData[0]!.Mquantity).toBe(1);

@@ -140,7 +140,7 @@ describe('cart controls on the product cards', () => {
       ['Cart Updated.', 2000, undefined, undefined],
       ['Cart Updated.', 2000, undefined, undefined],
       // "Undo" in the Arabic that is active until the customer picks a language.
-      ['Cart Updated.', 5000, undefined, 'تراجع'],
+      ['Cart Updated.', 8000, undefined, 'تراجع'],
     ]);
   });
 

@@ -47,7 +47,7 @@ describe('new products', () => {
     page.changeProductQty(TOMATOES.id, -1);
     expect(page.checkCart(TOMATOES.id)).toBe(false);
     expect(page.cartCounterManager()).toBe(0);
-    expect(app.lastToast()).toMatchObject({ text: 'Cart Updated.', durationMs: 5000, position: undefined, action: { text: 'تراجع' } });
+    expect(app.lastToast()).toMatchObject({ text: 'Cart Updated.', durationMs: 8000, position: undefined, action: { text: 'تراجع' } });
   });
 
   it("opens a product's description", async () => {
