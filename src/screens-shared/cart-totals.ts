@@ -66,7 +66,7 @@ export abstract class CartScreen implements Page {
   readonly postData: ShippingRequest;
   readonly baseUrlImage: string;
   /** The store's cart list itself: changes here are the cart's changes. */
-  readonly finalcartdata: CartItem[];
+  readonly finalcartdata: ReadonlyArray<Readonly<CartItem>>;
   readonly showcartdata: boolean;
   readonly showtxt: boolean;
   couponcode!: Wire;

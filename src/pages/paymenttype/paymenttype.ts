@@ -60,8 +60,9 @@ export class PaymenttypePage implements Page {
   private placeorder(paymenttype: PaymentType): void {
     const user = this.userDetails;
     const info = this.ctx.cart.orderinfo;
-    // Every member in wire order; the lines as they stand now, as the list may be read first.
-    const order: PlaceOrderRequest = {
+    // Every member in wire order; the lines come last, from the one copy that the cart store
+    // takes of them now (the list may be read before the order goes out).
+    const order: Omit<PlaceOrderRequest, 'items'> = {
       token: textOf(user?.token),
       user_id: idOf(user?.user_id),
       fname: this.userData.fname,
@@ -79,7 +80,6 @@ export class PaymenttypePage implements Page {
       dtype: this.order.dtype,
       lat: this.order.lat,
       lng: this.order.lng,
-      items: this.ctx.cart.cartData.map((line) => ({ ...line })),
     };
 
     // Back cannot leave an order on its way (one order per checkout); the indicator's limit can.
@@ -90,7 +90,7 @@ export class PaymenttypePage implements Page {
       return;
     }
     const sending = this.ctx.cart.sendOrder(
-      () => this.#check.place(() => this.ctx.api.postData(order, 'placeorder'), order.total),
+      (items) => this.#check.place(() => this.ctx.api.postData({ ...order, items } satisfies PlaceOrderRequest, 'placeorder'), order.total),
       (outcome) => outcome.kind === 'placed',
     );
     if (sending.held) {

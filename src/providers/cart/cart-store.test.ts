@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Wire } from '../zumel-apiprovider/protocol.ts';
 import { sameId } from '../../shared/values.ts';
-import { CartStore } from './cart-store.ts';
+import { type CartItem, CartStore } from './cart-store.ts';
 
 function cartWith(...entries: Array<[id: string | number, price: string | number, quantity: number]>): CartStore {
   const cart = new CartStore();
@@ -312,10 +312,11 @@ describe("the cart store's id index", () => {
           cart.empty();
           break;
         case 'push':
-          cart.cartData.push({ ...cart.cartData[0]!, itemid: step[1], Mquantity: 3 });
+          // A write that bypasses the store's operations.
+          (cart.cartData as CartItem[]).push({ ...cart.cartData[0]!, itemid: step[1], Mquantity: 3 });
           break;
         case 'splice':
-          cart.cartData.splice(step[1], 1);
+          (cart.cartData as CartItem[]).splice(step[1], 1);
           break;
         case 'order': {
           const placed = step[1];
@@ -396,6 +397,27 @@ describe('sending the order', () => {
     await sending.answer;
     expect(cart.cartData.map((e) => [e.itemid, e.Mquantity])).toEqual(left);
     expect(cart.cartCounterManager()).toBe(left.length);
+  });
+
+  it('hands the order one copy of the lines, which changes of the cart while it is on its way leave as they were', async () => {
+    const cart = cartWith(['1', 40, 2], [2, 15, 1]);
+    let given: ReadonlyArray<Readonly<CartItem>> = [];
+    const call = openCall();
+    const sending = cart.sendOrder((lines) => {
+      given = lines;
+      return call.send();
+    }, placed);
+    if (sending.held) throw new Error('The order was held');
+    cart.changeQuantityOf('1', +1);
+    cart.changeQuantityOf(2, -1);
+    expect(given.map((e) => [e.itemid, e.itemname, e.Mquantity])).toEqual([
+      ['1', 'p1', 2],
+      [2, 'p2', 1],
+    ]);
+    expect(given).not.toBe(cart.cartData);
+    call.resolve({ success: 57 });
+    await sending.answer;
+    expect(cart.cartData.map((e) => [e.itemid, e.Mquantity])).toEqual([['1', '1']]);
   });
 
   it('puts back with an undo of the trash only what the placed order did not carry', async () => {
@@ -533,7 +555,7 @@ describe('the undo of a "-" that took a line out', () => {
   ])('%s', (_name, meanwhile, putBack, expected) => {
     const cart = cartWith([1, 10, 2], ['2', 20, 1], [3, 30, 1]);
     // A quantity kept as the text "1.5" reads as 1: "-" takes the line out.
-    cart.cartData[1]!.Mquantity = '1.5';
+    (cart.cartData[1] as CartItem).Mquantity = '1.5';
     const line = cart.cartData[1]!;
     const done = cart.changeQuantityAt(1, -1);
     expect(lines(cart)).toEqual([

@@ -73,8 +73,8 @@ function setFirst<K>(map: Map<K, number>, key: K, position: number): void {
  * it to 0 removes the entry.
  */
 export class CartStore {
-  /** The cart, in the order entries were added. Screens work on this very list. */
-  readonly cartData: CartItem[] = [];
+  /** The cart's lines, in the order they were added; only this store writes them. */
+  readonly #lines: CartItem[] = [];
   readonly #info: OrderInfo = initialOrderInfo();
   /** The open `placeorder` call of this cart, settling once it has answered either way. */
   #ordering: Promise<void> | null = null;
@@ -94,6 +94,14 @@ export class CartStore {
    */
   get orderinfo(): Readonly<OrderInfo> {
     return this.#info;
+  }
+
+  /**
+   * The cart, in the order entries were added: the store's own list, read-only outside it, so
+   * that screens drawing it see every change at once and change it only through the operations below.
+   */
+  get cartData(): ReadonlyArray<Readonly<CartItem>> {
+    return this.#lines;
   }
 
   /**
@@ -151,7 +159,7 @@ export class CartStore {
   ): boolean {
     if (!isOrderable(itemid, itemprice)) return false;
     this.#index = null;
-    this.cartData.push({
+    this.#lines.push({
       itemid,
       itemname,
       itemquantity,
@@ -176,7 +184,7 @@ export class CartStore {
   /** The stored quantity (number or text) of the product's entry; 0 when it has none. */
   getitemQuantity(itemid: unknown): Wire {
     const position = this.#positionOf(itemid);
-    return position >= 0 ? this.cartData[position]!.Mquantity : 0;
+    return position >= 0 ? this.#lines[position]!.Mquantity : 0;
   }
 
   /** The position of the first entry whose id equals `itemid`; -1 when there is none. */
@@ -194,9 +202,9 @@ export class CartStore {
 
   #indexed(): IdIndex {
     // The length check also catches an entry pushed or removed past the store's own writes.
-    if (this.#index && this.#indexedLength === this.cartData.length) return this.#index;
+    if (this.#index && this.#indexedLength === this.#lines.length) return this.#index;
     const index: IdIndex = { texts: new Map(), numbers: new Map(), numericTexts: new Map() };
-    this.cartData.forEach(({ itemid }, position) => {
+    this.#lines.forEach(({ itemid }, position) => {
       if (typeof itemid === 'string') {
         setFirst(index.texts, itemid, position);
         if (NUMERIC_TEXT.test(itemid)) setFirst(index.numericTexts, Number(itemid), position);
@@ -205,13 +213,13 @@ export class CartStore {
       }
     });
     this.#index = index;
-    this.#indexedLength = this.cartData.length;
+    this.#indexedLength = this.#lines.length;
     return index;
   }
 
   /** The number of entries: products, not packs. */
   cartCounterManager(): number {
-    return this.cartData.length;
+    return this.#lines.length;
   }
 
   /**
@@ -220,14 +228,14 @@ export class CartStore {
    * back. Answers undefined when there is no entry there.
    */
   changeQuantityAt(position: number, change: number): QuantityChange | undefined {
-    const entry = this.cartData[position];
+    const entry = this.#lines[position];
     if (!entry) return undefined;
     const next = wholePart(entry.Mquantity) + change;
     if (next !== 0) {
       entry.Mquantity = String(next);
       return {};
     }
-    this.cartData.splice(position, 1);
+    this.#lines.splice(position, 1);
     this.#index = null;
     let undone = false;
     return {
@@ -250,19 +258,19 @@ export class CartStore {
    */
   #putBack(entry: CartItem, position: number): boolean {
     if (this.checkCart(entry.itemid)) return false;
-    this.cartData.splice(position, 0, entry);
+    this.#lines.splice(position, 0, entry);
     this.#index = null;
     return true;
   }
 
   /** Sum of whole-number price times whole-number quantity; NaN when a price is not a number. */
   subtotal(): number {
-    return this.cartData.reduce((sum, item) => sum + wholePart(item.itemprice) * wholePart(item.Mquantity), 0);
+    return this.#lines.reduce((sum, item) => sum + wholePart(item.itemprice) * wholePart(item.Mquantity), 0);
   }
 
   /** Empties the cart in place; the order info is left as it is. */
   empty(): void {
-    this.cartData.length = 0;
+    this.#lines.length = 0;
     this.#index = null;
   }
 
@@ -272,8 +280,8 @@ export class CartStore {
    * before (a second tap of the trash must not lose the undo of the first).
    */
   emptyKeepingUndo(): void {
-    if (this.cartData.length === 0) return;
-    this.#emptied = this.cartData.slice();
+    if (this.#lines.length === 0) return;
+    this.#emptied = this.#lines.slice();
     this.empty();
   }
 
@@ -289,13 +297,13 @@ export class CartStore {
     if (lines.length === 0) return false;
     const kept = new Set<CartItem>();
     const restored = lines.map((line) => {
-      const current = this.cartData[this.#positionOf(line.itemid)];
+      const current = this.#lines[this.#positionOf(line.itemid)];
       if (!current) return line;
       kept.add(current);
       return current;
     });
-    const added = this.cartData.filter((line) => !kept.has(line));
-    this.cartData.splice(0, this.cartData.length, ...restored, ...added);
+    const added = this.#lines.filter((line) => !kept.has(line));
+    this.#lines.splice(0, this.#lines.length, ...restored, ...added);
     this.#index = null;
     return true;
   }
@@ -309,8 +317,8 @@ export class CartStore {
     for (const { itemid, Mquantity } of ordered) {
       const position = this.#positionOf(itemid);
       if (position >= 0) {
-        if (!takeOff(this.cartData[position]!, Mquantity)) continue;
-        this.cartData.splice(position, 1);
+        if (!takeOff(this.#lines[position]!, Mquantity)) continue;
+        this.#lines.splice(position, 1);
         this.#index = null;
       } else {
         const line = this.#emptied.find((kept) => sameId(kept.itemid, itemid));
@@ -327,15 +335,16 @@ export class CartStore {
   /**
    * Sends the order being prepared, one call at a time for every payment screen: while a call
    * is open nothing is sent and the sending is held. Once the call has answered, success or
-   * failure, the customer may order again. The order sends the cart as it stands when `send`
-   * is called; when `placed` finds that the answer confirms the order, those lines and
-   * quantities leave the cart before the caller acts on the answer. An answer may come long
-   * after the indicator closed: what the customer added or raised meanwhile stays.
+   * failure, the customer may order again. `send` gets the one copy of the cart's lines that
+   * this order is: the order's body is built from it, and when `placed` finds that the answer
+   * confirms the order, those lines and quantities leave the cart before the caller acts on
+   * the answer. An answer may come long after the indicator closed: what the customer added or
+   * raised meanwhile stays.
    */
-  sendOrder<A>(send: () => Promise<A>, placed: (answer: A) => boolean): OrderSending<A> {
+  sendOrder<A>(send: (lines: readonly CartItem[]) => Promise<A>, placed: (answer: A) => boolean): OrderSending<A> {
     if (this.#ordering !== null) return { held: true, settled: this.#ordering };
-    const sent = this.cartData.map(({ itemid, Mquantity }) => ({ itemid, Mquantity }));
-    const answer = send().then(
+    const sent = this.#lines.map((line) => ({ ...line }));
+    const answer = send(sent).then(
       (received) => {
         this.#ordering = null;
         if (placed(received)) this.#takeOut(sent);

@@ -173,7 +173,7 @@ export interface PlaceOrderRequest {
   dtype: string;
   lat: string;
   lng: string;
-  items: CartItem[];
+  items: readonly CartItem[];
 }
 export interface LoginRequest {
   mobile: string;
