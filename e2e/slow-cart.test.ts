@@ -5,6 +5,7 @@ import {
   addFaults,
   addFromCard,
   addressNext,
+  badge,
   card,
   cartButton,
   centreOf,
@@ -166,24 +167,31 @@ withBrowser('the cart on a slow network', (b) => {
     await toHome(b, page);
     await addFromCard(page, 'Eggs');
     await idle(page);
-    // Every change of the toast layer is seen, not sampled.
+    // Every change of the toast layer is seen, not sampled: the most toasts standing at once, and
+    // how often a new toast took the place of one still standing (both in one change).
     await page.evaluate(() => {
-      const w = window as Window & { mostToasts?: number };
-      w.mostToasts = 0;
+      const w = window as Window & { toastsSeen?: { most: number; replaced: number } };
+      const seen = { most: 0, replaced: 0 };
+      w.toastsSeen = seen;
       const layer = document.querySelector('#overlays')!;
-      new MutationObserver(() => {
-        w.mostToasts = Math.max(w.mostToasts!, layer.querySelectorAll('.ovl-toast').length);
+      const isToast = (node: Node) => node instanceof HTMLElement && node.classList.contains('ovl-toast');
+      new MutationObserver((records) => {
+        seen.most = Math.max(seen.most, layer.querySelectorAll('.ovl-toast').length);
+        const added = records.some((r) => [...r.addedNodes].some(isToast));
+        const removed = records.some((r) => [...r.removedNodes].some(isToast));
+        if (added && removed) seen.replaced++;
       }).observe(layer, { subtree: true, childList: true });
     });
     const add = (name: string) => card(page, name).getByRole('button', { name: 'Add to cart', exact: true });
     const eggsPlus = card(page, 'Eggs').getByRole('button', { name: 'Increase quantity', exact: true });
-    const started = Date.now();
     await add('Beef').tap();
     await eggsPlus.tap();
     await add('Chicken').tap();
-    expect(Date.now() - started).toBeLessThan(1000);
-    await expect.poll(() => toastTexts(page)).not.toEqual([]);
-    expect(await page.evaluate(() => (window as Window & { mostToasts?: number }).mostToasts)).toBe(1);
+    await expect.poll(() => badge(page)).toBe('3');
+    // The "+" and the second add each came while the toast before them stood (the shortest
+    // stands 2 s), and took its place: one toast at a time, however quick or slow the taps.
+    const seen = await page.evaluate(() => (window as Window & { toastsSeen?: { most: number; replaced: number } }).toastsSeen);
+    expect(seen).toEqual({ most: 1, replaced: 2 });
   });
 
   it('takes the location toast away as soon as its screen is covered', async () => {
