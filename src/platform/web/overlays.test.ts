@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoadingOptions } from '../platform.ts';
-import { DomOverlays, type IndicatorState, allBut, nextIndicatorState } from './overlays.ts';
+import { allBut } from './inert-keeper.ts';
+import { type IndicatorState, nextIndicatorState } from './loading-indicator.ts';
+import { DomOverlays } from './overlays.ts';
 
 // A pushed screen as the shell draws one (a header with the back control, a title and a cart
 // button; the content), a side menu beside it, and a control that something else made inert.

@@ -1,6 +1,6 @@
 import type { ToastAction, ToastHandle, ToastPosition } from '../platform.ts';
 import { canTakeFocus } from '../../shared/focus.ts';
-import { markTextLanguage } from './text-language.ts';
+import { overlayNode } from './overlay-node.ts';
 
 /** The toast showing now. */
 interface ShownToast {
@@ -17,14 +17,6 @@ interface ShownToast {
 }
 
 const NO_TOAST: ToastHandle = { dismiss: () => {} };
-
-function textNode<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  node.textContent = text;
-  markTextLanguage(node, text);
-  return node;
-}
 
 export interface ToastLayerHost {
   /** Runs after a toast's action changed what the app may do. */
@@ -71,8 +63,8 @@ export class ToastLayer {
       window.clearTimeout(current.timer);
       shown = { ...current, durationMs };
     } else {
-      const node = textNode('div', className, text);
-      const label = textNode('span', 'ovl-toast-text', text);
+      const node = overlayNode('div', className, text);
+      const label = overlayNode('span', 'ovl-toast-text', text);
       label.id = `ovl-toast-text-${this.#nextId++}`;
       node.replaceChildren(label);
       shown = { node, withAction: action !== undefined, durationMs, timer: 0, focused: false, hovered: false, reached: false };
@@ -128,7 +120,7 @@ export class ToastLayer {
     const { node } = toast;
     // A new button each time, so that the listener of an earlier offer of this toast goes with it.
     const hadFocus = node.contains(document.activeElement);
-    const button = textNode('button', 'ovl-toast-btn', action.text);
+    const button = overlayNode('button', 'ovl-toast-btn', action.text);
     button.type = 'button';
     const label = node.querySelector('.ovl-toast-text');
     if (label) button.setAttribute('aria-describedby', label.id);
