@@ -87,7 +87,10 @@ async function start(): Promise<void> {
   // The wrapper's WebView is a browser: transport, overlays, timers and redraw stay the web ones;
   // the device, position, share sheet and password store are the phone's.
   const platform = native ? { ...web, ...native.createNativeAdapters(() => redraw.schedule(), log) } : web;
+  // The intro screen's view is in memory before the app is built, so that the app's first
+  // screen is on the stack at once and drawn at the first drawing, before the splash goes.
   const views = new ScreenViews();
+  await views.preload('IntroPage');
   const module = new AppModule(platform, settings, { holdEntrance: true, prepare: views.prepare });
   // Errors that no screen handled go to the debug log; the app goes on.
   window.addEventListener('error', (event) => module.errorHandler.handleError(event.error ?? event.message));
@@ -97,7 +100,6 @@ async function start(): Promise<void> {
   });
 
   const shell = new AppShell(module, appRoot, views);
-  await shell.preload('IntroPage');
   redraw.setDrawer(() => shell.draw());
   redraw.watchEvents(appRoot);
   redraw.watchEvents(element('overlays'));
