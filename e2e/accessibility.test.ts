@@ -430,7 +430,9 @@ const focusedTitle = (page: Page) =>
 withBrowser('accessibility of every screen', (b) => {
   for (const L of LANGUAGES) {
     for (const walk of WALKS) {
-      it(`meets the checks on every screen of ${walk.name} in ${L.code === 'en' ? 'English' : 'Arabic'}`, async () => {
+      // A walk checks a dozen screen states with every rule: on a busy machine that is more than
+      // the browser tests' usual minute.
+      it(`meets the checks on every screen of ${walk.name} in ${L.code === 'en' ? 'English' : 'Arabic'}`, { timeout: 150000 }, async () => {
         const { page, uncaught } = await b.newPhone();
         await walk.start(b, page, L);
         const names = new Set([...ICON_LABELS.map((n) => label(n, L.code)), ...TABLE_ICON_KEYS.map((key) => table(L.code)[key])]);
