@@ -14,12 +14,13 @@ export function languageOfText(text: string): 'ar' | 'en' | undefined {
 }
 
 /**
- * Marks `node` with the language of `text`, so that a screen reader reads it with the right
- * voice, and an Arabic text right to left.
+ * Marks `node` with the language of `text` where it is not the page's, so that a screen reader
+ * reads it with the right voice, and an Arabic text right to left. A text in the page's own
+ * language (a translated toast) is left to the page, whose layout runs left to right in both.
  */
 export function markTextLanguage(node: HTMLElement, text: string): void {
   const language = languageOfText(text);
-  if (language === undefined) {
+  if (language === undefined || language === node.ownerDocument.documentElement.lang) {
     node.removeAttribute('lang');
     node.removeAttribute('dir');
     return;
