@@ -1,17 +1,31 @@
-import type { KeptOutcome } from '../../kit/kept-tap.ts';
-import type { NavParams, PageContext } from '../../kit/page.ts';
-import { cleanAmount, textOf, wholePart } from '../../shared/values.ts';
+import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenLoad } from '../../kit/screen-load.ts';
 import type { DeliveryDetails, ScreenParams } from '../../kit/screens.ts';
+import type { CartItem, Coupon, ShippingRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
+import { CartCharges } from '../../screens-shared/cart-charges.ts';
+import { amountText, CONNECTION_TOAST, emptyCartKeepingUndo } from '../../screens-shared/cart-totals.ts';
 import { deliveryForm, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
-import { amountText, CartScreen, CONNECTION_TOAST } from '../../screens-shared/cart-totals.ts';
+import { cleanAmount, textOf, wholePart } from '../../shared/values.ts';
+import type { CartLineActions } from '../../ui/cart-line.ts';
 
 /**
  * The last look at the order before payment: the cart again, with the sub-total, the
  * delivery charge of the chosen area, the applied coupon and the total. The charge is taken
  * from the order info each time a `getshipping` answer arrives.
  */
-export class CartFinalPage extends CartScreen {
+export class CartFinalPage implements Page, CartLineActions {
   static readonly pageName = 'CartFinalPage';
+
+  readonly postData: ShippingRequest;
+  readonly baseUrlImage: string;
+  /** The store's cart list itself: changes here are the cart's changes. */
+  readonly finalcartdata: ReadonlyArray<Readonly<CartItem>>;
+  readonly showcartdata: boolean;
+  readonly showtxt: boolean;
+  amount = 0;
+  finalamount = 0;
+  readonly chargesLoad: ScreenLoad;
+  private readonly charges: CartCharges;
 
   readonly userData: DeliveryForm;
   readonly order: Pick<DeliveryDetails, 'dtype' | 'lat' | 'lng'>;
@@ -23,8 +37,24 @@ export class CartFinalPage extends CartScreen {
    */
   shippingTaken: boolean;
 
-  constructor(ctx: PageContext, params: NavParams<ScreenParams['CartFinalPage']>) {
-    super(ctx);
+  constructor(
+    private readonly ctx: PageContext,
+    params: NavParams<ScreenParams['CartFinalPage']>,
+  ) {
+    this.charges = new CartCharges(ctx, {
+      screen: this,
+      recount: () => this.calculatecart(),
+      total: () => this.finalamount,
+      minimumAmount: () => this.minimumAmount(),
+      checkout: () => this.checkout(),
+      takeAnswer: () => this.takeShippingAnswer(),
+    });
+    this.postData = this.charges.request;
+    this.chargesLoad = this.charges.load;
+    this.baseUrlImage = ctx.api.getimage();
+    this.finalcartdata = ctx.cart.cartData;
+    this.showcartdata = this.finalcartdata.length > 0;
+    this.showtxt = !this.showcartdata;
     this.userData = { fname: '', city: '', area: '', address: '', mobile: '' };
     this.order = { dtype: '', lat: '', lng: '' };
     if (ctx.login.isLoggedIn()) {
@@ -35,12 +65,26 @@ export class CartFinalPage extends CartScreen {
     this.shippingcost = 0;
     this.preparationcost = 0;
     this.shippingTaken = false;
-    this.start();
+    this.calculatecart();
+    void this.getshipping();
+  }
+
+  get couponcode(): Wire {
+    return this.charges.couponcode;
+  }
+  get couponprice(): Wire {
+    return this.charges.couponprice;
+  }
+  get minimumorder(): Wire | undefined {
+    return this.charges.minimumorder;
+  }
+  get coupons(): Coupon[] | undefined {
+    return this.charges.coupons;
   }
 
   calculatecart(): void {
     this.amount = this.ctx.cart.subtotal();
-    this.finalamount = cleanAmount(this.amount + this.shippingcost - this.couponAmount());
+    this.finalamount = cleanAmount(this.amount + this.shippingcost - this.charges.couponAmount());
   }
 
   /** The total less the delivery charge: the same amount as on the cart screen. */
@@ -48,8 +92,41 @@ export class CartFinalPage extends CartScreen {
     return cleanAmount(this.finalamount - this.shippingcost);
   }
 
+  minimumGap(): number | undefined {
+    return this.charges.minimumGap();
+  }
+
+  /** Asks for the minimum and the coupons of `amount` (the total now, unless given); true once answered. */
+  getshipping(amount: number = this.finalamount): Promise<boolean> {
+    return this.charges.ask(amount);
+  }
+
+  updating(): boolean {
+    return this.charges.updating();
+  }
+
+  chargesPending(): boolean {
+    return this.charges.pending();
+  }
+
+  applycoupon(code: Wire | undefined, rate: Wire | undefined): void {
+    this.charges.applyCoupon(code, rate);
+  }
+
+  changeQty(position: number, change: number): void {
+    this.charges.changeQuantity(position, change);
+  }
+
+  emptycart(): void {
+    emptyCartKeepingUndo(this.ctx);
+  }
+
+  goToCheckout(): void {
+    this.charges.next();
+  }
+
   /** The charge counts with its whole-number part: 25.50 counts as 25. */
-  protected override takeShippingAnswer(): void {
+  private takeShippingAnswer(): void {
     this.shippingcost = wholePart(this.ctx.cart.orderinfo.shiping);
     this.shippingTaken = true;
   }
@@ -64,7 +141,7 @@ export class CartFinalPage extends CartScreen {
 
   /** The charges are unknown because the latest call failed: the screen offers to ask again. */
   chargesFailed(): boolean {
-    return this.chargesUnknown() && this.chargesLoad.failed;
+    return this.chargesUnknown() && this.charges.load.failed;
   }
 
   /** "Try again" after the charges could not be had: asks for them again, and goes nowhere. */
@@ -74,11 +151,12 @@ export class CartFinalPage extends CartScreen {
 
   /** The coupon row shows only while the coupon amount reads as something other than 0. */
   showsCoupon(): boolean {
-    return this.couponAmount() !== 0;
+    return this.charges.couponAmount() !== 0;
   }
 
-  protected checkout(_outcome?: KeptOutcome): void {
-    if (!this.totalsUpToDate()) return;
+  /** Next with the charges in hand (how a kept Next's wait ended changes nothing here). */
+  private checkout(): void {
+    if (!this.charges.totalsUpToDate()) return;
     this.ctx.cart.confirmCharges({
       total: amountText(this.finalamount),
       shiping: this.shippingTaken ? amountText(this.shippingcost) : undefined,
@@ -89,7 +167,7 @@ export class CartFinalPage extends CartScreen {
       void this.ctx.nav.push('LoginPage');
       return;
     }
-    if (!this.checkMinimum(this.minimumAmount())) return;
+    if (!this.charges.checkMinimum()) return;
     if (this.shippingcost > 0) {
       void this.ctx.nav.push('PaymenttypePage', {
         fullname: this.userData.fname,
@@ -116,6 +194,6 @@ export class CartFinalPage extends CartScreen {
    */
   private askChargesAgain(): void {
     void this.getshipping();
-    this.keepNext((outcome) => (outcome === 'answered' ? this.checkout() : this.ctx.overlays.toast(CONNECTION_TOAST, 3000)));
+    this.charges.keepNext((outcome) => (outcome === 'answered' ? this.checkout() : this.ctx.overlays.toast(CONNECTION_TOAST, 3000)));
   }
 }

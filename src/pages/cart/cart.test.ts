@@ -6,7 +6,7 @@ import { HomePage } from '../home/home.ts';
 import { LoginPage } from '../login/login.ts';
 import { CartPage } from './cart.ts';
 import { lineAmount } from '../../providers/cart/cart-store.ts';
-import { type CartScreen, minimumOrderText } from '../../screens-shared/cart-totals.ts';
+import { minimumOrderText } from '../../screens-shared/cart-totals.ts';
 import { APPLES, BREAD, OIL, appWithCart, DELIVERY_DETAILS } from './checkout-fixtures.ts';
 import { ok } from '../../testing/scripted-backend.ts';
 
@@ -464,7 +464,7 @@ describe('cart lifecycle', () => {
 
 describe('the trash and its undo', () => {
   // Both cart screens empty the cart with the same trash.
-  it.each<[string, ScreenClass<CartScreen, 'CartPage' | 'CartFinalPage'>, 'en' | 'tr', [string, string]]>([
+  it.each<[string, ScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>, 'en' | 'tr', [string, string]]>([
     ['the cart', CartPage, 'en', ['Cart emptied', 'Undo']],
     ['the final cart', CartFinalPage, 'tr', ['تم إفراغ السلة', 'تراجع']],
   ])('on %s: empties the cart, goes to the root, and offers for 8 s to put every line back', async (_name, screen, language, texts) => {
@@ -510,7 +510,7 @@ describe('the undo of a "-" that took a line out', () => {
   const amounts = (app: TestApp) => app.backend.callsTo('getshipping').map((c) => JSON.parse(c.body).amount);
 
   // Both cart screens change their lines with the same "-".
-  it.each<[string, ScreenClass<CartScreen, 'CartPage' | 'CartFinalPage'>, number[]]>([
+  it.each<[string, ScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>, number[]]>([
     ['the cart', CartPage, [92, 80, 92]],
     // The first request goes before the area's charge of 30 counts.
     ['the final cart', CartFinalPage, [92, 110, 122]],
