@@ -394,6 +394,15 @@ describe('cart lifecycle', () => {
     expect(app.backend.callsTo('getshipping').map((c) => c.body)).toEqual([`{"token":"${TOKEN}","user_id":"","amount":0}`]);
   });
 
+  it.each<[string, ScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>]>([
+    ['the cart', CartPage],
+    ['the final cart', CartFinalPage],
+  ])('on %s: shows the lines of a cart that has some, and no empty view', async (_name, screen) => {
+    const app = await appWithCart(TestApp.start(), [[BREAD, 1]]);
+    const page = await app.open(screen, DELIVERY_DETAILS);
+    expect([page.showcartdata, page.showtxt, page.finalcartdata.map((line) => line.itemname)]).toEqual([true, false, ['Bread']]);
+  });
+
   it('changes a quantity into text, tells so and asks getshipping with the new total', async () => {
     const app = await appWithCart(TestApp.start(), [
       [BREAD, 1],
