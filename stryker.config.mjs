@@ -22,7 +22,7 @@ export default {
     'src/kit/loading.ts',
     'src/kit/menu.ts',
     'src/kit/back-button.ts',
-    'src/app/nav.ts',
+    'src/app/screen-stack.ts',
     'src/app/tap-rule.ts',
     'src/sw/settings-copy.ts',
     'src/providers/zumel-apiprovider/**/*.ts',

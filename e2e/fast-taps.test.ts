@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, expect, inject, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { SCREEN_LOAD_LIMIT_MS } from '../src/app/nav.ts';
+import { SCREEN_LOAD_LIMIT_MS } from '../src/app/screen-stack.ts';
 import { pressBack, topScreen, withBrowser, type BrowserSession } from './browser.ts';
 import {
   addFaults,

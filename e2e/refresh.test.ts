@@ -31,9 +31,9 @@ const statusOf = (page: Page, orderid: unknown) =>
     .locator('.order-status-text');
 
 /** Opens a screen from the side menu, and waits until the menu's fading scrim no longer takes touches. */
-async function fromMenu(page: Page, entry: string, pageName: string): Promise<Locator> {
+async function fromMenu(page: Page, entry: string, screenName: string): Promise<Locator> {
   await menuEntry(page, entry);
-  const screen = await onScreen(page, pageName);
+  const screen = await onScreen(page, screenName);
   await page.locator('.menu-scrim').waitFor({ state: 'hidden' });
   return screen;
 }

@@ -722,12 +722,12 @@ const product = {
 };
 
 /** A walk of one tap (on a control of the visible screen, or a menu entry) to a screen, answered. */
-const tapTo = (tap: (page: Page) => Promise<void>, pageName: string) => async (page: Page) => {
+const tapTo = (tap: (page: Page) => Promise<void>, screenName: string) => async (page: Page) => {
   await tap(page);
-  await onScreen(page, pageName);
+  await onScreen(page, screenName);
   await loadingGone(page, 20000);
 };
-const toMenuScreen = (entry: string, pageName: string) => tapTo((page) => menuEntry(page, entry), pageName);
+const toMenuScreen = (entry: string, screenName: string) => tapTo((page) => menuEntry(page, entry), screenName);
 const toAddress = tapTo(async (page) => {
   await openCart(page);
   await loadingGone(page, 20000);
@@ -888,7 +888,7 @@ async function send(page: Page, fields: Record<string, string>, button: string):
 }
 
 /** A message to the store, sent from a screen of the side menu. */
-function messageCall(endpoint: string, entry: string, pageName: string, fields: Record<string, string>, button: string): Call {
+function messageCall(endpoint: string, entry: string, screenName: string, fields: Record<string, string>, button: string): Call {
   return {
     endpoint,
     record: { status: 'ok', success: '1' },
@@ -896,7 +896,7 @@ function messageCall(endpoint: string, entry: string, pageName: string, fields: 
     loggedIn: true,
     async walk(page) {
       await menuEntry(page, entry);
-      await onScreen(page, pageName);
+      await onScreen(page, screenName);
       await send(page, fields, button);
     },
   };

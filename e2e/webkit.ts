@@ -314,11 +314,11 @@ export class WebKitPhone {
   }
 
   /** Waits until the visible screen is this one, entered (it takes taps), and drawn. */
-  async onScreen(pageName: string): Promise<void> {
+  async onScreen(screenName: string): Promise<void> {
     await this.until(
-      `the screen ${pageName}`,
+      `the screen ${screenName}`,
       `const s = document.querySelector(arguments[0]); return !!s && s.dataset.page === arguments[1] && !s.classList.contains('entering') && s.childElementCount > 0;`,
-      [TOP_SCREEN, pageName],
+      [TOP_SCREEN, screenName],
     );
     await this.nextFrame();
   }

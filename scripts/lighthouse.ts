@@ -72,9 +72,9 @@ async function tapFirst(page: Page, selector: string): Promise<void> {
   await (found as ElementHandle<Element>).tap();
 }
 
-/** Waits for the screen `pageName` on top, drawn, entered, with no loading indicator, and `ready` on it when given. */
-async function onScreen(page: Page, pageName: string, ready = ''): Promise<void> {
-  await waitOrSay(page, `${pageName}${ready ? ` with ${ready}` : ''}`, () =>
+/** Waits for the screen `screenName` on top, drawn, entered, with no loading indicator, and `ready` on it when given. */
+async function onScreen(page: Page, screenName: string, ready = ''): Promise<void> {
+  await waitOrSay(page, `${screenName}${ready ? ` with ${ready}` : ''}`, () =>
     page.waitForFunction(
       (name: string, css: string) => {
         const screens = document.querySelectorAll<HTMLElement>('#app .stack > .screen:not([hidden])');
@@ -88,7 +88,7 @@ async function onScreen(page: Page, pageName: string, ready = ''): Promise<void>
         );
       },
       { timeout: TIMEOUT_MS, polling: 100 },
-      pageName,
+      screenName,
       ready,
     ),
   );

@@ -8,7 +8,7 @@
 // Besides the order:
 //   - nothing in src/ imports sim/, and sim/ imports only types from src/ (its tests aside);
 //   - a screen's folder does not import another screen's folder: screens name one another by
-//     the names of src/kit/screens.ts (tests and their fixtures may import any screen);
+//     the names of src/kit/screen-names.ts (tests and their fixtures may import any screen);
 //   - only src/main.ts (and tests) choose a platform implementation: src/platform/web/ and
 //     src/platform/native/ are imported from main.ts only, src/platform/headless/ and
 //     src/testing/ from tests only;
@@ -110,7 +110,7 @@ function message(rule, from, to) {
     case 'test-only':
       return 'the headless platform and the test harness are for tests (*.test.ts) only';
     case 'screen-to-screen':
-      return 'a screen names another screen by its name (src/kit/screens.ts), not by importing it';
+      return 'a screen names another screen by its name (src/kit/screen-names.ts), not by importing it';
     case 'shell-part':
       return "a part of the shell is handed what it uses by the shell (app.view.ts): it imports nothing of the app's composition";
     case 'shell-only':

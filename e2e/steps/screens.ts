@@ -6,9 +6,9 @@ export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** The visible screen, once it is the given screen class (by its pageName). */
-export async function onScreen(page: Page, pageName: string, timeout?: number): Promise<Locator> {
-  const screen = page.locator(`#app .stack > .screen[data-page="${pageName}"]:not([hidden])`);
+/** The visible screen, once it is the given screen class (by its screenName). */
+export async function onScreen(page: Page, screenName: string, timeout?: number): Promise<Locator> {
+  const screen = page.locator(`#app .stack > .screen[data-page="${screenName}"]:not([hidden])`);
   await screen.waitFor({ timeout });
   return screen;
 }
@@ -28,8 +28,8 @@ export function stackNames(page: Page): Promise<string[]> {
  * drawing): the screen the customer sees once any screen opened by a stray tap would have come,
  * too, and one where a tap at the spot of the tap that opened it is no second half any more.
  */
-export async function entered(page: Page, pageName?: string): Promise<void> {
-  const which = pageName ? `[data-page="${pageName}"]` : '';
+export async function entered(page: Page, screenName?: string): Promise<void> {
+  const which = screenName ? `[data-page="${screenName}"]` : '';
   await page.locator(`#app .stack > .screen${which}:not([hidden]):not(.entering)`).waitFor();
   await nextFrame(page);
 }

@@ -69,7 +69,7 @@ describe('start-up', () => {
     const { base, reads, platform } = countingPlatform();
     base.credentials.set('userData', JSON.stringify(DEMO_LOGIN));
     const module = new AppModule(platform, TEST_SETTINGS);
-    expect(module.nav.entries().map((e) => e.pageClass.pageName)).toEqual(['IntroPage']);
+    expect(module.nav.entries().map((e) => e.screenClass.screenName)).toEqual(['IntroPage']);
     await flush();
     expect(base.device.calls).toEqual([]);
 
@@ -79,7 +79,7 @@ describe('start-up', () => {
     // A stored login changes nothing at start: no backend call, no read of the login records.
     expect((base.transport as ScriptedBackend).calls).toEqual([]);
     expect(reads).toEqual([]);
-    expect(module.nav.entries().map((e) => e.pageClass.pageName)).toEqual(['IntroPage']);
+    expect(module.nav.entries().map((e) => e.screenClass.screenName)).toEqual(['IntroPage']);
   });
 });
 
@@ -112,14 +112,14 @@ describe('the side menu entries', () => {
     ['Contact Us', 'ContactPage'],
     ['Feedback', 'FeedbackPage'],
     ['Terms & Privacy Policy', 'TermsPage'],
-  ])('"%s" closes the menu and pushes %s above the active screen', async (text, pageName) => {
+  ])('"%s" closes the menu and pushes %s above the active screen', async (text, screenName) => {
     const app = await TestApp.start({ loggedIn: true, language: 'en' });
     await app.open(TermsPage);
     app.module.menu.open();
     tapEntry(app, text);
     await flush();
     expect(app.module.menu.isOpen()).toBe(false);
-    expect(app.stack()).toEqual(['IntroPage', 'TermsPage', pageName]);
+    expect(app.stack()).toEqual(['IntroPage', 'TermsPage', screenName]);
   });
 
   it('"Settings" only closes the menu', async () => {

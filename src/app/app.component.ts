@@ -2,10 +2,10 @@ import { IntroPage } from '../pages/intro/intro.ts';
 import type { Device, Overlays } from '../platform/platform.ts';
 import type { LoginStateStore } from '../providers/login-state/login-state.ts';
 import type { BackButtonActions } from '../kit/back-button.ts';
-import type { MenuController, MenuEntry } from '../kit/menu.ts';
-import type { NavController } from './nav.ts';
-import type { PageClass } from '../kit/page.ts';
-import type { ScreenName } from '../kit/screens.ts';
+import type { SideMenuState, MenuEntry } from '../kit/menu.ts';
+import type { ScreenStack } from './screen-stack.ts';
+import type { ScreenClass } from '../kit/screen.ts';
+import type { ScreenName } from '../kit/screen-names.ts';
 
 export const STATUS_BAR_COLOR = '#f7ac65';
 
@@ -14,15 +14,15 @@ export const STATUS_BAR_COLOR = '#f7ac65';
  * makes the intro screen the root; it reads nothing from the login store and calls no backend.
  */
 export class MyApp {
-  rootPage: PageClass = IntroPage;
+  rootPage: ScreenClass = IntroPage;
   readonly #device: Device;
   readonly #login: LoginStateStore;
   readonly #backButton: BackButtonActions;
   readonly #overlays: Pick<Overlays, 'cancelAlert' | 'loadingHoldsBack' | 'closeLoadings'>;
 
   constructor(
-    readonly nav: NavController,
-    readonly menu: MenuController,
+    readonly nav: ScreenStack,
+    readonly menu: SideMenuState,
     device: Device,
     login: LoginStateStore,
     backButton: BackButtonActions,
@@ -35,7 +35,7 @@ export class MyApp {
     this.initializeApp();
     void this.nav.setRoot(this.rootPage);
     this.#device.onBackButton(() => this.onBackButton());
-    this.#device.onResume(() => this.nav.getActive()?.appDidResume?.());
+    this.#device.onResume(() => this.nav.getActive()?.resumed?.());
   }
 
   /** Colours the status bar and hides the splash screen once the platform is ready. */

@@ -8,11 +8,11 @@ import { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-a
 import { MyApp } from './app.component.ts';
 import { BackButtonActions } from '../kit/back-button.ts';
 import { AppErrorHandler } from './error-handler.ts';
-import { MenuController } from '../kit/menu.ts';
-import { NavController, type NavShellHooks } from './nav.ts';
+import { SideMenuState } from '../kit/menu.ts';
+import { ScreenStack, type ScreenStackHooks } from './screen-stack.ts';
 import { ScreenToasts } from './screen-toasts.ts';
-import type { PageContext } from '../kit/page.ts';
-import { SCREENS } from './screens.ts';
+import type { ScreenContext } from '../kit/screen.ts';
+import { SCREENS } from './screen-table.ts';
 
 /** The toast for a screen whose code could not be loaded (the network is gone). */
 export const SCREEN_LOAD_FAILED = 'App_screenloadfailed';
@@ -26,7 +26,7 @@ export function createTranslateLoader(platform: Platform): (code: string) => Pro
  * What a shell that shows the screens tells the app's navigation when the app is built: it
  * holds each screen's entrance, and the navigation waits for a screen's view as for its code.
  */
-export type ShellParts = Pick<NavShellHooks, 'holdEntrance' | 'prepare'>;
+export type ShellParts = Pick<ScreenStackHooks, 'holdEntrance' | 'prepare'>;
 
 /**
  * The composition root: one instance of each service for the life of the app, the screen
@@ -39,11 +39,11 @@ export class AppModule {
   readonly login: LoginStateStore;
   readonly translate: TranslateService;
   readonly language: LanguageServiceProvider;
-  readonly nav: NavController;
-  readonly menu = new MenuController();
+  readonly nav: ScreenStack;
+  readonly menu = new SideMenuState();
   readonly backButton = new BackButtonActions();
   readonly errorHandler: AppErrorHandler;
-  readonly context: PageContext;
+  readonly context: ScreenContext;
   readonly app: MyApp;
 
   constructor(
@@ -61,12 +61,12 @@ export class AppModule {
     );
     this.language = new LanguageServiceProvider(this.translate);
     const toasts = new ScreenToasts(platform.overlays, { getActive: () => this.nav.getActive() });
-    this.nav = new NavController({
+    this.nav = new ScreenStack({
       ...shell,
       onLateChange: () => platform.requestRedraw(),
-      onLoadFailed: (_pageName, error) => {
+      onLoadFailed: (_screenName, error) => {
         this.errorHandler.handleError(error);
-        platform.overlays.toast(this.translate.instant(SCREEN_LOAD_FAILED), 4000);
+        platform.overlays.toast(this.translate.text(SCREEN_LOAD_FAILED), 4000);
       },
       onLeave: (page) => toasts.left(page),
     });

@@ -68,8 +68,8 @@ export class AppShell {
   }
 
   /** Loads a screen's view ahead of its first drawing (the intro screen, before the splash goes). */
-  preload(pageName: string): Promise<void> {
-    return this.#views.preload(pageName);
+  preload(screenName: string): Promise<void> {
+    return this.#views.preload(screenName);
   }
 
   /** Settles when the app waits for nothing (see `BackgroundLoader.whenQuiet`). */

@@ -1,5 +1,5 @@
-import type { PageClass } from '../kit/page.ts';
-import type { ScreenName } from '../kit/screens.ts';
+import type { ScreenClass } from '../kit/screen.ts';
+import type { ScreenName } from '../kit/screen-names.ts';
 
 // The types of the screen table's loaders (`screens.ts`, `later-screens.ts`).
 
@@ -8,8 +8,8 @@ export type ViewLoader = () => Promise<(page: never, ui: never) => unknown>;
 
 /** The loaders of a screen's code and view. */
 export interface ScreenLoaders<Name extends string> {
-  /** The class, whose `pageName` must be the row's name (checked by the compiler). */
-  code: () => Promise<PageClass & { readonly pageName: Name }>;
+  /** The class, whose `screenName` must be the row's name (checked by the compiler). */
+  code: () => Promise<ScreenClass & { readonly screenName: Name }>;
   view: ViewLoader;
 }
 

@@ -1,4 +1,4 @@
-import type { Navigation, Page } from '../kit/page.ts';
+import type { Navigation, Screen } from '../kit/screen.ts';
 import type { Overlays, ToastAction, ToastHandle, ToastPosition } from '../platform/platform.ts';
 
 /**
@@ -11,7 +11,7 @@ import type { Overlays, ToastAction, ToastHandle, ToastPosition } from '../platf
 export class ScreenToasts {
   readonly #overlays: Overlays;
   readonly #nav: Pick<Navigation, 'getActive'>;
-  readonly #posted: Array<{ page: Page; handle: ToastHandle }> = [];
+  readonly #posted: Array<{ screen: Screen; handle: ToastHandle }> = [];
   /** The overlays to hand to the screens: the platform's own, with toasts bound to their screen. */
   readonly overlays: Overlays;
 
@@ -31,10 +31,10 @@ export class ScreenToasts {
   }
 
   /** The screen is covered or leaves the stack: its toasts go with it. */
-  left(page: Page): void {
+  left(screen: Screen): void {
     for (let i = this.#posted.length - 1; i >= 0; i--) {
       const posted = this.#posted[i]!;
-      if (posted.page !== page) continue;
+      if (posted.screen !== screen) continue;
       this.#posted.splice(i, 1);
       posted.handle.dismiss();
     }
@@ -42,10 +42,10 @@ export class ScreenToasts {
 
   #toast(text: string, durationMs: number, position?: ToastPosition, action?: ToastAction): ToastHandle {
     const handle = this.#overlays.toast(text, durationMs, position, action);
-    const page = this.#nav.getActive();
-    if (action || !page) return handle;
+    const screen = this.#nav.getActive();
+    if (action || !screen) return handle;
     // Only the newest few can still show (one toast at a time): the list never grows.
-    this.#posted.push({ page, handle });
+    this.#posted.push({ screen, handle });
     if (this.#posted.length > 8) this.#posted.shift();
     return handle;
   }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { MenuController } from './menu.ts';
+import { SideMenuState } from './menu.ts';
 
 type Step = 'open' | 'close' | 'enable' | 'disable';
 
@@ -11,7 +11,7 @@ it.each<[string, Step[], boolean]>([
   ['opens again once enabled', ['disable', 'enable', 'open'], true],
   ['stays open when enabled again while open', ['open', 'enable'], true],
 ])('the side menu %s', (_, steps, open) => {
-  const menu = new MenuController();
+  const menu = new SideMenuState();
   for (const step of steps) {
     if (step === 'open') menu.open();
     else if (step === 'close') menu.close();

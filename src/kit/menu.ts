@@ -8,7 +8,7 @@ export interface MenuEntry {
  * The side menu's state. Enabled at start and by every new home screen; the login and
  * registration screens disable it. While disabled neither the menu button nor the swipe opens it.
  */
-export class MenuController {
+export class SideMenuState {
   private enabled = true;
   private opened = false;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
-import type { Page } from './page.ts';
+import type { Screen } from './screen.ts';
 import { ScreenLoad } from './screen-load.ts';
 import { TestApp, flush } from '../testing/harness.ts';
 import { appWithCart, BREAD, CITIES, REGIONS } from '../pages/cart/checkout-fixtures.ts';
@@ -21,7 +21,7 @@ import { ProductsPage } from '../pages/products/products.ts';
 // retry repeats the call under the loading indicator and shows what comes. An empty answer is
 // no failure: the screen's own empty state shows, and no message.
 
-interface Row<P extends Page> {
+interface Row<P extends Screen> {
   endpoint: Endpoint;
   /** Opens the screen, up to the call it makes. */
   open(app: TestApp): Promise<P>;
@@ -38,14 +38,14 @@ interface Row<P extends Page> {
   loading: string | null;
 }
 
-const row = <P extends Page>(r: Row<P>) => r as unknown as Row<Page>;
+const row = <P extends Screen>(r: Row<P>) => r as unknown as Row<Screen>;
 
 const ORDER = { orderid: 1001, ordertime: '2026-11-05 14:32:00', status: 'Received', total: '150' };
 const LINE = { itemname: 'Rice', itemquantity: '5', itemquantitytype: 'kg', Mquantity: '2', itemprice: '12.5' };
 const NOTICE = { title: 'Delivery hours', description: 'Every day from 8:00 to 22:00.' };
 const CATEGORY = { id: 3, categry: 'Dairy', cateimg: 'dairy.svg', catedes: 'Milk and cheese' };
 
-const ROWS: Record<string, Row<Page>> = {
+const ROWS: Record<string, Row<Screen>> = {
   HomePage: row<HomePage>({
     endpoint: 'gethomepage',
     open: (app) => app.openRoot(HomePage),

@@ -72,7 +72,7 @@ const forms: MobileForm[] = [
       await flush();
       return { shows: () => page.userData.mobile };
     },
-    sent: (app) => (app.nav.entries().some((e) => e.pageClass === CartFinalPage) ? app.active(CartFinalPage).userData.mobile : undefined),
+    sent: (app) => (app.nav.entries().some((e) => e.screenClass === CartFinalPage) ? app.active(CartFinalPage).userData.mobile : undefined),
   },
 ];
 

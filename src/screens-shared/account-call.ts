@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../kit/page.ts';
+import type { Screen, ScreenContext } from '../kit/screen.ts';
 import type { LoadingHandle } from '../platform/platform.ts';
 import type { AccountAnswer, Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
 import { isSet } from '../shared/values.ts';
@@ -11,8 +11,8 @@ import { isSet } from '../shared/values.ts';
  * is the store's now); a refusal is told only on `page`, not after the customer left it.
  */
 export function sendAccountRequest<E extends 'login' | 'register'>(
-  ctx: Pick<PageContext, 'api' | 'nav'>,
-  page: Page,
+  ctx: Pick<ScreenContext, 'api' | 'nav'>,
+  page: Screen,
   loading: LoadingHandle,
   request: Endpoints[E]['request'],
   endpoint: E,

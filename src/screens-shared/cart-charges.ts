@@ -1,5 +1,5 @@
 import { type KeptOutcome, KeptTap } from '../kit/kept-tap.ts';
-import type { Page, PageContext } from '../kit/page.ts';
+import type { Screen, ScreenContext } from '../kit/screen.ts';
 import { ScreenLoad } from '../kit/screen-load.ts';
 import type { Coupon, ShippingAnswer, ShippingRequest, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { cleanAmount, decimalOf, textOf } from '../shared/values.ts';
@@ -17,7 +17,7 @@ import {
 /** What a cart screen gives its charges: what is its own, as plain functions. */
 export interface CartScreenTotals {
   /** The screen itself: a kept Next, and a line put back, count only while it is the one shown. */
-  readonly screen: Page;
+  readonly screen: Screen;
   /** Recomputes the screen's `amount` and `finalamount`. */
   readonly recount: () => void;
   /** The screen's total now: the amount that the charges of a change are asked for. */
@@ -66,7 +66,7 @@ export class CartCharges {
   private couponsWithdrawn = 0;
 
   constructor(
-    private readonly ctx: PageContext,
+    private readonly ctx: ScreenContext,
     private readonly totals: CartScreenTotals,
   ) {
     this.request = { token: ctx.api.gettoken(), user_id: '', amount: 0 };
@@ -224,7 +224,7 @@ export class CartCharges {
     cart.withdrawCoupon();
     this.couponsWithdrawn++;
     this.readCoupon();
-    this.ctx.overlays.toast(this.ctx.translate.instant(COUPON_WITHDRAWN), 4000);
+    this.ctx.overlays.toast(this.ctx.translate.text(COUPON_WITHDRAWN), 4000);
   }
 
   /** A line put back by the undo of its "-": on this screen, the totals and the charges of the cart as it is again. */

@@ -1,4 +1,4 @@
-import type { PageContext } from '../kit/page.ts';
+import type { ScreenContext } from '../kit/screen.ts';
 import type { Coupon } from '../providers/zumel-apiprovider/protocol.ts';
 import { couponRate, decimalOf, formatAmount, listOf, textOf } from '../shared/values.ts';
 import { UNDO_KEY, UNDO_TOAST_MS } from './cart-updated.ts';
@@ -56,12 +56,12 @@ export function minimumOrderText(minimumorder: unknown): string {
  * the one tap that destroys what the customer built, and the trash stands where the cart button
  * was on the screen before: a toast offers to put the lines back for a few seconds.
  */
-export function emptyCartKeepingUndo(ctx: Pick<PageContext, 'cart' | 'nav' | 'overlays' | 'translate'>): void {
+export function emptyCartKeepingUndo(ctx: Pick<ScreenContext, 'cart' | 'nav' | 'overlays' | 'translate'>): void {
   const { cart, translate } = ctx;
   cart.emptyKeepingUndo();
   void ctx.nav.popToRoot();
-  ctx.overlays.toast(translate.instant(CART_EMPTIED_KEY), UNDO_TOAST_MS, 'bottom', {
-    text: translate.instant(UNDO_KEY),
+  ctx.overlays.toast(translate.text(CART_EMPTIED_KEY), UNDO_TOAST_MS, 'bottom', {
+    text: translate.text(UNDO_KEY),
     handler: () => cart.undoEmpty(),
   });
 }

@@ -1,4 +1,4 @@
-import type { PageContext } from '../kit/page.ts';
+import type { ScreenContext } from '../kit/screen.ts';
 import type { QuantityChange } from '../providers/cart/cart-store.ts';
 
 // The toast after a "+" or "-", wherever the customer changes a quantity.
@@ -14,14 +14,14 @@ export const UNDO_TOAST_MS = 8000;
  * stands as long as the trash's and offers "Undo", which puts the line back; `afterUndo` then
  * runs (a cart screen asks for its charges again).
  */
-export function showCartUpdated(ctx: Pick<PageContext, 'overlays' | 'translate'>, change: QuantityChange, afterUndo?: () => void): void {
+export function showCartUpdated(ctx: Pick<ScreenContext, 'overlays' | 'translate'>, change: QuantityChange, afterUndo?: () => void): void {
   const { undo } = change;
   if (!undo) {
     ctx.overlays.toast(CART_UPDATED_TOAST, 2000);
     return;
   }
   ctx.overlays.toast(CART_UPDATED_TOAST, UNDO_TOAST_MS, undefined, {
-    text: ctx.translate.instant(UNDO_KEY),
+    text: ctx.translate.text(UNDO_KEY),
     handler: () => {
       if (undo()) afterUndo?.();
     },

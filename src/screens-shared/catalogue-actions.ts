@@ -1,4 +1,4 @@
-import type { PageContext } from '../kit/page.ts';
+import type { ScreenContext } from '../kit/screen.ts';
 import type { ProductDetailFields, ProductFields } from '../providers/zumel-apiprovider/protocol.ts';
 import { isOrderable } from '../shared/values.ts';
 import { showCartUpdated } from './cart-updated.ts';
@@ -8,7 +8,7 @@ import { showCartUpdated } from './cart-updated.ts';
 
 export const ADDED_TOAST = 'Product Added to Cart!';
 export const ALREADY_TOAST = 'Product Already in Cart!';
-type CartContext = Pick<PageContext, 'cart' | 'overlays'>;
+type CartContext = Pick<ScreenContext, 'cart' | 'overlays'>;
 
 /** "Product Added to Cart!" for 3000 ms at the bottom. */
 export function showAddCartMsg(ctx: CartContext): void {
@@ -38,14 +38,14 @@ export function addToCartOnce(...args: Parameters<typeof addToCartQuietly>): voi
  * entry) and shows "Cart Updated.", also on removal, when it offers to undo it. A product that
  * is not in the cart changes nothing and shows nothing.
  */
-export function changeProductQtyById(ctx: CartContext & Pick<PageContext, 'translate'>, itemid: unknown, change: number): void {
+export function changeProductQtyById(ctx: CartContext & Pick<ScreenContext, 'translate'>, itemid: unknown, change: number): void {
   const done = ctx.cart.changeQuantityOf(itemid, change);
   if (done) showCartUpdated(ctx, done);
 }
 
 /** Pushes the product description screen with the product's seven fields, as received. */
 export function openProductDetail(
-  ctx: Pick<PageContext, 'nav'>,
+  ctx: Pick<ScreenContext, 'nav'>,
   ...[itemId, itemName, itemImage, itemDesc, itemQuantity, itemQuantityType, itemPrice]: ProductDetailFields
 ): void {
   void ctx.nav.push('ProductDescPage', { itemId, itemName, itemDesc, itemQuantity, itemQuantityType, itemPrice, itemImage });

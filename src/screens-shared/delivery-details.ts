@@ -1,5 +1,5 @@
-import type { NavParams } from '../kit/page.ts';
-import type { DeliveryDetails } from '../kit/screens.ts';
+import type { ScreenArgs } from '../kit/screen.ts';
+import type { DeliveryDetails } from '../kit/screen-names.ts';
 import type { Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { textOf } from '../shared/values.ts';
 
@@ -21,7 +21,7 @@ export function idOf(value: unknown): Wire {
  * Reads the delivery details from navigation parameters; a missing one is the empty text, and
  * an id that is not text or a number (the lists come from the backend) is the empty text too.
  */
-export function readDeliveryDetails(params: NavParams<DeliveryDetails>): DeliveryDetails {
+export function readDeliveryDetails(params: ScreenArgs<DeliveryDetails>): DeliveryDetails {
   return {
     fullname: textOf(params.get('fullname')),
     mobile: idOf(params.get('mobile')),

@@ -1,4 +1,4 @@
-import type { PageContext } from '../kit/page.ts';
+import type { ScreenContext } from '../kit/screen.ts';
 import type { OrderSummary, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId } from '../shared/values.ts';
 
@@ -7,7 +7,7 @@ import { listOf, sameId } from '../shared/values.ts';
  * it took, asked when an order's answer left that in doubt. An answer without a list is a
  * failed read, as a failed call is: an empty list would claim that no order was taken.
  */
-export async function readPlacedOrders(ctx: Pick<PageContext, 'api' | 'login'>): Promise<OrderSummary[]> {
+export async function readPlacedOrders(ctx: Pick<ScreenContext, 'api' | 'login'>): Promise<OrderSummary[]> {
   const answer = await ctx.api.postData({ token: ctx.api.gettoken(), user_id: ctx.login.getUser()?.user_id }, 'fetchorder');
   const list = listOf<OrderSummary>(answer?.OrderData);
   if (!list) throw new Error('The order list came without its orders');

@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../kit/page.ts';
+import type { Screen, ScreenContext } from '../kit/screen.ts';
 import type { ProductDetailFields, ProductFields, Wire } from '../providers/zumel-apiprovider/protocol.ts';
 import type { ProductCardActions } from '../ui/product-card.ts';
 import { addToCartOnce, changeProductQtyById, openProductDetail } from './catalogue-actions.ts';
@@ -8,12 +8,12 @@ import { addToCartOnce, changeProductQtyById, openProductDetail } from './catalo
  * cards with the cart controls, each screen's own copy of the cart operations (one behaviour
  * for all three), the product description on a tap, and the cart button.
  */
-export abstract class ProductGridScreen implements Page, ProductCardActions {
+export abstract class ProductGridScreen implements Screen, ProductCardActions {
   /** The quantity with which these screens put a product into the cart. */
   itemsuperqty = 1;
   readonly baseUrlImage: string;
 
-  protected constructor(protected readonly ctx: PageContext) {
+  protected constructor(protected readonly ctx: ScreenContext) {
     this.baseUrlImage = ctx.api.getimage();
   }
 

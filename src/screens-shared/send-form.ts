@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../kit/page.ts';
+import type { Screen, ScreenContext } from '../kit/screen.ts';
 import type { Endpoints } from '../providers/zumel-apiprovider/protocol.ts';
 import { isSet } from '../shared/values.ts';
 import { SENDING, whileLoading } from '../kit/loading.ts';
@@ -17,7 +17,7 @@ export interface SendFormOptions<E extends SendingEndpoint> {
  * Sends a filled message form. When the store takes it the customer is thanked and the
  * screen closes; a refusal or a failed call leaves the form as it was, so it can be sent again.
  */
-export function sendForm<E extends SendingEndpoint>(ctx: PageContext, page: Page, o: SendFormOptions<E>): void {
+export function sendForm<E extends SendingEndpoint>(ctx: ScreenContext, page: Screen, o: SendFormOptions<E>): void {
   whileLoading(
     ctx.overlays,
     o.loadingText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyPage } from '../kit/page.ts';
+import { lazyScreen } from '../kit/screen.ts';
 import { TestApp } from './harness.ts';
 
 // Tests of one file run one after the other, in order: the first leaves its app's navigation
@@ -7,7 +7,7 @@ import { TestApp } from './harness.ts';
 describe('an app lives for the test that built it', () => {
   it('leaves a navigation open when it ends', async () => {
     const app = await TestApp.start();
-    void app.nav.push(lazyPage('NeverPage', () => new Promise(() => {})));
+    void app.nav.push(lazyScreen('NeverPage', () => new Promise(() => {})));
     expect(app.nav.isBusy()).toBe(true);
   });
 

@@ -1,9 +1,9 @@
 import { onTestFinished } from 'vitest';
 import { AppModule, type ShellParts } from '../app/app.module.ts';
-import type { NavController } from '../app/nav.ts';
-import type { Page, PageClass } from '../kit/page.ts';
-import type { ScreenName, ScreenParams } from '../kit/screens.ts';
-import { SCREENS } from '../app/screens.ts';
+import type { ScreenStack } from '../app/screen-stack.ts';
+import type { Screen, ScreenClass } from '../kit/screen.ts';
+import type { ScreenName, ScreenParams } from '../kit/screen-names.ts';
+import { SCREENS } from '../app/screen-table.ts';
 import { HeadlessPlatform } from '../platform/headless/headless-platform.ts';
 import type { Settings } from '../shared/settings.ts';
 import type { AccountAnswer, Endpoint } from '../providers/zumel-apiprovider/protocol.ts';
@@ -26,7 +26,7 @@ export const DEMO_LOGIN: AccountAnswer = {
 
 // The stacks of the apps of the running test, so that `flush` can wait for their navigation.
 // An app lives for the test that built it: a navigation it left open never holds a later test.
-const liveStacks = new Set<NavController>();
+const liveStacks = new Set<ScreenStack>();
 
 /**
  * Lets every settled promise run its callbacks (answers, position results) and every asked
@@ -42,7 +42,7 @@ export async function flush(): Promise<void> {
 }
 
 /** A screen class with the name of its row in the screen table. */
-export type ScreenClass<P extends Page, N extends ScreenName> = PageClass<P> & { readonly pageName: N };
+export type NamedScreenClass<P extends Screen, N extends ScreenName> = ScreenClass<P> & { readonly screenName: N };
 
 /**
  * The parameters a test opens screen `N` with: none for a screen that takes none, else some or
@@ -109,31 +109,31 @@ export class TestApp {
   }
 
   /** Pushes a screen, with some or all of its parameters, and returns it. */
-  async open<P extends Page, N extends ScreenName>(pageClass: ScreenClass<P, N>, ...params: TestParams<N>): Promise<P> {
-    await this.nav.push(pageClass, params[0] ?? {});
+  async open<P extends Screen, N extends ScreenName>(screenClass: NamedScreenClass<P, N>, ...params: TestParams<N>): Promise<P> {
+    await this.nav.push(screenClass, params[0] ?? {});
     await flush();
-    return this.active(pageClass);
+    return this.active(screenClass);
   }
 
   /** Makes a screen the root, with some or all of its parameters, and returns it. */
-  async openRoot<P extends Page, N extends ScreenName>(pageClass: ScreenClass<P, N>, ...params: TestParams<N>): Promise<P> {
-    await this.nav.setRoot(pageClass, params[0] ?? {});
+  async openRoot<P extends Screen, N extends ScreenName>(screenClass: NamedScreenClass<P, N>, ...params: TestParams<N>): Promise<P> {
+    await this.nav.setRoot(screenClass, params[0] ?? {});
     await flush();
-    return this.active(pageClass);
+    return this.active(screenClass);
   }
 
   /** The active screen, checked to be of the given class. */
-  active<P extends Page>(pageClass: PageClass<P>): P {
+  active<P extends Screen>(screenClass: ScreenClass<P>): P {
     const page = this.nav.getActive();
-    if (!(page instanceof pageClass)) {
-      throw new Error(`The active screen is ${page?.constructor.name ?? 'none'}, not ${pageClass.pageName}`);
+    if (!(page instanceof screenClass)) {
+      throw new Error(`The active screen is ${page?.constructor.name ?? 'none'}, not ${screenClass.screenName}`);
     }
     return page;
   }
 
   /** Names of the screens on the stack, root first. */
   stack(): string[] {
-    return this.nav.entries().map((e) => e.pageClass.pageName);
+    return this.nav.entries().map((e) => e.screenClass.screenName);
   }
 
   /** Answers the oldest open call of `endpoint` and lets the screen act on it. */
@@ -185,6 +185,6 @@ export class TestApp {
   }
 
   t(key: string): string {
-    return this.module.translate.instant(key);
+    return this.module.translate.text(key);
   }
 }

@@ -1,27 +1,27 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { lazyPage, type PageClass } from '../../kit/page.ts';
+import { lazyScreen, type ScreenClass } from '../../kit/screen.ts';
 import { FakeClock } from '../../platform/headless/fake-clock.ts';
-import { loadScreenTable, type Screen } from '../screens.ts';
+import { loadScreenTable, type ScreenEntry } from '../screen-table.ts';
 import { BackgroundLoader } from './background-loader.ts';
 
 class Loaded {
-  static readonly pageName = 'Loaded';
+  static readonly screenName = 'Loaded';
 }
 
 /** Screens whose code loads when the test says so, logging each load as it starts. */
 function screensOf(names: string[], log: string[], failing = new Set<string>()) {
   const release = new Map<string, () => void>();
   const screens = names.map(
-    (name): Screen =>
+    (name): ScreenEntry =>
       ({
         name,
         segment: name,
-        screen: lazyPage(name, () => {
+        screen: lazyScreen(name, () => {
           log.push(name);
           if (failing.has(name)) return Promise.reject(new Error('offline'));
-          return new Promise<PageClass>((resolve) => release.set(name, () => resolve(Loaded as unknown as PageClass)));
+          return new Promise<ScreenClass>((resolve) => release.set(name, () => resolve(Loaded as unknown as ScreenClass)));
         }),
-      }) as unknown as Screen,
+      }) as unknown as ScreenEntry,
   );
   return { screens, release: (name: string) => release.get(name)?.() };
 }

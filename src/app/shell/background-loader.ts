@@ -1,6 +1,6 @@
-import type { LazyPage } from '../../kit/page.ts';
+import type { LazyScreen } from '../../kit/screen.ts';
 import type { Timers } from '../../platform/platform.ts';
-import { loadScreenTable, type Screen } from '../screens.ts';
+import { loadScreenTable, type ScreenEntry } from '../screen-table.ts';
 import type { ScreenViews } from './screen-views.ts';
 
 /** A moment that work waits for: `done` settles once `settle` has been called. */
@@ -31,11 +31,11 @@ export class BackgroundLoader {
   readonly #homeLoaded = milestone();
   readonly #screensLoaded = milestone();
   #started = false;
-  readonly #screens: readonly Screen[];
+  readonly #screens: readonly ScreenEntry[];
   readonly #views: Pick<ScreenViews, 'preload'>;
   readonly #signals: QuietSignals;
 
-  constructor(screens: readonly Screen[], views: Pick<ScreenViews, 'preload'>, signals: QuietSignals) {
+  constructor(screens: readonly ScreenEntry[], views: Pick<ScreenViews, 'preload'>, signals: QuietSignals) {
     this.#screens = screens;
     this.#views = views;
     this.#signals = signals;
@@ -49,7 +49,7 @@ export class BackgroundLoader {
   }
 
   async #loadAll(): Promise<void> {
-    const isHome = (s: Screen) => s.name === 'HomePage';
+    const isHome = (s: ScreenEntry) => s.name === 'HomePage';
     for (const s of this.#screens.filter(isHome)) await this.#loadScreen(s.screen);
     this.#homeLoaded.settle();
     await this.whenQuiet();
@@ -62,9 +62,9 @@ export class BackgroundLoader {
     this.#screensLoaded.settle();
   }
 
-  async #loadScreen(screen: LazyPage): Promise<void> {
+  async #loadScreen(screen: LazyScreen): Promise<void> {
     try {
-      await Promise.all([screen.load(), this.#views.preload(screen.pageName)]);
+      await Promise.all([screen.load(), this.#views.preload(screen.screenName)]);
     } catch {
       // Offline or a dropped chunk: opening the screen tries again and tells the customer.
     }

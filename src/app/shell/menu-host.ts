@@ -1,6 +1,6 @@
 import { render } from 'lit-html';
 import { trapTab } from '../../shared/focus.ts';
-import type { MenuController, MenuEntry } from '../../kit/menu.ts';
+import type { SideMenuState, MenuEntry } from '../../kit/menu.ts';
 import type { TranslateService } from '../../providers/translate/translate.ts';
 import type { Settings } from '../../shared/settings.ts';
 import { label } from '../../ui/labels.ts';
@@ -10,10 +10,10 @@ type SideMenuView = typeof import('../../ui/side-menu.ts');
 
 /** What the side menu's host draws from and reports to. */
 export interface MenuHostParts {
-  menu: MenuController;
+  menu: SideMenuState;
   /** The entries the menu shows now (they change with the login). */
   app: { menuEntries(): MenuEntry[] };
-  translate: Pick<TranslateService, 'instant' | 'currentLang'>;
+  translate: Pick<TranslateService, 'text' | 'currentLang'>;
   settings: Settings;
   focus: FocusKeeper;
   requestRedraw(): void;
@@ -92,7 +92,7 @@ export class MenuHost {
       return;
     }
     const entries = app.menuEntries().map((entry) => ({
-      text: translate.instant(entry.key),
+      text: translate.text(entry.key),
       run: () => {
         menu.close();
         entry.handler();
@@ -104,7 +104,7 @@ export class MenuHost {
         entries,
         settings,
         label: label('menu', translate.currentLang),
-        logoAlt: translate.instant('appname') || 'Zentavo',
+        logoAlt: translate.text('appname') || 'Zentavo',
         close: this.#close,
         onKeydown: this.#onKeydown,
       }),

@@ -1,17 +1,17 @@
 import { html, render, type TemplateResult } from 'lit-html';
-import type { Page, PageClass } from '../../kit/page.ts';
-import type { MenuController } from '../../kit/menu.ts';
+import type { Screen, ScreenClass } from '../../kit/screen.ts';
+import type { SideMenuState } from '../../kit/menu.ts';
 import type { TimerHandle, Timers } from '../../platform/platform.ts';
 import type { TranslateService } from '../../providers/translate/translate.ts';
 import { label, type LabelName } from '../../ui/labels.ts';
 import type { ViewContext } from '../../ui/view-context.ts';
-import type { NavController } from '../nav.ts';
+import type { ScreenStack } from '../screen-stack.ts';
 import type { DrawnTop, FocusKeeper } from './focus-keeper.ts';
 import type { ScreenViews } from './screen-views.ts';
 
 /**
  * How long a screen that came on top counts as still being pushed, from its first drawing: a
- * push of the same screen again is dropped until then (see `NavController`). While it lasts the
+ * push of the same screen again is dropped until then (see `ScreenStack`). While it lasts the
  * screen has the class `entering`, which changes nothing of its looks and holds no tap or
  * swipe (the taps are the tap rule's, `tap-rule.ts`).
  */
@@ -51,12 +51,12 @@ export function backControlIn(root: ParentNode): HTMLElement | null {
 
 /** What the screen stack's view draws from. */
 export interface ScreenStackParts {
-  nav: NavController;
+  nav: ScreenStack;
   views: ScreenViews;
   focus: FocusKeeper;
   timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>;
-  translate: Pick<TranslateService, 'instant' | 'currentLang'>;
-  menu: Pick<MenuController, 'isEnabled'>;
+  translate: Pick<TranslateService, 'text' | 'currentLang'>;
+  menu: Pick<SideMenuState, 'isEnabled'>;
   openMenu(): void;
   /** What the header's back control does: the same as the phone's back. */
   back(): void;
@@ -127,7 +127,7 @@ export class ScreenStackView {
       }
     }
     entries.forEach((entry, index) => {
-      const slot = this.#slots.get(entry.id) ?? this.#newSlot(entry.id, entry.pageClass);
+      const slot = this.#slots.get(entry.id) ?? this.#newSlot(entry.id, entry.screenClass);
       if (this.element.children[index] !== slot.element) this.element.insertBefore(slot.element, this.element.children[index] ?? null);
     });
 
@@ -154,10 +154,10 @@ export class ScreenStackView {
     }
   }
 
-  #newSlot(id: number, pageClass: PageClass): ScreenSlot {
+  #newSlot(id: number, screenClass: ScreenClass): ScreenSlot {
     const element = document.createElement('div');
     element.className = 'screen';
-    element.dataset.page = pageClass.pageName;
+    element.dataset.page = screenClass.screenName;
     element.hidden = true;
     const slot: ScreenSlot = { element, scroll: [], focus: null, shown: false, awaitingEntrance: false, entranceTimer: undefined };
     this.#slots.set(id, slot);
@@ -180,16 +180,16 @@ export class ScreenStackView {
     const top = entries[entries.length - 1];
     if (!top) return;
     const slot = this.#slots.get(top.id)!;
-    const name = top.pageClass.pageName;
+    const name = top.screenClass.screenName;
     const view = this.#parts.views.get(name);
     if (!view) this.#parts.views.load(name, this.#parts.requestRedraw, this.#parts.handleError);
     if (view && slot.awaitingEntrance) this.#startEntrance(top.id, slot);
     try {
-      render(view ? view(top.page, this.#viewContext(top.page)) : loadingView(), slot.element);
+      render(view ? view(top.screen, this.#viewContext(top.screen)) : loadingView(), slot.element);
     } catch (error) {
       // A view that fails leaves the screen as it was (its frame at least); the error goes to the debug log.
       this.#parts.handleError(error);
-      const ui = this.#viewContext(top.page);
+      const ui = this.#viewContext(top.screen);
       void frameView().then((frame) => frame.drawFrameIfBlank(slot.element, ui));
     }
   }
@@ -224,11 +224,11 @@ export class ScreenStackView {
     }, ENTRANCE_MS);
   }
 
-  #viewContext(page: Page): ViewContext {
+  #viewContext(page: Screen): ViewContext {
     const { translate, nav, menu } = this.#parts;
     return {
       language: translate.currentLang ?? '',
-      t: (key: string) => translate.instant(key),
+      t: (key: string) => translate.text(key),
       label: (name: LabelName) => label(name, translate.currentLang),
       isRoot: nav.isRoot(page),
       menuEnabled: menu.isEnabled(),

@@ -1,9 +1,9 @@
-import type { Page } from '../../kit/page.ts';
+import type { Screen } from '../../kit/screen.ts';
 import type { ScreenView } from '../../ui/view-context.ts';
-import { screenNamed } from '../screens.ts';
+import { screenNamed } from '../screen-table.ts';
 
 /** A screen's view as the shell draws it, whatever its screen's class. */
-export type AnyView = ScreenView<Page>;
+export type AnyView = ScreenView<Screen>;
 
 /**
  * The screens' views, loaded from the table of screens when first needed and kept for the life
@@ -15,39 +15,39 @@ export class ScreenViews {
   readonly #loading = new Set<string>();
 
   /** The loaded view of a screen, or undefined while it has not come. */
-  get(pageName: string): AnyView | undefined {
-    return this.#views.get(pageName);
+  get(screenName: string): AnyView | undefined {
+    return this.#views.get(screenName);
   }
 
   /**
    * What the navigation waits for before it enters a screen: the loading of its view, or
    * nothing when the view is in memory or the screen is not in the table.
    */
-  readonly prepare = (pageName: string): Promise<void> | undefined =>
-    this.#views.has(pageName) || !screenNamed(pageName) ? undefined : this.preload(pageName);
+  readonly prepare = (screenName: string): Promise<void> | undefined =>
+    this.#views.has(screenName) || !screenNamed(screenName) ? undefined : this.preload(screenName);
 
   /** Loads a screen's view ahead of its first drawing (the intro screen's, before the splash goes). */
-  async preload(pageName: string): Promise<void> {
-    const loader = screenNamed(pageName)?.view;
-    if (loader && !this.#views.has(pageName)) this.#views.set(pageName, (await loader()) as unknown as AnyView);
+  async preload(screenName: string): Promise<void> {
+    const loader = screenNamed(screenName)?.view;
+    if (loader && !this.#views.has(screenName)) this.#views.set(screenName, (await loader()) as unknown as AnyView);
   }
 
   /**
    * Loads a view that a drawing found missing, one load per screen at a time: `loaded` once it
    * has come, `failed` with the error (the next drawing tries again).
    */
-  load(pageName: string, loaded: () => void, failed: (error: unknown) => void): void {
-    const loader = screenNamed(pageName)?.view;
-    if (!loader || this.#loading.has(pageName)) return;
-    this.#loading.add(pageName);
+  load(screenName: string, loaded: () => void, failed: (error: unknown) => void): void {
+    const loader = screenNamed(screenName)?.view;
+    if (!loader || this.#loading.has(screenName)) return;
+    this.#loading.add(screenName);
     loader().then(
       (view) => {
-        this.#views.set(pageName, view as unknown as AnyView);
-        this.#loading.delete(pageName);
+        this.#views.set(screenName, view as unknown as AnyView);
+        this.#loading.delete(screenName);
         loaded();
       },
       (error: unknown) => {
-        this.#loading.delete(pageName);
+        this.#loading.delete(screenName);
         failed(error);
       },
     );

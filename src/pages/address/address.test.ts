@@ -206,7 +206,7 @@ describe('delivery info Next', () => {
     page.getshipping(11);
     page.onSubmit();
     const final = app.active(CartFinalPage);
-    expect(app.nav.entries()[2]!.pageClass).toBe(CartFinalPage);
+    expect(app.nav.entries()[2]!.screenClass).toBe(CartFinalPage);
     expect(final.userData).toEqual({ fname: 'Amina', city: 1, area: 11, address: 'Street 15, Riyadh', mobile: '0912345678' });
     expect(final.order).toEqual({ dtype: '', lat: '', lng: '' });
   });

@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { GeocoderOptions } from '../../platform/platform.ts';
 import type { City, Region, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, sameId, textOf } from '../../shared/values.ts';
@@ -28,8 +28,8 @@ export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 30000, maxi
  * info), address and mobile number, with the phone's position. A logged-in customer starts
  * from the stored user record, and the position is asked and geocoded into the address.
  */
-export class AddressPage implements Page {
-  static readonly pageName = 'AddressPage';
+export class AddressPage implements Screen {
+  static readonly screenName = 'AddressPage';
 
   readonly postData: TokenRequest;
   readonly userData: AddressForm;
@@ -49,7 +49,7 @@ export class AddressPage implements Page {
   geoAddress: string | undefined;
   readonly geoencoderOptions: GeocoderOptions = { useLocale: true, maxResults: 5 };
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { token: ctx.api.gettoken() };
     this.userData = { fname: '', city: '', area: '', address: '', mobile: '', dtype: '', lat: '', lng: '' };
     this.shippingcost = 0;

@@ -145,7 +145,7 @@ describe('final cart Next', () => {
     page.goToCheckout();
     expect(app.cart.orderinfo).toMatchObject({ total: '150', shiping: '30', preparationcost: '0', minimumorder: '100' });
     expect(app.stack()).toEqual(['HomePage', 'AddressPage', 'CartFinalPage', 'PaymenttypePage']);
-    expect(app.nav.entries()[3]!.page).toMatchObject({
+    expect(app.nav.entries()[3]!.screen).toMatchObject({
       userData: { fname: 'Amina', city: '1', area: 11, address: 'Street 15', mobile: '0912345678' },
     });
     expect(app.active(PaymenttypePage).order.lat).toBe('15.5007');

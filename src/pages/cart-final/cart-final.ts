@@ -1,6 +1,6 @@
-import type { NavParams, Page, PageContext } from '../../kit/page.ts';
+import type { ScreenArgs, Screen, ScreenContext } from '../../kit/screen.ts';
 import type { ScreenLoad } from '../../kit/screen-load.ts';
-import type { DeliveryDetails, ScreenParams } from '../../kit/screens.ts';
+import type { DeliveryDetails, ScreenParams } from '../../kit/screen-names.ts';
 import type { CartItem, Coupon, ShippingRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { CartCharges } from '../../screens-shared/cart-charges.ts';
 import { amountText, CONNECTION_TOAST, emptyCartKeepingUndo } from '../../screens-shared/cart-totals.ts';
@@ -13,8 +13,8 @@ import type { CartLineActions } from '../../ui/cart-line.ts';
  * delivery charge of the chosen area, the applied coupon and the total. The charge is taken
  * from the order info each time a `getshipping` answer arrives.
  */
-export class CartFinalPage implements Page, CartLineActions {
-  static readonly pageName = 'CartFinalPage';
+export class CartFinalPage implements Screen, CartLineActions {
+  static readonly screenName = 'CartFinalPage';
 
   readonly postData: ShippingRequest;
   readonly baseUrlImage: string;
@@ -38,8 +38,8 @@ export class CartFinalPage implements Page, CartLineActions {
   shippingTaken: boolean;
 
   constructor(
-    private readonly ctx: PageContext,
-    params: NavParams<ScreenParams['CartFinalPage']>,
+    private readonly ctx: ScreenContext,
+    params: ScreenArgs<ScreenParams['CartFinalPage']>,
   ) {
     this.charges = new CartCharges(ctx, {
       screen: this,

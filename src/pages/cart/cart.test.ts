@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, type ScreenClass, TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
+import { flush, type NamedScreenClass, TEST_SETTINGS, TestApp } from '../../testing/harness.ts';
 import { AddressPage } from '../address/address.ts';
 import { CartFinalPage } from '../cart-final/cart-final.ts';
 import { HomePage } from '../home/home.ts';
@@ -394,7 +394,7 @@ describe('cart lifecycle', () => {
     expect(app.backend.callsTo('getshipping').map((c) => c.body)).toEqual([`{"token":"${TOKEN}","user_id":"","amount":0}`]);
   });
 
-  it.each<[string, ScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>]>([
+  it.each<[string, NamedScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>]>([
     ['the cart', CartPage],
     ['the final cart', CartFinalPage],
   ])('on %s: shows the lines of a cart that has some, and no empty view', async (_name, screen) => {
@@ -473,7 +473,7 @@ describe('cart lifecycle', () => {
 
 describe('the trash and its undo', () => {
   // Both cart screens empty the cart with the same trash.
-  it.each<[string, ScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>, 'en' | 'tr', [string, string]]>([
+  it.each<[string, NamedScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>, 'en' | 'tr', [string, string]]>([
     ['the cart', CartPage, 'en', ['Cart emptied', 'Undo']],
     ['the final cart', CartFinalPage, 'tr', ['تم إفراغ السلة', 'تراجع']],
   ])('on %s: empties the cart, goes to the root, and offers for 8 s to put every line back', async (_name, screen, language, texts) => {
@@ -519,7 +519,7 @@ describe('the undo of a "-" that took a line out', () => {
   const amounts = (app: TestApp) => app.backend.callsTo('getshipping').map((c) => JSON.parse(c.body).amount);
 
   // Both cart screens change their lines with the same "-".
-  it.each<[string, ScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>, number[]]>([
+  it.each<[string, NamedScreenClass<CartPage | CartFinalPage, 'CartPage' | 'CartFinalPage'>, number[]]>([
     ['the cart', CartPage, [92, 80, 92]],
     // The first request goes before the area's charge of 30 counts.
     ['the final cart', CartFinalPage, [92, 110, 122]],

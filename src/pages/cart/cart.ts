@@ -1,5 +1,5 @@
 import type { KeptOutcome } from '../../kit/kept-tap.ts';
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { ScreenLoad } from '../../kit/screen-load.ts';
 import type { CartItem, Coupon, ShippingRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { CartCharges } from '../../screens-shared/cart-charges.ts';
@@ -12,8 +12,8 @@ import type { CartLineActions } from '../../ui/cart-line.ts';
  * offers, and the sub-total less the coupon. Next leads a guest to the login screen and a
  * customer, once the minimum order is met, to the delivery details.
  */
-export class CartPage implements Page, CartLineActions {
-  static readonly pageName = 'CartPage';
+export class CartPage implements Screen, CartLineActions {
+  static readonly screenName = 'CartPage';
 
   readonly postData: ShippingRequest;
   readonly baseUrlImage: string;
@@ -26,7 +26,7 @@ export class CartPage implements Page, CartLineActions {
   readonly chargesLoad: ScreenLoad;
   private readonly charges: CartCharges;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.charges = new CartCharges(ctx, {
       screen: this,
       recount: () => this.calculatecart(),
@@ -58,7 +58,7 @@ export class CartPage implements Page, CartLineActions {
   }
 
   /** The final cart may have changed the quantities or applied a coupon meanwhile: the footer must count them. */
-  viewDidEnter(): void {
+  shown(): void {
     this.charges.readCoupon();
     this.calculatecart();
   }

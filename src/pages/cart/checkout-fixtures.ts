@@ -1,6 +1,6 @@
 import type { Product } from '../../providers/zumel-apiprovider/protocol.ts';
 import type { CartStore } from '../../providers/cart/cart-store.ts';
-import type { DeliveryDetails } from '../../kit/screens.ts';
+import type { DeliveryDetails } from '../../kit/screen-names.ts';
 import { HomePage } from '../home/home.ts';
 
 // Products for the checkout screens' tests: a price with decimals as text, a whole price as
@@ -37,7 +37,7 @@ export type CartLines = ReadonlyArray<readonly [Product, number]>;
 /** What the checkout tests need of a test app (kept structural, as fixtures are not tests). */
 interface CheckoutApp {
   readonly cart: CartStore;
-  openRoot(pageClass: typeof HomePage): Promise<unknown>;
+  openRoot(screenClass: typeof HomePage): Promise<unknown>;
 }
 
 /** The started app, on the home screen, with the given lines in its cart. */

@@ -1,12 +1,12 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { Category, UserTokenRequest, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_DATA } from '../../kit/loading.ts';
 import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** Every category of the store with its image and description; a tap opens its products. */
-export class CategoryPage implements Page {
-  static readonly pageName = 'CategoryPage';
+export class CategoryPage implements Screen {
+  static readonly screenName = 'CategoryPage';
 
   // The list is the same for every customer, so no user id is sent.
   readonly postData: UserTokenRequest;
@@ -14,7 +14,7 @@ export class CategoryPage implements Page {
   categoryFullData: Category[] | undefined;
   readonly categoryLoad: ScreenLoad;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { user_id: '', token: ctx.api.gettoken() };
     this.baseUrlImage = ctx.api.getimage();
     this.categoryFullData = undefined;

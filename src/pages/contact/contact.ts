@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { MessageRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendForm } from '../../screens-shared/send-form.ts';
 import { mobileDigits } from '../../shared/mobile-number.ts';
@@ -10,14 +10,14 @@ export interface ContactForm {
 }
 
 /** Sends the store a message with a name and a number to call back. */
-export class ContactPage implements Page {
-  static readonly pageName = 'ContactPage';
+export class ContactPage implements Screen {
+  static readonly screenName = 'ContactPage';
 
   // The customer types who they are; the message is not tied to the login.
   readonly postData: MessageRequest;
   readonly form: ContactForm = { cname: '', cmobile: '', cmsg: '' };
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', cname: '', cmobile: '', cmsg: '' };
   }
 

@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { FeedbackRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendForm } from '../../screens-shared/send-form.ts';
 
@@ -7,13 +7,13 @@ export interface FeedbackForm {
 }
 
 /** Sends the store one free text, without the customer's identity. */
-export class FeedbackPage implements Page {
-  static readonly pageName = 'FeedbackPage';
+export class FeedbackPage implements Screen {
+  static readonly screenName = 'FeedbackPage';
 
   readonly postData: FeedbackRequest;
   readonly form: FeedbackForm = { fmsg: '' };
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', fmsg: '' };
   }
 

@@ -192,7 +192,7 @@ describe('navigation from the home screen', () => {
     page.openProductDetailPage(RICE.id, RICE.name, RICE.image, RICE.description, RICE.quantity, RICE.quantitytype, RICE.price);
     await flush();
     const entry = app.nav.entries()[1]!;
-    expect(entry.pageClass).toBe(ProductDescPage);
+    expect(entry.screenClass).toBe(ProductDescPage);
     const desc = app.active(ProductDescPage);
     expect([desc.itemId, desc.itemName, desc.itemDesc, desc.itemQuantity, desc.itemQuantityType, desc.itemPrice, desc.itemImage]).toEqual([
       '7',
@@ -212,11 +212,11 @@ describe('navigation from the home screen', () => {
     ['gotoSearch', (p: HomePage) => p.gotoSearch(), ProductSearchPage],
     ['gotocart', (p: HomePage) => p.gotocart(), CartPage],
     ['dologin', (p: HomePage) => p.dologin(), LoginPage],
-  ] as const)('%s pushes its screen over the home screen', async (_name, tap, pageClass) => {
+  ] as const)('%s pushes its screen over the home screen', async (_name, tap, screenClass) => {
     const { app, page } = await homeWithProducts();
     tap(page);
     await flush();
-    expect(app.stack()).toEqual(['HomePage', pageClass.pageName]);
+    expect(app.stack()).toEqual(['HomePage', screenClass.screenName]);
   });
 
   it("passes a category tile's id and name on unchanged", async () => {

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../kit/page.ts';
+import type { ScreenContext } from '../../kit/screen.ts';
 import type { Banner, Category, Product, TokenRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf, textOf } from '../../shared/values.ts';
 import { BannerSlides } from './banner-slides.ts';
@@ -15,7 +15,7 @@ export const GUEST = 'Guest';
  * phone's back button sends the app to the background.
  */
 export class HomePage extends ProductGridScreen {
-  static readonly pageName = 'HomePage';
+  static readonly screenName = 'HomePage';
 
   readonly postData: TokenRequest;
   loginstatus: string;
@@ -29,7 +29,7 @@ export class HomePage extends ProductGridScreen {
   resetBackButton: (() => void) | undefined;
   readonly slides: BannerSlides;
 
-  constructor(ctx: PageContext) {
+  constructor(ctx: ScreenContext) {
     super(ctx);
     this.postData = { token: ctx.api.gettoken() };
     const user = ctx.login.isLoggedIn() ? ctx.login.getUser() : undefined;
@@ -45,7 +45,7 @@ export class HomePage extends ProductGridScreen {
     this.homepageproducts();
   }
 
-  viewDidEnter(): void {
+  shown(): void {
     // The login and registration screens turn the side menu off; coming back here turns it on again.
     this.ctx.menu.enable(true);
     this.resetBackButton?.();
@@ -53,14 +53,14 @@ export class HomePage extends ProductGridScreen {
     this.slides.resume();
   }
 
-  viewWillLeave(): void {
+  leaving(): void {
     this.resetBackButton?.();
     this.resetBackButton = undefined;
     // No one sees the slides under another screen; they go on when the customer comes back.
     this.slides.pause();
   }
 
-  viewWillUnload(): void {
+  closing(): void {
     this.slides.stop();
   }
 

@@ -33,7 +33,7 @@ describe('the intro screen', () => {
         await flush();
       }
       expect(module.translate.currentLang).toBe('tr');
-      expect(module.translate.instant('Menupage_home')).toBe('الرئيسية');
+      expect(module.translate.text('Menupage_home')).toBe('الرئيسية');
     }
   });
 
@@ -56,9 +56,9 @@ describe('the intro screen', () => {
       let langAtHomeCreation: string | undefined;
       const nav = app.nav;
       const setRoot = nav.setRoot.bind(nav);
-      nav.setRoot = (pageClass, params) => {
+      nav.setRoot = (screenClass, params) => {
         langAtHomeCreation = app.module.translate.currentLang;
-        return setRoot(pageClass, params);
+        return setRoot(screenClass, params);
       };
       intro.changelang(code);
       await flush();
@@ -73,9 +73,9 @@ describe('the intro screen', () => {
     const nav = app.nav;
     const setRoot = nav.setRoot.bind(nav);
     let sentBeforeHome: string[] = [];
-    nav.setRoot = (pageClass, params) => {
+    nav.setRoot = (screenClass, params) => {
       sentBeforeHome = app.backend.callsTo('gethomepage').map((c) => c.body);
-      return setRoot(pageClass, params);
+      return setRoot(screenClass, params);
     };
     app.active(IntroPage).changelang('en');
     expect(sentBeforeHome).toEqual([`{"token":"${TEST_SETTINGS.token}"}`]);

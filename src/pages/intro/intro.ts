@@ -1,11 +1,11 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { LanguageCode } from '../../providers/translate/translate.ts';
 
 /** The first screen at every start: the customer picks English or Arabic. */
-export class IntroPage implements Page {
-  static readonly pageName = 'IntroPage';
+export class IntroPage implements Screen {
+  static readonly screenName = 'IntroPage';
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     // Both tables are read at every start, English first; Arabic shows until the customer picks.
     ctx.language.getdefaultlang();
     void ctx.translate.use(ctx.language.defaultlang);

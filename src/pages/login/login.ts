@@ -1,5 +1,5 @@
-import type { NavParams, Page, PageContext } from '../../kit/page.ts';
-import type { ScreenParams } from '../../kit/screens.ts';
+import type { ScreenArgs, Screen, ScreenContext } from '../../kit/screen.ts';
+import type { ScreenParams } from '../../kit/screen-names.ts';
 import type { LoginRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
 import { ACCOUNT_LOADING_LIMIT_MS, FETCHING_SERVER, SENDING } from '../../kit/loading.ts';
@@ -16,8 +16,8 @@ export type PasswordIcon = 'eye-off' | 'eye';
  * which fills it in again. A successful login stores the backend's answer and makes a new home
  * screen the root.
  */
-export class LoginPage implements Page {
-  static readonly pageName = 'LoginPage';
+export class LoginPage implements Screen {
+  static readonly screenName = 'LoginPage';
 
   /** Bound to the two fields; this record is the `login` request. */
   readonly userData: LoginRequest;
@@ -26,8 +26,8 @@ export class LoginPage implements Page {
   passwordIcon: PasswordIcon;
 
   constructor(
-    private readonly ctx: PageContext,
-    params: NavParams<NonNullable<ScreenParams['LoginPage']>>,
+    private readonly ctx: ScreenContext,
+    params: ScreenArgs<NonNullable<ScreenParams['LoginPage']>>,
   ) {
     this.userData = { mobile: '', password: '' };
     this.remember = false;

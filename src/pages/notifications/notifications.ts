@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { Notice, UserTokenRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_NOTIFICATIONS } from '../../kit/loading.ts';
@@ -7,15 +7,15 @@ import { type Refreshable, ScreenLoad } from '../../kit/screen-load.ts';
 const NONE: readonly never[] = [];
 
 /** The store's notices, the same for every customer; fetched when the screen opens, and again at a pull or the header's refresh. */
-export class NotificationsPage implements Page, Refreshable {
-  static readonly pageName = 'NotificationsPage';
+export class NotificationsPage implements Screen, Refreshable {
+  static readonly screenName = 'NotificationsPage';
 
   // Notices are not personal, so the request carries no user id.
   readonly postData: UserTokenRequest;
   NotidataSet: Notice[] | undefined;
   readonly noticesLoad: ScreenLoad;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { user_id: '', token: ctx.api.gettoken() };
     this.NotidataSet = undefined;
     this.noticesLoad = new ScreenLoad(ctx.overlays, GETTING_NOTIFICATIONS);

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../kit/page.ts';
+import type { ScreenContext } from '../../kit/screen.ts';
 import type { Product, ProductFields, TokenUserRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { showAddCartMsg } from '../../screens-shared/catalogue-actions.ts';
@@ -8,13 +8,13 @@ import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** The store's new products ("New Products"), in two newspaper columns, with cart controls. */
 export class OffersPage extends ProductGridScreen {
-  static readonly pageName = 'OffersPage';
+  static readonly screenName = 'OffersPage';
 
   readonly postData: TokenUserRequest;
   offersFullData: Product[] | undefined = [];
   readonly offersLoad: ScreenLoad;
 
-  constructor(ctx: PageContext) {
+  constructor(ctx: ScreenContext) {
     super(ctx);
     this.postData = { token: ctx.api.gettoken(), user_id: '' };
     this.offersLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);

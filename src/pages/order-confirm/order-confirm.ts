@@ -1,5 +1,5 @@
-import type { NavParams, Page, PageContext } from '../../kit/page.ts';
-import type { ScreenParams } from '../../kit/screens.ts';
+import type { ScreenArgs, Screen, ScreenContext } from '../../kit/screen.ts';
+import type { ScreenParams } from '../../kit/screen-names.ts';
 import { newOrdersOf, readPlacedOrders } from '../../screens-shared/placed-orders.ts';
 
 /**
@@ -11,8 +11,8 @@ import { newOrdersOf, readPlacedOrders } from '../../screens-shared/placed-order
  * the store's list is read once after the confirmation shows: when it holds more than one new
  * order of this total, every number shows, with the store's telephone to cancel the extra ones.
  */
-export class OrderConfirmPage implements Page {
-  static readonly pageName = 'OrderConfirmPage';
+export class OrderConfirmPage implements Screen {
+  static readonly screenName = 'OrderConfirmPage';
 
   /** The order number as the backend gave it. */
   readonly orderid: unknown;
@@ -20,7 +20,7 @@ export class OrderConfirmPage implements Page {
   orderids: readonly unknown[];
   readonly storePhone: string;
 
-  constructor(ctx: PageContext, params: NavParams<ScreenParams['OrderConfirmPage']>) {
+  constructor(ctx: ScreenContext, params: ScreenArgs<ScreenParams['OrderConfirmPage']>) {
     this.orderid = params.get('OrderId');
     this.orderids = params.get('OrderIds') ?? [this.orderid];
     this.storePhone = ctx.settings.storePhone;

@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { Endpoints, OrderSummary, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_DATA } from '../../kit/loading.ts';
@@ -13,8 +13,8 @@ const NONE: readonly never[] = [];
  * screen opens, and again, quietly, at a pull or the header's refresh and when the app comes
  * back to the foreground on this screen, so that a status that moved on shows.
  */
-export class OrderHistoryPage implements Page, Refreshable {
-  static readonly pageName = 'OrderHistoryPage';
+export class OrderHistoryPage implements Screen, Refreshable {
+  static readonly screenName = 'OrderHistoryPage';
 
   readonly postData: OrdersRequest;
   readonly userDetails: UserRecord | undefined;
@@ -23,7 +23,7 @@ export class OrderHistoryPage implements Page, Refreshable {
   showHisdata = false;
   readonly ordersLoad: ScreenLoad;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '' };
     this.ordersLoad = new ScreenLoad(ctx.overlays, GETTING_DATA);
     if (ctx.login.isLoggedIn()) {
@@ -54,7 +54,7 @@ export class OrderHistoryPage implements Page, Refreshable {
   }
 
   /** Back in the foreground on this screen: the customer may be waiting for a delivery. */
-  appDidResume(): void {
+  resumed(): void {
     this.refresh();
   }
 

@@ -1,5 +1,5 @@
-import type { NavParams, Page, PageContext } from '../../kit/page.ts';
-import type { ScreenParams } from '../../kit/screens.ts';
+import type { ScreenArgs, Screen, ScreenContext } from '../../kit/screen.ts';
+import type { ScreenParams } from '../../kit/screen-names.ts';
 import type { OrderDetailRequest, OrderLine, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { GETTING_DATA } from '../../kit/loading.ts';
@@ -23,14 +23,14 @@ export interface OrderView {
 }
 
 /** A navigation parameter as the backend gave it; anything else is no value. */
-function wireParam(params: NavParams<ScreenParams['OrderPlacedPage']>, name: keyof OrderView): Wire | undefined {
+function wireParam(params: ScreenArgs<ScreenParams['OrderPlacedPage']>, name: keyof OrderView): Wire | undefined {
   const value = params.get(name);
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
 /** The invoice of one past order: its summary at once, its lines once the backend answers. */
-export class OrderPlacedPage implements Page {
-  static readonly pageName = 'OrderPlacedPage';
+export class OrderPlacedPage implements Screen {
+  static readonly screenName = 'OrderPlacedPage';
 
   readonly postData: OrderDetailRequest;
   readonly viewData: OrderView;
@@ -38,8 +38,8 @@ export class OrderPlacedPage implements Page {
   readonly linesLoad: ScreenLoad;
 
   constructor(
-    private readonly ctx: PageContext,
-    params: NavParams<ScreenParams['OrderPlacedPage']>,
+    private readonly ctx: ScreenContext,
+    params: ScreenArgs<ScreenParams['OrderPlacedPage']>,
   ) {
     // The lines are looked up by order id alone, so no user id is sent.
     this.postData = { token: ctx.api.gettoken(), user_id: '', orderid: wireParam(params, 'orderid') };

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../kit/page.ts';
+import type { ScreenContext } from '../../kit/screen.ts';
 import type { OrderSummary, SendAnswer, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { ApiFailure, answerLost } from '../../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import { isRecord, isSet } from '../../shared/values.ts';
@@ -45,7 +45,7 @@ export class OrderCheck {
   /** The last read of `#before`, settled once it answered or failed. */
   #reading: Promise<void>;
 
-  constructor(private readonly ctx: Pick<PageContext, 'api' | 'login' | 'timers'>) {
+  constructor(private readonly ctx: Pick<ScreenContext, 'api' | 'login' | 'timers'>) {
     this.#reading = this.#readBefore();
   }
 

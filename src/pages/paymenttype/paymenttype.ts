@@ -1,5 +1,5 @@
-import type { NavParams, Page, PageContext } from '../../kit/page.ts';
-import type { ScreenParams } from '../../kit/screens.ts';
+import type { ScreenArgs, Screen, ScreenContext } from '../../kit/screen.ts';
+import type { ScreenParams } from '../../kit/screen-names.ts';
 import type { PlaceOrderRequest, UserRecord, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { textOf } from '../../shared/values.ts';
 import { deliveryForm, idOf, isEmptyValue, readDeliveryDetails, type DeliveryForm } from '../../screens-shared/delivery-details.ts';
@@ -14,8 +14,8 @@ export const SUBMITTING_ORDER = 'Submitting Order..';
  * The payment choice. Cash or card on delivery asks for a confirmation and places the order
  * with the customer's own token, the delivery details, the order info and the whole cart.
  */
-export class PaymenttypePage implements Page {
-  static readonly pageName = 'PaymenttypePage';
+export class PaymenttypePage implements Screen {
+  static readonly screenName = 'PaymenttypePage';
 
   /** Where the order goes, as the delivery screen found it. */
   readonly order: Pick<PlaceOrderRequest, 'dtype' | 'lat' | 'lng'>;
@@ -25,8 +25,8 @@ export class PaymenttypePage implements Page {
   readonly #check: OrderCheck;
 
   constructor(
-    private readonly ctx: PageContext,
-    params: NavParams<ScreenParams['PaymenttypePage']>,
+    private readonly ctx: ScreenContext,
+    params: ScreenArgs<ScreenParams['PaymenttypePage']>,
   ) {
     this.userDetails = ctx.login.getUser();
     const details = readDeliveryDetails(params);
@@ -112,7 +112,7 @@ export class PaymenttypePage implements Page {
    * order in the cart.
    */
   #tell(outcome: OrderOutcome, total: Wire): void {
-    const t = (key: string) => this.ctx.translate.instant(key);
+    const t = (key: string) => this.ctx.translate.text(key);
     switch (outcome.kind) {
       case 'placed': {
         const [first] = outcome.numbers;
@@ -150,7 +150,7 @@ export class PaymenttypePage implements Page {
 
   /** The order may be stored though no answer said so: the customer looks before ordering again. */
   private tellOrderUncertain(): void {
-    const t = (key: string) => this.ctx.translate.instant(key);
+    const t = (key: string) => this.ctx.translate.text(key);
     this.ctx.overlays.alert({
       title: t('Paymentpage_unknown_title'),
       subTitle: t('Paymentpage_unknown_msg'),

@@ -1,5 +1,5 @@
-import type { NavParams, Page, PageContext } from '../../kit/page.ts';
-import type { ScreenParams } from '../../kit/screens.ts';
+import type { ScreenArgs, Screen, ScreenContext } from '../../kit/screen.ts';
+import type { ScreenParams } from '../../kit/screen-names.ts';
 import type { Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { addToCartOnce } from '../../screens-shared/catalogue-actions.ts';
 import { isUsableId } from '../../shared/values.ts';
@@ -13,8 +13,8 @@ function wireParam(value: unknown): Wire | undefined {
  * One product on a screen of its own, from the seven values its sender passed; the only place
  * where the customer chooses how many packs to add. Nothing is fetched.
  */
-export class ProductDescPage implements Page {
-  static readonly pageName = 'ProductDescPage';
+export class ProductDescPage implements Screen {
+  static readonly screenName = 'ProductDescPage';
 
   itemsuperqty: number;
   readonly baseUrlImage: string;
@@ -27,8 +27,8 @@ export class ProductDescPage implements Page {
   readonly itemImage: Wire | undefined;
 
   constructor(
-    private readonly ctx: PageContext,
-    params: NavParams<ScreenParams['ProductDescPage']>,
+    private readonly ctx: ScreenContext,
+    params: ScreenArgs<ScreenParams['ProductDescPage']>,
   ) {
     this.itemsuperqty = 1;
     this.baseUrlImage = ctx.api.getimage();

@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { Product, ProductDetailFields, ProductFields, SearchRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { addToCartOnce, addToCartQuietly, openProductDetail } from '../../screens-shared/catalogue-actions.ts';
@@ -6,8 +6,8 @@ import { GETTING_DATA } from '../../kit/loading.ts';
 import { ScreenLoad } from '../../kit/screen-load.ts';
 
 /** Finds products by the text the customer types; the backend does the matching. */
-export class ProductSearchPage implements Page {
-  static readonly pageName = 'ProductSearchPage';
+export class ProductSearchPage implements Screen {
+  static readonly screenName = 'ProductSearchPage';
 
   /** The search field edits `squery` directly; it is sent exactly as typed. */
   readonly postData: SearchRequest;
@@ -16,7 +16,7 @@ export class ProductSearchPage implements Page {
   searchFullData: Product[] | undefined = [];
   readonly searchLoad: ScreenLoad;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.postData = { token: ctx.api.gettoken(), user_id: '', squery: '' };
     this.itemsuperqty = 1;
     this.baseUrlImage = ctx.api.getimage();

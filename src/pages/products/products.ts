@@ -1,5 +1,5 @@
-import type { NavParams, PageContext } from '../../kit/page.ts';
-import type { ScreenParams } from '../../kit/screens.ts';
+import type { ScreenArgs, ScreenContext } from '../../kit/screen.ts';
+import type { ScreenParams } from '../../kit/screen-names.ts';
 import type { CategoryFilterRequest, Product, Wire } from '../../providers/zumel-apiprovider/protocol.ts';
 import { listOf } from '../../shared/values.ts';
 import { ProductGridScreen } from '../../screens-shared/product-grid-screen.ts';
@@ -13,14 +13,14 @@ function wireParam(value: unknown): Wire | undefined {
 
 /** The products of one category, titled with its name, with cart controls on every card. */
 export class ProductsPage extends ProductGridScreen {
-  static readonly pageName = 'ProductsPage';
+  static readonly screenName = 'ProductsPage';
 
   readonly postData: CategoryFilterRequest;
   readonly categoryname: Wire | undefined;
   categoryFullData: Product[] | undefined = [];
   readonly productsLoad: ScreenLoad;
 
-  constructor(ctx: PageContext, params: NavParams<ScreenParams['ProductsPage']>) {
+  constructor(ctx: ScreenContext, params: ScreenArgs<ScreenParams['ProductsPage']>) {
     super(ctx);
     const cname = wireParam(params.get('cname'));
     // The id goes back exactly as the category list gave it: a number stays a number.

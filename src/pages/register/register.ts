@@ -1,4 +1,4 @@
-import type { Page, PageContext } from '../../kit/page.ts';
+import type { Screen, ScreenContext } from '../../kit/screen.ts';
 import type { RegisterRequest } from '../../providers/zumel-apiprovider/protocol.ts';
 import { sendAccountRequest } from '../../screens-shared/account-call.ts';
 import { mobileDigits } from '../../shared/mobile-number.ts';
@@ -9,8 +9,8 @@ import { answerLost } from '../../providers/zumel-apiprovider/zumel-apiprovider.
  * A new customer account from name, mobile number, address and password. Registering does
  * not log in: on success the customer lands on the home screen as a guest.
  */
-export class RegisterPage implements Page {
-  static readonly pageName = 'RegisterPage';
+export class RegisterPage implements Screen {
+  static readonly screenName = 'RegisterPage';
 
   /** Bound to the four fields; this record is the `register` request. */
   readonly userData: RegisterRequest;
@@ -20,7 +20,7 @@ export class RegisterPage implements Page {
    */
   #lostMobile: string | undefined;
 
-  constructor(private readonly ctx: PageContext) {
+  constructor(private readonly ctx: ScreenContext) {
     this.userData = { name: '', mobile: '', address: '', password: '' };
     ctx.menu.enable(false);
   }
@@ -61,7 +61,7 @@ export class RegisterPage implements Page {
    * login screen with the number filled in, rather than told that what was typed is wrong.
    */
   showunconfirmed(mobile: string): void {
-    const t = (key: string) => this.ctx.translate.instant(key);
+    const t = (key: string) => this.ctx.translate.text(key);
     this.ctx.overlays.alert({
       title: t('Registerpage_unconfirmed_title'),
       subTitle: t('Registerpage_unconfirmed_msg'),

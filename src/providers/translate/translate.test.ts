@@ -26,11 +26,11 @@ describe('the translation service', () => {
     const { reads, loader } = deferredLoader();
     const service = new TranslateService(loader, () => {});
     const done = service.use('en');
-    expect(service.instant('Menupage_home')).toBe('');
+    expect(service.text('Menupage_home')).toBe('');
     reads[0]!.resolve({ Menupage_home: 'Home' });
     await done;
-    expect(service.instant('Menupage_home')).toBe('Home');
-    expect(service.instant('Missing_key')).toBe('Missing_key');
+    expect(service.text('Menupage_home')).toBe('Home');
+    expect(service.text('Missing_key')).toBe('Missing_key');
   });
 
   it('makes the language set last the active one, whichever table arrives first', async () => {
@@ -44,7 +44,7 @@ describe('the translation service', () => {
     reads[0]!.resolve({ k: 'English' });
     await tick();
     expect(service.currentLang).toBe('tr');
-    expect(service.instant('k')).toBe('عربي');
+    expect(service.text('k')).toBe('عربي');
     expect(redraws).toBe(1);
   });
 
@@ -63,7 +63,7 @@ describe('the translation service', () => {
     reads[1]!.resolve({ k: 'عربي' });
     await second;
     void service.use('en');
-    expect(service.instant('k')).toBe('English');
+    expect(service.text('k')).toBe('English');
     expect(reads.map((r) => r.code)).toEqual(['en', 'tr']);
   });
 
@@ -95,7 +95,7 @@ describe('the translation service', () => {
     expect(reads.map((r) => r.code)).toEqual(['en', 'en']);
     reads[1]!.resolve({ k: 'English' });
     await done;
-    expect(service.instant('k')).toBe('English');
+    expect(service.text('k')).toBe('English');
     expect(errors).toEqual([]);
   });
 });

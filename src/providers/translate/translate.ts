@@ -44,7 +44,7 @@ export class TranslateService {
   }
 
   /** The key's text in the active language; "" before any table has arrived; the key itself when the table lacks it. */
-  instant(key: string): string {
+  text(key: string): string {
     if (this.#active === undefined) return '';
     const text = this.#tables.get(this.#active)?.[key];
     return typeof text === 'string' ? text : key;

@@ -1,12 +1,12 @@
-import { type LazyPage, lazyPage, type Page } from '../kit/page.ts';
-import type { ScreenName } from '../kit/screens.ts';
+import { type LazyScreen, lazyScreen, type Screen } from '../kit/screen.ts';
+import type { ScreenName } from '../kit/screen-names.ts';
 import type { FirstScreen, LoadersTable, ScreenLoaders, ViewLoader } from './screen-loaders.ts';
 
 // The one list of the app's screens: each screen's name, its deep-link segment and the loaders
 // of its code and its view. Everything else that lists screens (the navigation's lookup by name,
 // the shell's views, the background loading, the test harness) is built from it. It sits in the
 // top layer, above the screens it loads: screens name one another by the names of
-// `kit/screens.ts`, whose `ScreenParams` this table must match row for row. Each screen's code
+// `kit/screen-names.ts`, whose `ScreenParams` this table must match row for row. Each screen's code
 // and view are loaded when it is first opened, so that no screen's code but the intro's is part
 // of the first load.
 
@@ -69,29 +69,29 @@ function loadersOf(name: ScreenName): ScreenLoaders<ScreenName> {
 }
 
 /** A screen of the table, with its lazy reference (which navigation takes for the class). */
-export interface Screen {
+export interface ScreenEntry {
   readonly name: ScreenName;
   readonly segment: string | null;
-  readonly screen: LazyPage;
+  readonly screen: LazyScreen;
   readonly view: ViewLoader;
 }
 
 const names = Object.keys(SEGMENTS) as ScreenName[];
 
 /** The screens, in the table's order. */
-export const SCREENS: readonly Screen[] = names.map((name) => {
+export const SCREENS: readonly ScreenEntry[] = names.map((name) => {
   const { code, view } = loadersOf(name);
-  return { name, segment: SEGMENTS[name], screen: lazyPage<Page>(name, code), view };
+  return { name, segment: SEGMENTS[name], screen: lazyScreen<Screen>(name, code), view };
 });
 
-const byName = Object.fromEntries(SCREENS.map((entry) => [entry.name, entry])) as Record<ScreenName, Screen>;
+const byName = Object.fromEntries(SCREENS.map((entry) => [entry.name, entry])) as Record<ScreenName, ScreenEntry>;
 
-/** The table's screen of a class's `pageName`, or undefined for a screen outside the table. */
-export function screenNamed(pageName: string): Screen | undefined {
-  return Object.hasOwn(byName, pageName) ? byName[pageName as ScreenName] : undefined;
+/** The table's screen of a class's `screenName`, or undefined for a screen outside the table. */
+export function screenNamed(screenName: string): ScreenEntry | undefined {
+  return Object.hasOwn(byName, screenName) ? byName[screenName as ScreenName] : undefined;
 }
 
 /** The lazy reference of each screen, by name: what navigation loads and opens. */
-export const screens: { readonly [Name in ScreenName]: LazyPage } = Object.fromEntries(
+export const screens: { readonly [Name in ScreenName]: LazyScreen } = Object.fromEntries(
   SCREENS.map((entry) => [entry.name, entry.screen]),
-) as Record<ScreenName, LazyPage>;
+) as Record<ScreenName, LazyScreen>;

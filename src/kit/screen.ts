@@ -6,18 +6,18 @@ import type { Settings } from '../shared/settings.ts';
 import type { TranslateService } from '../providers/translate/translate.ts';
 import type { ZumelApiproviderProvider } from '../providers/zumel-apiprovider/zumel-apiprovider.ts';
 import type { BackButtonActions } from './back-button.ts';
-import type { MenuController } from './menu.ts';
-import type { ParamsOf, ScreenName } from './screens.ts';
+import type { SideMenuState } from './menu.ts';
+import type { ParamsOf, ScreenName } from './screen-names.ts';
 
 /** The services a screen may use; one of each per app. */
-export interface PageContext {
+export interface ScreenContext {
   api: ZumelApiproviderProvider;
   cart: CartStore;
   login: LoginStateStore;
   translate: TranslateService;
   language: LanguageServiceProvider;
   nav: Navigation;
-  menu: MenuController;
+  menu: SideMenuState;
   backButton: BackButtonActions;
   overlays: Overlays;
   geolocation: Geolocation;
@@ -29,8 +29,8 @@ export interface PageContext {
 }
 
 /**
- * The navigation stack as screens use it (the shell's `NavController` implements it). Screens
- * are named by their `pageName`, with the parameters of their entry in `ScreenParams`. The
+ * The navigation stack as screens use it (the shell's `ScreenStack` implements it). Screens
+ * are named by their `screenName`, with the parameters of their entry in `ScreenParams`. The
  * operations are carried out one after the other in the order asked; each answers once done.
  */
 export interface Navigation {
@@ -38,17 +38,17 @@ export interface Navigation {
   setRoot<N extends ScreenName>(screen: N, ...params: ParamsOf<N>): Promise<void>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
-  getActive(): Page | undefined;
+  getActive(): Screen | undefined;
   canGoBack(): boolean;
-  /** True while `page` is the first screen of the stack. */
-  isRoot(page: Page): boolean;
+  /** True while `screen` is the first screen of the stack. */
+  isRoot(screen: Screen): boolean;
 }
 
 /**
  * The navigation parameters a screen was pushed with, read in its creation steps; `P` is the
  * screen's entry in `ScreenParams`. A parameter may be missing (a test opens a screen bare).
  */
-export class NavParams<P extends object = Record<string, unknown>> {
+export class ScreenArgs<P extends object = Record<string, unknown>> {
   private readonly data: Readonly<Partial<P>>;
 
   constructor(data: object = {}) {
@@ -61,54 +61,54 @@ export class NavParams<P extends object = Record<string, unknown>> {
 }
 
 /** The hooks a screen may have; all optional. */
-export interface PageHooks {
+export interface ScreenHooks {
   /** After creation and after every pop back to the screen. */
-  viewDidEnter?(): void;
+  shown?(): void;
   /** Before another screen covers it or it leaves the stack. */
-  viewWillLeave?(): void;
+  leaving?(): void;
   /** When the screen is removed from the stack for good: stop its timers. */
-  viewWillUnload?(): void;
+  closing?(): void;
   /** When the app comes back to the foreground while this screen is the one shown. */
-  appDidResume?(): void;
+  resumed?(): void;
 }
 
 /** A screen: state and operations, no DOM. Its constructor runs the creation steps. */
-export type Page = PageHooks & object;
+export type Screen = ScreenHooks & object;
 
-export interface PageClass<P extends Page = Page> {
-  new (context: PageContext, params: NavParams): P;
+export interface ScreenClass<P extends Screen = Screen> {
+  new (context: ScreenContext, params: ScreenArgs): P;
   /** The name of the screen's row in the screen table (survives minification). */
-  readonly pageName: string;
+  readonly screenName: string;
 }
 
 /**
  * A screen whose code is loaded when it is first opened, so that the first load carries only
  * the intro screen. Navigation takes it wherever it takes a screen class.
  */
-export interface LazyPage<P extends Page = Page> {
-  readonly pageName: string;
-  load(): Promise<PageClass<P>>;
+export interface LazyScreen<P extends Screen = Screen> {
+  readonly screenName: string;
+  load(): Promise<ScreenClass<P>>;
   /** The class once it has loaded. */
-  loaded(): PageClass<P> | undefined;
+  loaded(): ScreenClass<P> | undefined;
 }
 
 /** A screen class, or a screen loaded on demand. */
-export type PageRef = PageClass | LazyPage;
+export type ScreenRef = ScreenClass | LazyScreen;
 
 /** Wraps a loader of a screen class; the class is loaded once and then reused. */
-export function lazyPage<P extends Page>(pageName: string, loader: () => Promise<PageClass<P>>): LazyPage<P> {
-  let loading: Promise<PageClass<P>> | undefined;
-  let pageClass: PageClass<P> | undefined;
+export function lazyScreen<P extends Screen>(screenName: string, loader: () => Promise<ScreenClass<P>>): LazyScreen<P> {
+  let loading: Promise<ScreenClass<P>> | undefined;
+  let screenClass: ScreenClass<P> | undefined;
   return {
-    pageName,
+    screenName,
     load() {
       if (!loading) {
-        loading = loader().then((loadedClass) => (pageClass = loadedClass));
+        loading = loader().then((loadedClass) => (screenClass = loadedClass));
         // A chunk that failed to load (a dropped connection) is tried again next time.
         loading.catch(() => (loading = undefined));
       }
       return loading;
     },
-    loaded: () => pageClass,
+    loaded: () => screenClass,
   };
 }

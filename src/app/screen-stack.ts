@@ -1,7 +1,7 @@
-import type { LazyPage, Navigation, Page, PageClass, PageContext, PageRef } from '../kit/page.ts';
-import { NavParams } from '../kit/page.ts';
-import type { ScreenName } from '../kit/screens.ts';
-import { screens } from './screens.ts';
+import type { LazyScreen, Navigation, Screen, ScreenClass, ScreenContext, ScreenRef } from '../kit/screen.ts';
+import { ScreenArgs } from '../kit/screen.ts';
+import type { ScreenName } from '../kit/screen-names.ts';
+import { screens } from './screen-table.ts';
 
 /**
  * How long a screen's code and view may take to load (a request that hangs on a weak network):
@@ -14,18 +14,18 @@ export const SCREEN_LOAD_LIMIT_MS = 15000;
  * is optional: a stack built without them (a test) enters every screen at once and rejects an
  * operation whose screen could not load.
  */
-export interface NavShellHooks {
+export interface ScreenStackHooks {
   /**
    * Loads what the shell needs besides a screen's code to show it (its view). Answers nothing
    * when that is in memory; a screen is entered once its code and this have both loaded.
    */
-  prepare?: (pageName: string) => Promise<unknown> | undefined;
+  prepare?: (screenName: string) => Promise<unknown> | undefined;
   /**
    * Told when a screen could not be opened because its code (or view) failed to load, or did
    * not load within `SCREEN_LOAD_LIMIT_MS`. The operation's promise then settles as done, the
    * failure being handled here; without a listener it rejects with the error.
    */
-  onLoadFailed?: (pageName: string, error: unknown) => void;
+  onLoadFailed?: (screenName: string, error: unknown) => void;
   /**
    * True for a shell that shows the screens: a screen that comes on top is then entered only
    * once the shell calls `markEntered`. Without a shell every screen is entered at once.
@@ -37,12 +37,12 @@ export interface NavShellHooks {
    */
   onLateChange?: () => void;
   /** Told when the screen on top is covered by another or leaves the stack. */
-  onLeave?: (page: Page) => void;
+  onLeave?: (screen: Screen) => void;
 }
 
 interface StackEntry {
-  pageClass: PageClass;
-  page: Page;
+  screenClass: ScreenClass;
+  screen: Screen;
   /** Unique per instance, so views can key screens. */
   id: number;
   /**
@@ -62,46 +62,46 @@ interface StackEntry {
  * out yet, or on top and not entered yet) is dropped: a double tap on a button that pushes
  * opens its screen once.
  */
-export class NavController implements Navigation {
+export class ScreenStack implements Navigation {
   readonly #stack: StackEntry[] = [];
   readonly #pending: PendingOperation[] = [];
   #draining = false;
   #idleWaiters: Array<() => void> = [];
   #nextId = 1;
-  #context: PageContext | undefined;
+  #context: ScreenContext | undefined;
 
   /** Called once by the app module, before the first screen is created. */
-  attach(context: PageContext): void {
+  attach(context: ScreenContext): void {
     this.#context = context;
   }
 
-  readonly #hooks: NavShellHooks;
+  readonly #hooks: ScreenStackHooks;
 
-  constructor(hooks: NavShellHooks = {}) {
+  constructor(hooks: ScreenStackHooks = {}) {
     this.#hooks = hooks;
   }
 
   /** Screens name one another by name; the shell and tests may also hand over a class or reference. */
-  push(target: ScreenName | PageRef, params: object = {}): Promise<void> {
+  push(target: ScreenName | ScreenRef, params: object = {}): Promise<void> {
     const screen = refOf(target);
     const repeated = this.#repeatedPush(screen);
     if (repeated !== undefined) return repeated;
     return this.#run(
       screen,
-      (pageClass) => {
+      (screenClass) => {
         this.#leave(this.#top());
-        this.#enter(pageClass, params);
+        this.#enter(screenClass, params);
       },
       true,
     );
   }
 
-  setRoot(target: ScreenName | PageRef, params: object = {}): Promise<void> {
-    return this.#run(refOf(target), (pageClass) => {
+  setRoot(target: ScreenName | ScreenRef, params: object = {}): Promise<void> {
+    return this.#run(refOf(target), (screenClass) => {
       this.#leave(this.#top());
       const removed = this.#stack.splice(0, this.#stack.length);
-      for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
-      this.#enter(pageClass, params);
+      for (const entry of removed.reverse()) entry.screen.closing?.();
+      this.#enter(screenClass, params);
     });
   }
 
@@ -110,7 +110,7 @@ export class NavController implements Navigation {
       if (this.#stack.length < 2) return;
       const leaving = this.#stack.pop()!;
       this.#leave(leaving);
-      leaving.page.viewWillUnload?.();
+      leaving.screen.closing?.();
       this.#uncover();
     });
   }
@@ -120,7 +120,7 @@ export class NavController implements Navigation {
       if (this.#stack.length < 2) return;
       this.#leave(this.#top());
       const removed = this.#stack.splice(1);
-      for (const entry of removed.reverse()) entry.page.viewWillUnload?.();
+      for (const entry of removed.reverse()) entry.screen.closing?.();
       this.#uncover();
     });
   }
@@ -130,17 +130,17 @@ export class NavController implements Navigation {
     return this.#stack;
   }
 
-  getActive(): Page | undefined {
-    return this.#top()?.page;
+  getActive(): Screen | undefined {
+    return this.#top()?.screen;
   }
 
   canGoBack(): boolean {
     return this.#stack.length > 1;
   }
 
-  /** True while `page` is the first screen of the stack. */
-  isRoot(page: Page): boolean {
-    return this.#stack[0]?.page === page;
+  /** True while `screen` is the first screen of the stack. */
+  isRoot(screen: Screen): boolean {
+    return this.#stack[0]?.screen === screen;
   }
 
   /** Called by the shell once the screen on top has been shown long enough to be entered. */
@@ -152,26 +152,26 @@ export class NavController implements Navigation {
   /** The screen on top is covered or leaves: it and the shell are told. */
   #leave(entry: StackEntry | undefined): void {
     if (!entry) return;
-    entry.page.viewWillLeave?.();
-    this.#hooks.onLeave?.(entry.page);
+    entry.screen.leaving?.();
+    this.#hooks.onLeave?.(entry.screen);
   }
 
   #top(): StackEntry | undefined {
     return this.#stack[this.#stack.length - 1];
   }
 
-  #attached(): PageContext {
+  #attached(): ScreenContext {
     if (!this.#context) throw new Error('The navigation stack is not attached to an app.');
     return this.#context;
   }
 
-  #enter(pageClass: PageClass, params: object): void {
+  #enter(screenClass: ScreenClass, params: object): void {
     const context = this.#attached();
     const covered = this.#top();
     if (covered) covered.entered = false;
-    const page = new pageClass(context, new NavParams(params));
-    this.#stack.push({ pageClass, page, id: this.#nextId++, entered: !this.#hooks.holdEntrance });
-    page.viewDidEnter?.();
+    const screen = new screenClass(context, new ScreenArgs(params));
+    this.#stack.push({ screenClass, screen, id: this.#nextId++, entered: !this.#hooks.holdEntrance });
+    screen.shown?.();
   }
 
   /** The screen that a pop uncovered becomes active again; it is entered anew. */
@@ -179,7 +179,7 @@ export class NavController implements Navigation {
     // A pop leaves at least the root.
     const top = this.#top()!;
     top.entered = !this.#hooks.holdEntrance;
-    top.page.viewDidEnter?.();
+    top.screen.shown?.();
   }
 
   /**
@@ -187,11 +187,11 @@ export class NavController implements Navigation {
    * promise, or a settled one when that screen is on top and not entered yet. Undefined when
    * the push is a new one.
    */
-  #repeatedPush(screen: PageRef): Promise<void> | undefined {
+  #repeatedPush(screen: ScreenRef): Promise<void> | undefined {
     const last = this.#pending[this.#pending.length - 1];
-    if (last) return last.isPush && last.screen?.pageName === screen.pageName ? last.done : undefined;
+    if (last) return last.isPush && last.screen?.screenName === screen.screenName ? last.done : undefined;
     const top = this.#top();
-    return top && !top.entered && top.pageClass.pageName === screen.pageName ? Promise.resolve() : undefined;
+    return top && !top.entered && top.screenClass.screenName === screen.screenName ? Promise.resolve() : undefined;
   }
 
   /** True while an asked operation has not been carried out yet. */
@@ -205,7 +205,7 @@ export class NavController implements Navigation {
     return new Promise((resolve) => this.#idleWaiters.push(resolve));
   }
 
-  #run(screen: PageRef | null, operation: (pageClass: PageClass) => void, isPush = false): Promise<void> {
+  #run(screen: ScreenRef | null, operation: (screenClass: ScreenClass) => void, isPush = false): Promise<void> {
     let settle!: Pick<PendingOperation, 'resolve' | 'reject'>;
     const done = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
     this.#pending.push({ screen, operation, isPush, done, ...settle });
@@ -223,17 +223,17 @@ export class NavController implements Navigation {
     this.#draining = true;
     while (this.#pending.length) {
       const next = this.#pending[0]!;
-      const pageClass = next.screen === null ? null : classOf(next.screen);
-      const loading = next.screen === null ? undefined : this.#loadsOf(next.screen, pageClass);
+      const screenClass = next.screen === null ? null : classOf(next.screen);
+      const loading = next.screen === null ? undefined : this.#loadsOf(next.screen, screenClass);
       if (loading !== undefined) {
-        const pageName = next.screen!.pageName;
-        this.#withinLimit(loading, pageName).then(
+        const screenName = next.screen!.screenName;
+        this.#withinLimit(loading, screenName).then(
           () => this.#resume(),
           (error: unknown) => {
             // A screen that could not load is not opened; the operations after it go on.
             this.#pending.shift();
             if (this.#hooks.onLoadFailed) {
-              this.#hooks.onLoadFailed(pageName, error);
+              this.#hooks.onLoadFailed(screenName, error);
               next.resolve();
             } else next.reject(error);
             this.#resume();
@@ -243,7 +243,7 @@ export class NavController implements Navigation {
       }
       this.#pending.shift();
       try {
-        next.operation(pageClass as PageClass);
+        next.operation(screenClass as ScreenClass);
         next.resolve();
       } catch (error) {
         next.reject(error);
@@ -256,9 +256,9 @@ export class NavController implements Navigation {
   }
 
   /** What must load before the screen can be entered, or undefined when nothing must. */
-  #loadsOf(screen: PageRef, pageClass: PageClass | null | undefined): Promise<unknown> | undefined {
-    const code = pageClass === undefined ? (screen as LazyPage).load() : undefined;
-    const view = this.#hooks.prepare?.(screen.pageName);
+  #loadsOf(screen: ScreenRef, screenClass: ScreenClass | null | undefined): Promise<unknown> | undefined {
+    const code = screenClass === undefined ? (screen as LazyScreen).load() : undefined;
+    const view = this.#hooks.prepare?.(screen.screenName);
     if (!code && !view) return undefined;
     return Promise.all([code, view]);
   }
@@ -267,11 +267,11 @@ export class NavController implements Navigation {
    * Settles as `loading` does, or fails once the limit has passed;
    * what arrives after that is not waited for (the screen's code is kept for a later push).
    */
-  #withinLimit(loading: Promise<unknown>, pageName: string): Promise<unknown> {
+  #withinLimit(loading: Promise<unknown>, screenName: string): Promise<unknown> {
     const { timers } = this.#attached();
     return new Promise((resolve, reject) => {
       const limit = timers.setTimeout(
-        () => reject(new Error(`The screen ${pageName} did not load within ${SCREEN_LOAD_LIMIT_MS} ms`)),
+        () => reject(new Error(`The screen ${screenName} did not load within ${SCREEN_LOAD_LIMIT_MS} ms`)),
         SCREEN_LOAD_LIMIT_MS,
       );
       loading.finally(() => timers.clearTimeout(limit)).then(resolve, reject);
@@ -286,8 +286,8 @@ export class NavController implements Navigation {
 }
 
 interface PendingOperation {
-  screen: PageRef | null;
-  operation: (pageClass: PageClass) => void;
+  screen: ScreenRef | null;
+  operation: (screenClass: ScreenClass) => void;
   isPush: boolean;
   /** The promise handed to the caller. */
   done: Promise<void>;
@@ -296,15 +296,15 @@ interface PendingOperation {
 }
 
 /** The screen a name or reference stands for. */
-function refOf(target: ScreenName | PageRef): PageRef {
+function refOf(target: ScreenName | ScreenRef): ScreenRef {
   return typeof target === 'string' ? screens[target] : target;
 }
 
 /** The class of a screen reference, or undefined while its code has not loaded. */
-function classOf(screen: PageRef): PageClass | undefined {
+function classOf(screen: ScreenRef): ScreenClass | undefined {
   return isLazy(screen) ? screen.loaded() : screen;
 }
 
-function isLazy(screen: PageRef): screen is LazyPage {
+function isLazy(screen: ScreenRef): screen is LazyScreen {
   return typeof screen !== 'function';
 }

@@ -2,7 +2,7 @@ import type { OrderSummary as ListedOrder, Wire } from '../providers/zumel-apipr
 
 // The app's screens by name, with the parameters each is opened with: types only. Screens name
 // one another by these names (`nav.push('CartFinalPage', details)`); the shell's table in
-// `app/screens.ts` maps each name to the screen's code and view, so no screen imports another.
+// `app/screen-table.ts` maps each name to the screen's code and view, so no screen imports another.
 
 /** The delivery details handed from the delivery info screen to the final cart and payment screens. */
 export interface DeliveryDetails {
@@ -46,7 +46,7 @@ export interface ProductDetail {
 }
 
 /**
- * Every screen's name (its class's `pageName`) and the parameters it is opened with; `undefined`
+ * Every screen's name (its class's `screenName`) and the parameters it is opened with; `undefined`
  * for a screen opened without any. Values from the backend keep the types it sent, and the
  * screens still read them through the value rules, since a backend may send anything.
  */

@@ -1,27 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { TestApp } from '../testing/harness.ts';
-import { lazyPage, type NavParams, type Page, type PageClass, type PageContext } from '../kit/page.ts';
+import { lazyScreen, type ScreenArgs, type Screen, type ScreenClass, type ScreenContext } from '../kit/screen.ts';
 import { FakeClock } from '../platform/headless/fake-clock.ts';
-import { NavController, type NavShellHooks, SCREEN_LOAD_LIMIT_MS } from './nav.ts';
+import { ScreenStack, type ScreenStackHooks, SCREEN_LOAD_LIMIT_MS } from './screen-stack.ts';
 import { TermsPage } from '../pages/terms/terms.ts';
 
 const SCREEN_FAILED = 'This page could not be opened. Please check your internet connection and try again.';
 
 /** A stack outside any app, attached to a context that has only a fake clock's timers. */
-function bareStack(clock = new FakeClock(), hooks: NavShellHooks = {}): NavController {
-  const nav = new NavController(hooks);
-  nav.attach({ timers: clock } as unknown as PageContext);
+function bareStack(clock = new FakeClock(), hooks: ScreenStackHooks = {}): ScreenStack {
+  const nav = new ScreenStack(hooks);
+  nav.attach({ timers: clock } as unknown as ScreenContext);
   return nav;
 }
 
 /** A lazy screen whose code arrives only when the test says so; `attempts` counts its loads. */
-function heldScreen<P extends Page>(pageClass: PageClass<P>) {
+function heldScreen<P extends Screen>(screenClass: ScreenClass<P>) {
   let release!: () => void;
   const held = {
     attempts: 0,
-    screen: lazyPage(pageClass.pageName, () => {
+    screen: lazyScreen(screenClass.screenName, () => {
       held.attempts++;
-      return new Promise<PageClass<P>>((resolve) => (release = () => resolve(pageClass)));
+      return new Promise<ScreenClass<P>>((resolve) => (release = () => resolve(screenClass)));
     }),
     release: () => release(),
   };
@@ -29,28 +29,28 @@ function heldScreen<P extends Page>(pageClass: PageClass<P>) {
 }
 
 /** A screen that writes its hooks into the log handed to it as the parameter `log`. */
-function loggingPage(name: string) {
-  return class implements Page {
-    static readonly pageName = name;
+function loggingScreen(name: string) {
+  return class implements Screen {
+    static readonly screenName = name;
     readonly log: string[];
-    constructor(_ctx: PageContext, params: NavParams) {
+    constructor(_ctx: ScreenContext, params: ScreenArgs) {
       this.log = params.get('log') as string[];
       this.log.push(`${name}:create`);
     }
-    viewDidEnter() {
+    shown() {
       this.log.push(`${name}:enter`);
     }
-    viewWillLeave() {
+    leaving() {
       this.log.push(`${name}:leave`);
     }
-    viewWillUnload() {
+    closing() {
       this.log.push(`${name}:unload`);
     }
   };
 }
 
-const A = loggingPage('A');
-const B = loggingPage('B');
+const A = loggingScreen('A');
+const B = loggingScreen('B');
 
 describe('the navigation stack', () => {
   it('carries out a set root followed at once by a push in order, leaving the pushed screen on top', async () => {
@@ -59,14 +59,14 @@ describe('the navigation stack', () => {
     void app.nav.setRoot(A, { log });
     void app.nav.push(B, { log });
     expect(app.stack()).toEqual(['A', 'B']);
-    expect(app.nav.isRoot(app.nav.entries()[0]!.page)).toBe(true);
+    expect(app.nav.isRoot(app.nav.entries()[0]!.screen)).toBe(true);
   });
 
   it("runs a push asked from a screen's creation steps after that screen is on the stack", async () => {
     const app = await TestApp.start();
     const log: string[] = [];
-    const Eager = class implements Page {
-      static readonly pageName = 'Eager';
+    const Eager = class implements Screen {
+      static readonly screenName = 'Eager';
       constructor() {
         // The screen's context holds this same stack.
         void app.nav.push(B, { log });
@@ -110,7 +110,7 @@ describe('the navigation stack', () => {
   it('unloads the screens that a set root or a pop to root takes away from the top down, and a pop to root on the root does nothing', async () => {
     const app = await TestApp.start();
     const log: string[] = [];
-    const C = loggingPage('C');
+    const C = loggingScreen('C');
     await app.nav.setRoot(A, { log });
     await app.nav.popToRoot();
     expect(log).toEqual(['A:create', 'A:enter']);
@@ -126,14 +126,14 @@ describe('the navigation stack', () => {
   });
 
   it('tells the header which screen is the root: the first screen only', async () => {
-    const nav = new NavController();
+    const nav = new ScreenStack();
     nav.attach({} as never);
-    const outside: Page = {};
+    const outside: Screen = {};
     expect([nav.isRoot(outside), nav.getActive(), nav.canGoBack()]).toEqual([false, undefined, false]);
     // A push may come first, on an empty stack.
     await nav.push(A, { log: [] });
     await nav.push(B, { log: [] });
-    const [root, top] = nav.entries().map((e) => e.page) as [Page, Page];
+    const [root, top] = nav.entries().map((e) => e.screen) as [Screen, Screen];
     expect([nav.isRoot(root), nav.isRoot(top), nav.isRoot(outside)]).toEqual([true, false, false]);
     expect(nav.getActive()).toBe(top);
   });
@@ -142,7 +142,7 @@ describe('the navigation stack', () => {
     const app = await TestApp.start();
     const log: string[] = [];
     class Broken {
-      static readonly pageName = 'Broken';
+      static readonly screenName = 'Broken';
       constructor() {
         throw new Error('cannot start');
       }
@@ -157,13 +157,13 @@ describe('the navigation stack', () => {
   });
 
   it('opens no screen before it is attached to an app', async () => {
-    const nav = new NavController();
+    const nav = new ScreenStack();
     await expect(nav.setRoot(A, { log: [] })).rejects.toThrow('The navigation stack is not attached to an app.');
     expect(nav.entries()).toEqual([]);
   });
 
   it('settles a wait for idle at once when nothing is asked', async () => {
-    const nav = new NavController();
+    const nav = new ScreenStack();
     const first = await Promise.race([nav.whenIdle().then(() => 'idle'), Promise.resolve().then(() => 'waiting')]);
     expect(first).toBe('idle');
   });
@@ -188,11 +188,11 @@ describe('the navigation stack', () => {
   it('unloads the screens it removes from the top down, and leaves a lone root alone', async () => {
     const nav = bareStack();
     const log: string[] = [];
-    const C = loggingPage('C');
+    const C = loggingScreen('C');
     await nav.setRoot(A, { log });
     await nav.push(B, { log });
     await nav.push(C, { log });
-    expect([nav.isRoot(nav.entries()[0]!.page), nav.isRoot(nav.getActive()!)]).toEqual([true, false]);
+    expect([nav.isRoot(nav.entries()[0]!.screen), nav.isRoot(nav.getActive()!)]).toEqual([true, false]);
     log.length = 0;
     await nav.popToRoot();
     expect(log).toEqual(['C:leave', 'C:unload', 'B:unload', 'A:enter']);
@@ -218,30 +218,30 @@ describe('screens loaded on demand', () => {
   it('pops and pops to root while the shell loads views, and is idle after', async () => {
     const asked: string[] = [];
     // The shell's hook: every view is in memory, so it answers nothing.
-    const nav = new NavController({ prepare: (name) => void asked.push(name) });
+    const nav = new ScreenStack({ prepare: (name) => void asked.push(name) });
     nav.attach({} as never);
     await nav.setRoot(A, { log: [] });
     await nav.push(B, { log: [] });
     await nav.push(A, { log: [] });
     await nav.pop();
-    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['A', 'B']);
+    expect(nav.entries().map((e) => e.screenClass.screenName)).toEqual(['A', 'B']);
     await nav.popToRoot();
-    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['A']);
+    expect(nav.entries().map((e) => e.screenClass.screenName)).toEqual(['A']);
     expect(nav.isBusy()).toBe(false);
     expect(asked).toEqual(['A', 'B', 'A']);
   });
 
   it('enters a screen once its code and its view have loaded, keeping later operations in order', async () => {
     class Slow {
-      static readonly pageName = 'Slow';
+      static readonly screenName = 'Slow';
     }
     class Quick {
-      static readonly pageName = 'Quick';
+      static readonly screenName = 'Quick';
     }
     let releaseCode!: () => void;
     let releaseView!: () => void;
     const views = new Set(['Quick']);
-    const slow = lazyPage('Slow', () => new Promise<typeof Slow>((resolve) => (releaseCode = () => resolve(Slow))));
+    const slow = lazyScreen('Slow', () => new Promise<typeof Slow>((resolve) => (releaseCode = () => resolve(Slow))));
     const nav = bareStack(new FakeClock(), {
       prepare: (name) =>
         views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name)))),
@@ -251,19 +251,19 @@ describe('screens loaded on demand', () => {
     void nav.push(Quick);
     releaseCode();
     await Promise.resolve();
-    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick']);
+    expect(nav.entries().map((e) => e.screenClass.screenName)).toEqual(['Quick']);
     expect(nav.isBusy()).toBe(true);
     releaseView();
     await nav.whenIdle();
-    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Quick', 'Slow', 'Quick']);
+    expect(nav.entries().map((e) => e.screenClass.screenName)).toEqual(['Quick', 'Slow', 'Quick']);
   });
 
   it('leaves the stack as it was when a screen cannot load, and goes on with the next operation', async () => {
     class Root {
-      static readonly pageName = 'Root';
+      static readonly screenName = 'Root';
     }
     let attempts = 0;
-    const broken = lazyPage('Broken', () => {
+    const broken = lazyScreen('Broken', () => {
       attempts++;
       return Promise.reject(new Error('offline'));
     });
@@ -273,7 +273,7 @@ describe('screens loaded on demand', () => {
     const after = nav.push(Root);
     await expect(failed).rejects.toThrow('offline');
     await after;
-    expect(nav.entries().map((e) => e.pageClass.pageName)).toEqual(['Root', 'Root']);
+    expect(nav.entries().map((e) => e.screenClass.screenName)).toEqual(['Root', 'Root']);
     await expect(nav.push(broken)).rejects.toThrow('offline');
     expect(attempts).toBe(2);
   });
@@ -281,24 +281,24 @@ describe('screens loaded on demand', () => {
 
 describe('a push repeating the screen still being pushed', () => {
   class Root {
-    static readonly pageName = 'Root';
+    static readonly screenName = 'Root';
   }
   class Next {
-    static readonly pageName = 'Next';
+    static readonly screenName = 'Next';
   }
 
   /** A stack on which a shell holds each screen's entrance, as the browser's does. */
-  function shownStack(): NavController {
+  function shownStack(): ScreenStack {
     const nav = bareStack(new FakeClock(), { holdEntrance: true });
     void nav.setRoot(Root);
     nav.markEntered(nav.entries()[0]!.id);
     return nav;
   }
-  const names = (nav: NavController) => nav.entries().map((e) => e.pageClass.pageName);
+  const names = (nav: ScreenStack) => nav.entries().map((e) => e.screenClass.screenName);
 
   it('is dropped while the first push waits for the screen code, by screen and not by reference', async () => {
     let release!: () => void;
-    const slow = lazyPage('Next', () => new Promise<typeof Next>((resolve) => (release = () => resolve(Next))));
+    const slow = lazyScreen('Next', () => new Promise<typeof Next>((resolve) => (release = () => resolve(Next))));
     const nav = shownStack();
     const first = nav.push(slow);
     expect(nav.push(slow)).toBe(first);
@@ -326,7 +326,7 @@ describe('a push repeating the screen still being pushed', () => {
 
   it('keeps a push of the screen that a set root still waits for', async () => {
     let release!: () => void;
-    const slow = lazyPage('Next', () => new Promise<typeof Next>((resolve) => (release = () => resolve(Next))));
+    const slow = lazyScreen('Next', () => new Promise<typeof Next>((resolve) => (release = () => resolve(Next))));
     const nav = shownStack();
     void nav.setRoot(slow);
     void nav.push(slow);
@@ -374,7 +374,7 @@ describe('a push repeating the screen still being pushed', () => {
 describe('a screen that cannot load', () => {
   it('is told to the customer with a toast, in the active language', async () => {
     const app = await TestApp.start({ language: 'en' });
-    const broken = lazyPage('Broken', () => Promise.reject(new Error('offline')));
+    const broken = lazyScreen('Broken', () => Promise.reject(new Error('offline')));
     await app.nav.push(broken);
     expect(app.stack()).toEqual(['IntroPage']);
     expect(app.platform.log.lines.join('\n')).toContain('offline');
@@ -386,15 +386,15 @@ describe('a screen that cannot load', () => {
 
 describe('a screen whose code or view hangs', () => {
   class Root {
-    static readonly pageName = 'Root';
+    static readonly screenName = 'Root';
   }
   class Hung {
-    static readonly pageName = 'Hung';
+    static readonly screenName = 'Hung';
   }
   class Other {
-    static readonly pageName = 'Other';
+    static readonly screenName = 'Other';
   }
-  const names = (nav: NavController) => nav.entries().map((e) => e.pageClass.pageName);
+  const names = (nav: ScreenStack) => nav.entries().map((e) => e.screenClass.screenName);
 
   it('is given up at its time limit: the toast shows and the back queued behind it goes on', async () => {
     const app = await TestApp.start({ language: 'en' });
@@ -417,7 +417,10 @@ describe('a screen whose code or view hangs', () => {
     const clock = new FakeClock();
     const failures: unknown[] = [];
     let changes = 0;
-    const nav = bareStack(clock, { onLoadFailed: (pageName, error) => failures.push([pageName, error]), onLateChange: () => changes++ });
+    const nav = bareStack(clock, {
+      onLoadFailed: (screenName, error) => failures.push([screenName, error]),
+      onLateChange: () => changes++,
+    });
     void nav.setRoot(Root);
     const hung = heldScreen(Hung);
     void nav.push(hung.screen);
@@ -460,7 +463,7 @@ describe('a screen whose code or view hangs', () => {
     const nav = bareStack(clock, {
       prepare: (name) =>
         views.has(name) ? undefined : new Promise<void>((resolve) => (releaseView = () => resolve(void views.add(name)))),
-      onLoadFailed: (pageName) => failures.push(pageName),
+      onLoadFailed: (screenName) => failures.push(screenName),
     });
     void nav.setRoot(Root);
     void nav.push(Hung);
@@ -485,14 +488,14 @@ describe('a screen whose code or view hangs', () => {
   it('clears the limit of a screen whose code failed, and tells that failure alone', async () => {
     const clock = new FakeClock();
     const failures: unknown[] = [];
-    const nav = bareStack(clock, { onLoadFailed: (_pageName, error) => failures.push(error) });
+    const nav = bareStack(clock, { onLoadFailed: (_screenName, error) => failures.push(error) });
     void nav.setRoot(Root);
-    await nav.push(lazyPage('Broken', () => Promise.reject(new Error('offline'))));
+    await nav.push(lazyScreen('Broken', () => Promise.reject(new Error('offline'))));
     expect(clock.pendingCount()).toBe(0);
     expect(failures).toEqual([new Error('offline')]);
   });
 
   it('refuses to open a screen on a stack attached to no app', async () => {
-    await expect(new NavController().push(Root)).rejects.toThrow('The navigation stack is not attached to an app.');
+    await expect(new ScreenStack().push(Root)).rejects.toThrow('The navigation stack is not attached to an app.');
   });
 });
